@@ -1,0 +1,10 @@
+import 'react-native-gesture-handler';
+import { AppRegistry, Platform } from 'react-native';
+import App from './src/app/App';
+import { appDescriptor } from './src/app/appDescriptor';
+
+AppRegistry.registerComponent(appDescriptor.name, () => App);
+
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appDescriptor.name, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,1 @@
+export const appDescriptor = { name: 'quendov2', displayName: 'quendov2' } as const;
