@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
+import type { KeyValueStore } from './keyValueStore.types';
+
+export type { KeyValueStore } from './keyValueStore.types';
 
 // The sign-in record holds the login token, so on phones it lives in the keychain / keystore
 // under the same key and as the same JSON text; everything else stays in the ordinary store.
 const SECURE_KEYS = new Set(['user_data']);
-
-export type KeyValueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** Removes every key in one call; the keys go in the order given. */
-  multiRemove(keys: readonly string[]): Promise<void>;
-};
 
 export const keyValueStore: KeyValueStore = {
   getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from './keyValueStore.types';
 
-export type { KeyValueStore } from './keyValueStore';
+export type { KeyValueStore } from './keyValueStore.types';
 
 // The browser has no keychain: everything, the sign-in record included, lives in localStorage.
 export const keyValueStore: KeyValueStore = {
