@@ -1,15 +1,99 @@
 import type { ExpoConfig } from 'expo/config';
+import en from './locales/en.json';
+import identity from './src/app/appIdentity.json';
+
+const BRAND_RED = '#910005';
+const RED_DARK = '#5e0003';
+
+// Store identities differ between the production, sandbox and dev builds, so they are settings.
+const androidPackage = process.env.ANDROID_PACKAGE ?? 'id.quendo.mobile';
+const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'id.quendo.mobile';
 
 const config: ExpoConfig = {
   name: 'Quendo',
   slug: 'quendo-mobile',
-  version: '2.7.3',
+  version: identity.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  scheme: 'quendo',
   web: { bundler: 'metro', output: 'single' },
-  android: { package: process.env.ANDROID_PACKAGE ?? 'id.quendo.mobile' },
-  ios: { bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'id.quendo.mobile', supportsTablet: false },
-  plugins: [],
+  locales: { en: './locales/en.json', id: './locales/id.json' },
+  android: {
+    package: androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_RED },
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    // Library manifests ask for more than the app uses; these are stripped at merge time.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+    ],
+  },
+  ios: {
+    bundleIdentifier: iosBundleId,
+    supportsTablet: false,
+    infoPlist: {
+      NSCameraUsageDescription: en.ios.NSCameraUsageDescription,
+      NSLocationWhenInUseUsageDescription: en.ios.NSLocationWhenInUseUsageDescription,
+      NSPhotoLibraryUsageDescription: en.ios.NSPhotoLibraryUsageDescription,
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleAllowMixedLocalizations: true,
+    },
+  },
+  plugins: [
+    ['./plugins/withMainComponentName', { name: identity.name }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: RED_DARK },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: en.ios.NSCameraUsageDescription,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: en.ios.NSLocationWhenInUseUsageDescription,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: en.ios.NSPhotoLibraryUsageDescription,
+        // The avatar comes from the library only, but `false` here would also strip the scanner's camera.
+        cameraPermission: en.ios.NSCameraUsageDescription,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: BRAND_RED, defaultChannel: 'default' },
+    ],
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    './plugins/withoutBackgroundModes',
+  ],
 };
 
 export default config;
