@@ -26,7 +26,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => void (server.requests.length = 0));
 
-const groups = { modelAuth, modelUser, modelQR } as Record<string, Record<string, (p: any, cb: () => void) => Promise<void>>>;
+const groups = { modelAuth, modelUser, modelQR } as Record<
+  string,
+  Record<string, (p: any, cb: () => void) => Promise<void>>
+>;
 
 const cases = Object.entries(OPERATIONS).flatMap(([group, ops]) =>
   Object.entries(ops).map(([name, op]) => ({ group, name, ...op })),
@@ -39,16 +42,21 @@ test('the catalogue has exactly the 22 operations of the table', () => {
   }
 });
 
-test.each(cases)('$group.$name: $method $key, token $withToken', async ({ group, name, key, method, withToken }) => {
-  const param = method === 'POST' ? makeForm({ user_id: 7 }) : '';
-  await groups[group][name](param, () => {});
-  const [sent] = server.requests;
-  const base = operationBase(key) === 'legacy' ? '/legacy/api/v6/' : '/api/V3/';
-  expect(sent.method).toBe(method);
-  expect(sent.url.split('?')[0]).toBe(base + operationPath(key));
-  expect(sent.headers['x-api-key']).toBe(withToken ? 'tok-7' : undefined);
-  expect(method === 'POST' ? sent.form : sent.body.length).toEqual(method === 'POST' ? [['user_id', '7']] : 0);
-});
+test.each(cases)(
+  '$group.$name: $method $key, token $withToken',
+  async ({ group, name, key, method, withToken }) => {
+    const param = method === 'POST' ? makeForm({ user_id: 7 }) : '';
+    await groups[group][name](param, () => {});
+    const [sent] = server.requests;
+    const base = operationBase(key) === 'legacy' ? '/legacy/api/v6/' : '/api/V3/';
+    expect(sent.method).toBe(method);
+    expect(sent.url.split('?')[0]).toBe(base + operationPath(key));
+    expect(sent.headers['x-api-key']).toBe(withToken ? 'tok-7' : undefined);
+    expect(method === 'POST' ? sent.form : sent.body.length).toEqual(
+      method === 'POST' ? [['user_id', '7']] : 0,
+    );
+  },
+);
 
 test('getProfile and checkQR build their query from the value, unencoded; getCountryCode with "" has none', async () => {
   await modelUser.getProfile(7, () => {});
@@ -75,7 +83,8 @@ test('moving the legacy base moves the auth, user and old-scan addresses and not
   const before = buildCatalogue('https://t.example/api/V3/', 'https://l.example/api/v6/');
   const after = buildCatalogue('https://t.example/api/V3/', 'https://other.example/x/api/v6/');
   const moved = Object.keys(before.APIList).filter(
-    (k) => before.APIList[k as keyof typeof before.APIList] !== after.APIList[k as keyof typeof after.APIList],
+    (k) =>
+      before.APIList[k as keyof typeof before.APIList] !== after.APIList[k as keyof typeof after.APIList],
   );
   expect(moved.sort()).toEqual(
     [

@@ -10,7 +10,10 @@ export type Roots = Record<RootName, string>;
 export type ApiListTable = Record<ApiKey, string>;
 
 /** Every root and operation address for a given pair of bases. */
-export function buildCatalogue(transactional: string, legacy: string): { roots: Roots; APIList: ApiListTable } {
+export function buildCatalogue(
+  transactional: string,
+  legacy: string,
+): { roots: Roots; APIList: ApiListTable } {
   const bases = { transactional, legacy };
   const roots = {} as Roots;
   for (const name of Object.keys(ROOT_SEGMENTS) as RootName[]) {
@@ -31,7 +34,10 @@ function catalogue() {
 }
 
 // Computed when first read, as the bases are.
-function lazyTable<K extends string>(keys: readonly K[], read: (key: K) => string): Readonly<Record<K, string>> {
+function lazyTable<K extends string>(
+  keys: readonly K[],
+  read: (key: K) => string,
+): Readonly<Record<K, string>> {
   const table = {} as Record<K, string>;
   for (const key of keys) Object.defineProperty(table, key, { enumerable: true, get: () => read(key) });
   return table;
@@ -56,7 +62,8 @@ export const modelAuth: {
   logout: Post<T.LogoutAnswer>;
 } = {
   login: (params, callback) => apiRequest(callback, url('APILogin'), 'POST', false, params),
-  sendOTPProfile: (params, callback) => apiRequest(callback, url('APISubmitChangeProfile'), 'POST', false, params),
+  sendOTPProfile: (params, callback) =>
+    apiRequest(callback, url('APISubmitChangeProfile'), 'POST', false, params),
   sendOTP: (params, callback) => apiRequest(callback, url('APISendOTP'), 'POST', false, params),
   resendOTP: (params, callback) => apiRequest(callback, url('APIResendOTP'), 'POST', false, params),
   checkActivity: (params, callback) => apiRequest(callback, url('APICheckUserActive'), 'POST', false, params),
@@ -94,7 +101,8 @@ export const modelQR: {
   historyDetailScanQR: Get<T.HistoryDetailAnswer>;
 } = {
   scanQR: (params, callback) => apiRequest(callback, url('APIScanQRCode'), 'POST', true, params),
-  checkQR: (code, callback) => apiRequest(callback, url('APICheckQRCode'), 'GET', true, '', `qr_code=${code}`),
+  checkQR: (code, callback) =>
+    apiRequest(callback, url('APICheckQRCode'), 'GET', true, '', `qr_code=${code}`),
   scanQRNew: (params, callback) => apiRequest(callback, url('APINewScanQRCode'), 'POST', true, params),
   getPartialData: (params, callback) => apiRequest(callback, url('APIPartialScan'), 'POST', true, params),
   reportQR: (params, callback) => apiRequest(callback, url('APIReportQR'), 'POST', true, params),

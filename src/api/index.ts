@@ -1,6 +1,15 @@
 export { apiRequest, REQUEST_TIMEOUT_MS } from './transport';
 export type { ApiBody, ApiCallback, ApiFailure, ApiResult } from './transport';
-export { APIList, BASE_URL, BASE_URL_LEGACY, ROOTS, buildCatalogue, modelAuth, modelQR, modelUser } from './catalogue';
+export {
+  APIList,
+  BASE_URL,
+  BASE_URL_LEGACY,
+  ROOTS,
+  buildCatalogue,
+  modelAuth,
+  modelQR,
+  modelUser,
+} from './catalogue';
 export { makeForm } from './form';
 export type { FormFieldValue } from './form';
 export * from './types';

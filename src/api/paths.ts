@@ -71,7 +71,10 @@ export const OPERATIONS = {
     historyScanQR: { key: 'APIHistoryScan', method: 'GET', withToken: true },
     historyDetailScanQR: { key: 'APIDetailHistoryScan', method: 'GET', withToken: true },
   },
-} as const satisfies Record<string, Record<string, { key: ApiKey; method: 'GET' | 'POST'; withToken: boolean }>>;
+} as const satisfies Record<
+  string,
+  Record<string, { key: ApiKey; method: 'GET' | 'POST'; withToken: boolean }>
+>;
 
 /** Path of an operation below its base, e.g. "auth/login". */
 export function operationPath(key: ApiKey): string {

@@ -54,7 +54,12 @@ describe('request composition', () => {
   });
 
   test('a POST form goes as multipart with Accept and a completed Content-Type; a GET carries neither', async () => {
-    const form = makeForm({ user_phone: '812', user_country_phone: 62, password: 'p@ss word', user_fcm_token: '-' });
+    const form = makeForm({
+      user_phone: '812',
+      user_country_phone: 62,
+      password: 'p@ss word',
+      user_fcm_token: '-',
+    });
     let posted: ApiResult | undefined;
     await apiRequest((r) => void (posted = r), `${server.origin}/post`, 'POST', false, form);
     await apiRequest(() => {}, `${server.origin}/get`, 'GET', false, '');
@@ -97,7 +102,11 @@ describe('request composition', () => {
 
   test('a file part is sent with its name and content type', async () => {
     const uri = 'data:image/png;base64,' + Buffer.from('fake-image-bytes').toString('base64');
-    const form = makeForm({ user_id: 7, user_phone: '-', user_image: { uri, name: 'profilePicture', type: 'image/jpeg' } });
+    const form = makeForm({
+      user_id: 7,
+      user_phone: '-',
+      user_image: { uri, name: 'profilePicture', type: 'image/jpeg' },
+    });
     await apiRequest(() => {}, `${server.origin}/avatar`, 'POST', true, form);
     const fields = server.requests[0].form!;
     expect(fields.map(([name]) => name)).toEqual(['user_id', 'user_phone', 'user_image']);
@@ -161,7 +170,14 @@ describe('answer handling', () => {
     await apiRequest(callback, `${server.origin}/x`);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(logged).toEqual([
-      ['\nLOG', JSON.stringify({ FETCH_API: `${server.origin}/x`, status: 404, result: { message: 'gone' } }, null, 4)],
+      [
+        '\nLOG',
+        JSON.stringify(
+          { FETCH_API: `${server.origin}/x`, status: 404, result: { message: 'gone' } },
+          null,
+          4,
+        ),
+      ],
     ]);
     logged.length = 0;
     reply = { status: 200, body: { message: 'fine' } };

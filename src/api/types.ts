@@ -80,7 +80,11 @@ export type RegisterData = {
   email_expiry_time?: string | number;
 };
 export type RegisterErrorCode = 'E01' | 'E02' | 'E03' | 'E04' | 'E05' | 'E06' | 'E07' | 'E08' | 'E09' | 'E10';
-export type RegisterAnswer = { message?: string; error_code?: RegisterErrorCode | string; data?: RegisterData };
+export type RegisterAnswer = {
+  message?: string;
+  error_code?: RegisterErrorCode | string;
+  data?: RegisterData;
+};
 
 // ---- one-time codes and profile changes ------------------------------------------------------
 
