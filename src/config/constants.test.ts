@@ -1,0 +1,33 @@
+import { Dimensions } from 'react-native';
+import { ArrayOfLanguage, Colors, Metrics, PropertyColors, StorageKey } from './constants';
+
+describe('shared constants', () => {
+  test('languages list Indonesian first', () => {
+    expect(ArrayOfLanguage).toEqual([
+      { languageName: 'Bahasa Indonesia', code: 'ID' },
+      { languageName: 'English', code: 'EN' },
+    ]);
+  });
+
+  test('toast colours follow the scheme', () => {
+    expect(PropertyColors).toEqual({ SUCCESS_COLOR: '#3A8048', WARNING_COLOR: '#000000', ERROR_COLOR: '#910005' });
+    expect(Colors.RED_DARK).toBe('#5e0003');
+  });
+
+  test('the storage table holds the twelve keys, versions apart from the version constants', () => {
+    expect(Object.values(StorageKey)).toHaveLength(12);
+    expect(new Set(Object.values(StorageKey)).size).toBe(12);
+    expect(StorageKey.TSVer).toBe('terms_condition');
+    expect(StorageKey.PPVer).toBe('privacy_policy');
+    expect(StorageKey.skipConfirmationOTPInfo).toBe('skip_confirmation_OTP');
+    expect(StorageKey.isOpenApps).toBe('is_openApps');
+  });
+
+  test('window metrics keep their start values after a resize', () => {
+    const { SCREEN_WIDTH: width, SCREEN_HEIGHT: height } = Metrics;
+    Dimensions.set({ window: { width: width + 300, height: height + 300, scale: 2, fontScale: 1 } });
+    expect([Metrics.SCREEN_WIDTH, Metrics.SCREEN_HEIGHT]).toEqual([width, height]);
+    expect(Object.isFrozen(Metrics)).toBe(true);
+    expect([Metrics.SAFE_AREA, Metrics.NAVBAR_HEIGHT]).toEqual([16, 56]);
+  });
+});

@@ -1,0 +1,4 @@
+export * from './env';
+export * from './constants';
+export * from './images';
+export { useAppFonts, fontFiles } from './fonts';

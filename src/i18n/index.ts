@@ -1,0 +1,4 @@
+export * from './languageStore';
+export * from './textTable';
+export * from './commonTexts';
+export * from './useTexts';
