@@ -1,0 +1,30 @@
+import { Camera } from 'expo-camera';
+import * as Location from 'expo-location';
+import type { PermissionAnswer, ScanPermissionAnswers } from './permissions.types';
+
+export type { PermissionAnswer, ScanPermissionAnswers } from './permissions.types';
+
+type Response = { granted: boolean; canAskAgain: boolean };
+
+function toAnswer(response: Response): PermissionAnswer {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'blocked';
+}
+
+async function ask(request: () => Promise<Response>): Promise<PermissionAnswer> {
+  try {
+    return toAnswer(await request());
+  } catch {
+    return 'denied';
+  }
+}
+
+/**
+ * Camera and location (fine on Android, while in use on iOS) in one go. Both dialogs are
+ * chained by the system; the answers arrive together.
+ */
+export async function requestScanPermissions(): Promise<ScanPermissionAnswers> {
+  const camera = await ask(() => Camera.requestCameraPermissionsAsync());
+  const location = await ask(() => Location.requestForegroundPermissionsAsync());
+  return { camera, location };
+}
