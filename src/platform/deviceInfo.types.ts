@@ -1,0 +1,1 @@
+export type PlatformOS = 'android' | 'ios' | 'web';
