@@ -1,0 +1,253 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, Fonts, Metrics } from '@/config';
+import {
+  boldPieces,
+  SHORT_ACTION_MAX,
+  TOAST_HIDE_MS,
+  TOAST_SHOW_MS,
+  toastColor,
+  toastDuration,
+  type ToastType,
+} from './toastModel';
+
+export type { ToastType } from './toastModel';
+
+export type ShowToastFunction = (
+  messageType: ToastType | string,
+  message: string,
+  duration?: number | string,
+  actionText?: string,
+  actionFunction?: () => void,
+) => void;
+
+export type ToastHandle = { show: ShowToastFunction };
+
+export type ToastProps = {
+  noStatusBar?: boolean;
+  noHeader?: boolean;
+  customTop?: number;
+};
+
+type ToastRequest = {
+  messageType: string;
+  message: string;
+  duration: number;
+  actionText: string;
+  action?: () => void;
+};
+
+const FONT_SIZE = Metrics.SCREEN_WIDTH > 380 ? 16 : 15;
+
+// The queue, timer and animations of one toast; plain fields, as none of them is drawn.
+class ToastController {
+  private queue: ToastRequest[] = [];
+  private visible = false;
+  private hiding = false;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly progress: Animated.Value,
+    private readonly onChange: (request: ToastRequest | null) => void,
+  ) {}
+
+  show: ShowToastFunction = (messageType, message, duration, actionText, actionFunction) => {
+    if (this.disposed) return;
+    const request: ToastRequest = {
+      messageType: messageType ?? '',
+      message: message ?? '',
+      duration: toastDuration(duration),
+      actionText: actionText ?? '',
+      action: actionFunction,
+    };
+    if (this.visible) this.queue.push(request);
+    else this.display(request);
+  };
+
+  pressAction(request: ToastRequest) {
+    if (!this.visible || this.hiding) return;
+    request.action?.();
+    this.hide();
+  }
+
+  /** Mounted (again, under strict mode's mount, unmount, mount). */
+  attach() {
+    this.disposed = false;
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.queue = [];
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.progress.stopAnimation();
+  }
+
+  private display(request: ToastRequest) {
+    this.visible = true;
+    this.hiding = false;
+    this.onChange(request);
+    this.progress.setValue(0);
+    Animated.timing(this.progress, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (!finished || this.disposed || this.hiding) return;
+        this.hideTimer = setTimeout(() => this.hide(), request.duration);
+      },
+    );
+  }
+
+  private hide() {
+    if (this.hiding || this.disposed) return;
+    this.hiding = true;
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+    Animated.timing(this.progress, { toValue: 0, duration: TOAST_HIDE_MS, useNativeDriver: true }).start(
+      () => {
+        if (this.disposed) return;
+        this.visible = false;
+        const next = this.queue.shift();
+        if (next) this.display(next);
+        else this.onChange(null);
+      },
+    );
+  }
+}
+
+function ToastView({ noStatusBar = false, noHeader = false, customTop }: ToastProps, ref: Ref<ToastHandle>) {
+  const [current, setCurrent] = useState<ToastRequest | null>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  const [controller] = useState(() => new ToastController(progress, setCurrent));
+
+  useImperativeHandle(ref, () => ({ show: controller.show }), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (!current) return null;
+
+  const color = toastColor(current.messageType);
+  const hasAction = current.actionText !== '';
+  const longAction = current.actionText.length > SHORT_ACTION_MAX;
+  const top =
+    Metrics.SCREEN_HEIGHT * 0.1 +
+    (noStatusBar ? Metrics.STATUSBAR_HEIGHT : 0) +
+    (noHeader ? Metrics.NAVBAR_HEIGHT : 0) +
+    (customTop ?? 0);
+
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-Metrics.NAVBAR_HEIGHT, 0] });
+  const opacity = progress.interpolate({
+    inputRange: [0, 0.7, 1],
+    outputRange: [0, 0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const message = (
+    <Text
+      testID="toast-message"
+      style={[styles.message, { fontSize: FONT_SIZE }, !hasAction && !longAction && styles.messageAlone]}
+    >
+      {boldPieces(current.message).map((piece, index) => (
+        <Text key={index} style={piece.bold ? styles.bold : undefined}>
+          {piece.text}
+        </Text>
+      ))}
+    </Text>
+  );
+
+  const action = hasAction ? (
+    <Pressable
+      testID="toast-action"
+      accessibilityRole="button"
+      accessibilityLabel={current.actionText}
+      onPress={() => controller.pressAction(current)}
+      android_ripple={{ color: Colors.GRAY, borderless: !longAction }}
+      style={({ pressed }) => [
+        styles.actionStrip,
+        longAction && styles.actionStripLong,
+        Platform.OS !== 'android' && pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.actionText, { fontSize: FONT_SIZE }]}>{current.actionText.toUpperCase()}</Text>
+    </Pressable>
+  ) : null;
+
+  return (
+    <View pointerEvents="box-none" style={[styles.holder, { top }]}>
+      <Animated.View
+        testID="toast"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[
+          styles.box,
+          { backgroundColor: longAction ? color : `${color}DD`, opacity, transform: [{ translateY }] },
+        ]}
+      >
+        {longAction ? (
+          <View>
+            {message}
+            {action}
+          </View>
+        ) : (
+          <View style={styles.row}>
+            {message}
+            {action}
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+export const Toast = forwardRef(ToastView);
+
+/** A screen's toast: place `<Toast ref={toastRef} />` last in the view tree and call showToast. */
+export function useToast(): { toastRef: React.RefObject<ToastHandle | null>; showToast: ShowToastFunction } {
+  const toastRef = useRef<ToastHandle | null>(null);
+  const showToast = useCallback<ShowToastFunction>((...args) => toastRef.current?.show(...args), []);
+  return { toastRef, showToast };
+}
+
+const styles = StyleSheet.create({
+  holder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 10,
+    zIndex: 9999,
+    elevation: 9999,
+  },
+  box: {
+    borderRadius: 8,
+    maxWidth: '100%',
+    paddingVertical: 12,
+    paddingLeft: 12,
+    shadowColor: Colors.BLACK,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: {
+    flexShrink: 1,
+    color: Colors.WHITE,
+    textAlign: 'center',
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    letterSpacing: 0.2,
+    paddingRight: 12,
+  },
+  messageAlone: { marginRight: 8 },
+  bold: { fontFamily: Fonts.SF_COMPACT_BOLD, fontWeight: 'bold' },
+  actionStrip: { paddingHorizontal: 8, justifyContent: 'center', alignSelf: 'stretch' },
+  actionStripLong: { alignSelf: 'flex-end', height: 36, marginTop: 4 },
+  pressed: { opacity: 0.5 },
+  actionText: {
+    color: Colors.RED,
+    fontFamily: Fonts.SF_COMPACT_BOLD,
+    fontWeight: 'bold',
+    letterSpacing: 0.4,
+  },
+});
