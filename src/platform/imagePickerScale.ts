@@ -1,0 +1,24 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerAsset } from 'expo-image-picker';
+import { AVATAR_MAX_EDGE, type PickedPhoto } from './imagePicker.types';
+
+/** The resize that fits a picture within max × max, keeping its proportions; null when it fits. */
+export function fitWithin(width: number, height: number, max: number): { width: number } | { height: number } | null {
+  if (width <= max && height <= max) return null;
+  return width >= height ? { width: max } : { height: max };
+}
+
+/** A JPEG copy that fits within 500 × 500; the reported size stays that of the picked photo. */
+export async function toAvatarPhoto(asset: ImagePickerAsset): Promise<PickedPhoto> {
+  const fit = fitWithin(asset.width, asset.height, AVATAR_MAX_EDGE);
+  const scaled = await manipulateAsync(asset.uri, fit ? [{ resize: fit }] : [], {
+    compress: 0.9,
+    format: SaveFormat.JPEG,
+  });
+  return {
+    uri: scaled.uri,
+    fileName: asset.fileName ?? 'profilePicture',
+    mimeType: asset.mimeType ?? 'image/jpeg',
+    fileSize: asset.fileSize ?? 0,
+  };
+}

@@ -1,0 +1,127 @@
+import type { AuthenticityParagraph, ScanHistoryEntry } from '@/api/types';
+
+export const PAGE_SIZE = 10;
+
+/** Written out literally: the server reads the brackets and the "=" operator unencoded. */
+export function historyQuery(userId: string | number, page: number): string {
+  return (
+    'conditions[0][field_name]=SCLOG_CST_SCAN_BY' +
+    '&conditions[0][operator]==' +
+    `&conditions[0][value]=${userId}` +
+    `&limit=${PAGE_SIZE}` +
+    `&offset=${page * PAGE_SIZE}`
+  );
+}
+
+export function historyDetailQuery(logId: string | number, language: string, timezone: string): string {
+  return `log_scan_id=${logId}&language=${language}&timezone=${timezone}`;
+}
+
+export type HistoryList = {
+  items: ScanHistoryEntry[];
+  lastPage: ScanHistoryEntry[];
+  page: number;
+  loading: boolean;
+  refreshing: boolean;
+  /** Raised by every pull-to-refresh; an answer to a request of an older round is dropped. */
+  round: number;
+  /** The last request of a further page failed: the next end-of-list retries that page. */
+  retryPage: boolean;
+  /** Raised to re-run the loading trigger for a retry of the same page. */
+  retryTick: number;
+};
+
+export const INITIAL_HISTORY: HistoryList = {
+  items: [],
+  lastPage: [],
+  page: 0,
+  loading: false,
+  refreshing: true,
+  round: 0,
+  retryPage: false,
+  retryTick: 0,
+};
+
+/** What an answer is merged against: the list as it stood when its request was sent. */
+export type HistorySent = { round: number; refreshing: boolean; items: ScanHistoryEntry[]; lastPage: ScanHistoryEntry[] };
+
+export type HistoryAction =
+  | { type: 'SENT' }
+  | { type: 'ANSWER'; sent: HistorySent; entries: ScanHistoryEntry[] }
+  | { type: 'FAILED'; sent: HistorySent }
+  | { type: 'REFRESH' }
+  | { type: 'END_REACHED' };
+
+function sameId(a: ScanHistoryEntry | undefined, b: ScanHistoryEntry | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a.SCLOG_ID) === String(b.SCLOG_ID);
+}
+
+/** A received page against the list as it was when the page was asked for. */
+export function mergePage(
+  sent: Pick<HistorySent, 'refreshing' | 'items' | 'lastPage'>,
+  entries: ScanHistoryEntry[],
+): { items: ScanHistoryEntry[]; lastPage: ScanHistoryEntry[] } | null {
+  if (entries.length === 0) return { items: sent.items, lastPage: [] };
+  if (sent.refreshing) return { items: entries, lastPage: entries };
+  // The same page twice (the repeat request after every load) is kept once.
+  if (sent.lastPage.length > 0 && sameId(sent.lastPage[0], entries[0])) return null;
+  return { items: [...sent.items, ...entries], lastPage: entries };
+}
+
+export function canLoadMore(list: HistoryList): boolean {
+  return !list.loading && !list.refreshing && list.lastPage.length === PAGE_SIZE;
+}
+
+export function historyReducer(list: HistoryList, action: HistoryAction): HistoryList {
+  switch (action.type) {
+    case 'SENT':
+      return { ...list, loading: true };
+    case 'ANSWER': {
+      if (action.sent.round !== list.round) return list;
+      const merged = mergePage(action.sent, action.entries);
+      const cleared = { ...list, loading: false, refreshing: false, retryPage: false };
+      return merged ? { ...cleared, ...merged } : cleared;
+    }
+    case 'FAILED':
+      if (action.sent.round !== list.round) return list;
+      return { ...list, loading: false, refreshing: false, retryPage: list.page > 0 };
+    case 'REFRESH':
+      return {
+        ...list,
+        items: [],
+        lastPage: [],
+        page: 0,
+        refreshing: true,
+        round: list.round + 1,
+        retryPage: false,
+      };
+    case 'END_REACHED':
+      if (list.retryPage) {
+        if (list.loading || list.refreshing) return list;
+        return { ...list, retryPage: false, retryTick: list.retryTick + 1 };
+      }
+      return canLoadMore(list) ? { ...list, page: list.page + 1 } : list;
+    default:
+      return list;
+  }
+}
+
+/** Near the end: the visible height plus the offset reaches the content height less 20 points. */
+export function isCloseToBottom(event: {
+  layoutMeasurement: { height: number };
+  contentOffset: { y: number };
+  contentSize: { height: number };
+}): boolean {
+  const padding = 20;
+  return event.layoutMeasurement.height + event.contentOffset.y >= event.contentSize.height - padding;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}
+
+/** The map link of a report line, or null when either coordinate is missing. */
+export function mapLinkText(line: AuthenticityParagraph): string | null {
+  if (!present(line.lat) || !present(line.long)) return null;
+  return `(${line.lat}, ${line.long})`;
+}
