@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   scheme: 'quendo',
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   locales: { en: './locales/en.json', id: './locales/id.json' },
   android: {
     package: androidPackage,
