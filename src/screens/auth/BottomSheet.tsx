@@ -1,0 +1,83 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { addBackHandler } from '@/platform/backButton';
+
+export type BottomSheetHandle = { open: () => void; close: () => void };
+
+type Props = {
+  children: ReactNode;
+  /** Called only when the user dismisses the sheet (backdrop, back key), not on close(). */
+  onDismiss?: () => void;
+  /** Centres the content instead of docking it at the bottom (the dialog form). */
+  centred?: boolean;
+  sheetStyle?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+};
+
+/**
+ * A sheet sized to its content, without a drag handle and not draggable. It is drawn inside the
+ * host screen rather than in a native modal, so the screen's toast (drawn last) stays on top of it
+ * and a sheet opened later lies over one opened before, on phones and on the web alike.
+ */
+export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomSheet(
+  { children, onDismiss, centred, sheetStyle, accessibilityLabel },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const rise = useRef(new Animated.Value(0)).current;
+
+  useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
+
+  const dismiss = useCallback(() => {
+    setVisible(false);
+    onDismiss?.();
+  }, [onDismiss]);
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    // The back key closes the sheet before it reaches the screen.
+    return addBackHandler(() => {
+      dismiss();
+      return true;
+    });
+  }, [visible, rise, dismiss]);
+
+  if (!visible) return null;
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [centred ? 60 : 400, 0] });
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.overlay, centred ? styles.centred : styles.docked]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <Animated.View
+        style={[centred ? null : styles.sheet, sheetStyle, { transform: [{ translateY }] }]}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityViewIsModal
+      >
+        {children}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+});
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
+  docked: { justifyContent: 'flex-end' },
+  centred: { justifyContent: 'center', padding: 16 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+});
