@@ -1,0 +1,70 @@
+import {
+  NO_PUSH_TOKEN,
+  type LocalNotificationOptions,
+  type NotificationsPlatform,
+} from './notifications.types';
+
+export * from './notifications.types';
+
+// Browsers get no remote push here (no push service is configured for the web build), so the
+// token stays "-" and only local notifications through the Notification API remain.
+
+function api(): typeof Notification | null {
+  return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
+}
+
+async function requestNotificationPermission(): Promise<boolean> {
+  const N = api();
+  if (!N) return false;
+  if (N.permission !== 'default') return N.permission === 'granted';
+  try {
+    return (await N.requestPermission()) === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+async function showLocalNotification(title: string, body: string, options: LocalNotificationOptions = {}) {
+  const N = api();
+  if (!N || N.permission !== 'granted') return;
+  try {
+    new N(title, { body, tag: options.id, data: options.data });
+  } catch (error) {
+    // Some mobile browsers only allow notifications from a service worker.
+    console.warn('[push] local notification failed:', error instanceof Error ? error.message : error);
+  }
+}
+
+async function setUpPush(): Promise<void> {
+  await requestNotificationPermission();
+}
+
+function subscribeForegroundMessages(): () => void {
+  return () => {};
+}
+
+function getPushToken(): string {
+  return NO_PUSH_TOKEN;
+}
+
+async function requestPushToken(): Promise<string> {
+  return NO_PUSH_TOKEN;
+}
+
+export const notifications: NotificationsPlatform = {
+  setUpPush,
+  subscribeForegroundMessages,
+  getPushToken,
+  requestPushToken,
+  requestNotificationPermission,
+  showLocalNotification,
+};
+
+export {
+  setUpPush,
+  subscribeForegroundMessages,
+  getPushToken,
+  requestPushToken,
+  requestNotificationPermission,
+  showLocalNotification,
+};
