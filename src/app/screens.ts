@@ -1,22 +1,29 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import PlaceholderScreen from './PlaceholderScreen';
+import SplashScreen from '@/screens/startup/SplashScreen';
+import UpdateAppScreen from '@/screens/startup/UpdateAppScreen';
+import TSnPPSceeen from '@/screens/startup/TSnPPSceeen';
+import OnBoardingScreen from '@/screens/startup/OnBoardingScreen';
+import MasterScreen from '@/screens/menu/MasterScreen';
+import InfoScreen from '@/screens/menu/InfoScreen';
+import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
 
 // One line per route; each screen area replaces its own lines.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
-  SPLASH_SCREEN: PlaceholderScreen,
-  ONBOARDING_SCREEN: PlaceholderScreen,
-  UPDATEAPP_SCREEN: PlaceholderScreen,
-  TSNPP_SCREEN: PlaceholderScreen,
+  SPLASH_SCREEN: SplashScreen,
+  ONBOARDING_SCREEN: OnBoardingScreen,
+  UPDATEAPP_SCREEN: UpdateAppScreen,
+  TSNPP_SCREEN: TSnPPSceeen,
   HOME_SCREEN: PlaceholderScreen,
-  MASTER_SCREEN: PlaceholderScreen,
+  MASTER_SCREEN: MasterScreen,
   PROFILE_SCREEN: PlaceholderScreen,
   EDIT_PROFILE_SCREEN: PlaceholderScreen,
   DELETE_PROFILE_SCREEN: PlaceholderScreen,
-  INFO_SCREEN: PlaceholderScreen,
+  INFO_SCREEN: InfoScreen,
   TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
   QR_CODE_SCREEN: PlaceholderScreen,
-  MULTI_OPTION_SCREEN: PlaceholderScreen,
+  MULTI_OPTION_SCREEN: MultiOptionScreen,
   OTP_SCREEN: PlaceholderScreen,
   REGISTER_RESULT_SCREEN: PlaceholderScreen,
 };

@@ -1,0 +1,51 @@
+import type { ToastType } from '@/components/Toast';
+
+export type OutcomeTextKey =
+  | 'TOAST_ERROR_ER01'
+  | 'TOAST_ERROR_DEFAULT'
+  | 'TOAST_ERROR_ACTIVITY_1'
+  | 'TOAST_ERROR_ACTIVITY_2'
+  | 'TOAST_SUCCESS_LOGOUT'
+  | 'TOAST_WARNING_FAILED_LOGOUT';
+
+export type Outcome = {
+  toast: { type: ToastType; key: OutcomeTextKey } | null;
+  /** Sign the user out on this device and open the login screen after `delayMs`. */
+  signOut: { delayMs: number; list: 'A' | 'B' } | null;
+};
+
+const ACTIVITY_CODES: Record<string, OutcomeTextKey> = {
+  E1: 'TOAST_ERROR_ER01',
+  E2: 'TOAST_ERROR_ACTIVITY_1',
+  E3: 'TOAST_ERROR_ACTIVITY_2',
+};
+
+function errCode(result: unknown): unknown {
+  return result !== null && typeof result === 'object'
+    ? (result as { err_code?: unknown }).err_code
+    : undefined;
+}
+
+/** The answer to checkActivity; `null` status means the request itself failed. */
+export function activityOutcome(status: number | null, result?: unknown): Outcome {
+  if (status === null) return { toast: { type: 'error', key: 'TOAST_ERROR_DEFAULT' }, signOut: null };
+  if (status === 200) return { toast: null, signOut: null };
+  if (status === 400) {
+    const key = ACTIVITY_CODES[String(errCode(result))];
+    // The forced sign-out keeps skip_confirmation, so the next start still skips onboarding.
+    return { toast: key ? { type: 'error', key } : null, signOut: { delayMs: 2000, list: 'A' } };
+  }
+  return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
+}
+
+/** The answer to logout; `null` status means the request itself failed. */
+export function logoutOutcome(status: number | null): Outcome {
+  if (status === null) return { toast: { type: 'error', key: 'TOAST_ERROR_DEFAULT' }, signOut: null };
+  if (status === 200)
+    return { toast: { type: 'success', key: 'TOAST_SUCCESS_LOGOUT' }, signOut: { delayMs: 1000, list: 'B' } };
+  return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
+}
+
+export function referralLink(storeUrlProd: string, userId: string | number): string {
+  return `${storeUrlProd}downloadapp?ref=${userId}`;
+}

@@ -1,0 +1,149 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '@/app/routes';
+import { Colors, Fonts, Images, Metrics, StorageKey } from '@/config';
+import { useActiveLanguage, useTexts } from '@/i18n';
+import { REMOVAL_LIST_D, getUserData, removeKeys, useExitGuard } from '@/storage';
+import { Toast, useToast } from '@/components/Toast';
+import { isDyLand } from '@/components/layout';
+import { useIsMounted } from '@/components/lifetime';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { platformOS } from '@/platform/deviceInfo';
+import { TickBox } from './TickBox';
+import { onboardingTexts } from './onboardingTexts';
+
+const isIOS = platformOS === 'ios';
+const statusStrip = isIOS ? Metrics.STATUSBAR_HEIGHT + (isDyLand ? 40 : 0) : 0;
+const titleBarHeight = Metrics.STATUSBAR_HEIGHT > 20 ? 46 : Metrics.NAVBAR_HEIGHT;
+
+/** Where Get Started leads: only a record whose one-time code was accepted counts as signed in. */
+export async function onboardingNext(): Promise<'MASTER_SCREEN' | 'HOME_SCREEN'> {
+  let record: unknown = null;
+  try {
+    record = await getUserData();
+  } catch {
+    return 'HOME_SCREEN';
+  }
+  if (record === null || record === undefined) return 'HOME_SCREEN';
+  const passed = await keyValueStore.getItem(StorageKey.passOTP).catch(() => null);
+  if (passed !== null) return 'MASTER_SCREEN';
+  void removeKeys(REMOVAL_LIST_D);
+  return 'HOME_SCREEN';
+}
+
+export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING_SCREEN'>) {
+  const texts = useTexts(onboardingTexts);
+  const language = useActiveLanguage();
+  const { toastRef } = useToast();
+  // Starts unticked on every visit, whatever is stored; only a press writes the flag.
+  const [skip, setSkip] = useState(false);
+  const isMounted = useIsMounted();
+  useExitGuard();
+
+  const toggleSkip = () => {
+    if (skip) {
+      setSkip(false);
+      keyValueStore.removeItem(StorageKey.skipConfirmation).catch(() => {});
+    } else {
+      setSkip(true);
+      keyValueStore.setItem(StorageKey.skipConfirmation, JSON.stringify(true)).catch(() => {});
+    }
+  };
+
+  const click = async () => {
+    const next = await onboardingNext();
+    if (isMounted()) navigation.push(next);
+  };
+
+  return (
+    <View style={styles.container}>
+      <StatusBar barStyle="light-content" backgroundColor={Colors.RED_DARK} translucent={false} />
+      {isIOS ? <View style={{ height: statusStrip, backgroundColor: Colors.RED }} /> : null}
+      <View style={[styles.titleBar, { height: titleBarHeight }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.TEXT_ONBOARD_TITLE}
+        </Text>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Image
+          source={language === 'EN' ? Images.ONBOARD_LOGO3 : Images.ONBOARD_LOGO4}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel={texts.TEXT_ONBOARD_TITLE}
+          testID={language === 'EN' ? 'onboard-picture-en' : 'onboard-picture-id'}
+        />
+        <View style={styles.separator} />
+        <Text style={styles.step}>
+          {'1.   '}
+          {texts.TEXT_ONBOARD_BODY}
+          <Text style={styles.green}>{texts.TEXT_ONBOARD_BODY2}</Text>
+          {texts.TEXT_ONBOARD_BODY3}
+        </Text>
+        <Text style={styles.step}>
+          {'2.   '}
+          {texts.TEXT_ONBOARD_BODY4}
+          <Text style={styles.red}>{texts.TEXT_ONBOARD_BODY5}</Text>
+          {texts.TEXT_ONBOARD_BODY6}
+          <Text style={styles.green}>{texts.TEXT_ONBOARD_BODY7}</Text>
+          <Text style={styles.bold}>{texts.TEXT_ONBOARD_BODY8}</Text>
+          <Text style={styles.red}>{texts.TEXT_ONBOARD_BODY9}</Text>
+          {texts.TEXT_ONBOARD_BODY10}
+        </Text>
+        <Text style={styles.small}>{texts.TEXT_ONBOARD_BODY_SMALL}</Text>
+      </ScrollView>
+      <View style={styles.bottom}>
+        <TickBox checked={skip} label={texts.TEXT_CHECKBOX_ONBOARD_SKIP} onPress={toggleSkip} />
+        <Pressable
+          style={styles.button}
+          onPress={click}
+          accessibilityRole="button"
+          accessibilityLabel={texts.BUTTON_GETSTARTED}
+        >
+          <Text style={styles.buttonText}>{texts.BUTTON_GETSTARTED}</Text>
+        </Pressable>
+      </View>
+      <Toast ref={toastRef} noStatusBar={isIOS} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: Colors.WHITE },
+  titleBar: { backgroundColor: Colors.RED, justifyContent: 'center', paddingHorizontal: Metrics.SAFE_AREA },
+  title: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, letterSpacing: 0.5 },
+  scroll: { height: Metrics.SCREEN_HEIGHT * 0.7, flexGrow: 0 },
+  scrollContent: { paddingHorizontal: Metrics.SAFE_AREA, paddingBottom: 16 },
+  picture: { width: '100%', height: Metrics.SCREEN_HEIGHT * 0.4 },
+  separator: {
+    alignSelf: 'center',
+    width: 80,
+    height: 2,
+    backgroundColor: Colors.GRAY_LIGHT,
+    marginVertical: 12,
+  },
+  step: {
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Colors.BLACK,
+    marginBottom: 8,
+  },
+  green: { color: Colors.GREEN, fontFamily: Fonts.SF_COMPACT_BOLD },
+  red: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_BOLD },
+  bold: { fontFamily: Fonts.SF_COMPACT_BOLD },
+  small: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 9, color: Colors.BLACK },
+  bottom: {
+    minHeight: Metrics.SCREEN_HEIGHT * 0.25,
+    paddingHorizontal: Metrics.SAFE_AREA,
+    justifyContent: 'center',
+  },
+  button: {
+    marginTop: 12,
+    height: 50,
+    borderRadius: 40,
+    backgroundColor: Colors.RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+});
