@@ -10,7 +10,11 @@ describe('shared constants', () => {
   });
 
   test('toast colours follow the scheme', () => {
-    expect(PropertyColors).toEqual({ SUCCESS_COLOR: '#3A8048', WARNING_COLOR: '#000000', ERROR_COLOR: '#910005' });
+    expect(PropertyColors).toEqual({
+      SUCCESS_COLOR: '#3A8048',
+      WARNING_COLOR: '#000000',
+      ERROR_COLOR: '#910005',
+    });
     expect(Colors.RED_DARK).toBe('#5e0003');
   });
 

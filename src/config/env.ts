@@ -40,7 +40,9 @@ export const APP_ENV_TYPE = ENV_TYPE;
 export const API_TRANSACTIONAL = withSlash(
   nonEmpty(process.env.EXPO_PUBLIC_API_TRANSACTIONAL) ?? `${SERVER_ORIGIN}/api/V3/`,
 );
-export const API_LEGACY = withSlash(nonEmpty(process.env.EXPO_PUBLIC_API_LEGACY) ?? `${SERVER_ORIGIN}/legacy/api/v6/`);
+export const API_LEGACY = withSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_API_LEGACY) ?? `${SERVER_ORIGIN}/legacy/api/v6/`,
+);
 
 export const VersionNumber = '2.7.3';
 export const Version = displayVersion(ENV_TYPE, VersionNumber);
@@ -51,8 +53,12 @@ export const WarningMessage = [{ ErrorMessage: 'Koneksi tidak tersedia' }] as co
 
 // The transactional base lies on the production web host, so the referral link
 // (StoreURLPROD + "downloadapp?ref=" + user_id) points at the same server.
-export const StoreURLPROD = withSlash(nonEmpty(process.env.EXPO_PUBLIC_STORE_URL_PROD) ?? `${SERVER_ORIGIN}/`);
-export const StoreURLDEV = withSlash(nonEmpty(process.env.EXPO_PUBLIC_STORE_URL_DEV) ?? `${SERVER_ORIGIN}/dev/`);
+export const StoreURLPROD = withSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_STORE_URL_PROD) ?? `${SERVER_ORIGIN}/`,
+);
+export const StoreURLDEV = withSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_STORE_URL_DEV) ?? `${SERVER_ORIGIN}/dev/`,
+);
 export const StoreURLSANDBOX = withSlash(
   nonEmpty(process.env.EXPO_PUBLIC_STORE_URL_SANDBOX) ?? `${SERVER_ORIGIN}/sandbox/`,
 );
@@ -75,7 +81,9 @@ export const LEGACY_SITE_URL = withSlash(
 export const LEGACY_TERMS_URL = `${LEGACY_SITE_URL}terms-of-service`;
 export const LEGACY_PRIVACY_URL = `${LEGACY_SITE_URL}privacy`;
 
-export const COMPANY_SITE_URL = withSlash(nonEmpty(process.env.EXPO_PUBLIC_COMPANY_SITE_URL) ?? 'https://www.quendo.id/');
+export const COMPANY_SITE_URL = withSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_COMPANY_SITE_URL) ?? 'https://www.quendo.id/',
+);
 /** Host name of the company web site, for display. */
 export const COMPANY_SITE_HOST = hostOf(COMPANY_SITE_URL);
 
@@ -84,8 +92,10 @@ export const SOCIAL_PROFILE_URL =
   nonEmpty(process.env.EXPO_PUBLIC_SOCIAL_PROFILE_URL) ?? `https://www.instagram.com/${SOCIAL_HANDLE}/`;
 
 /** Sender of the system's mails (one-time codes, confirmations), shown in the OTP information dialog. */
-export const SYSTEM_SENDER_EMAIL = nonEmpty(process.env.EXPO_PUBLIC_SYSTEM_SENDER_EMAIL) ?? 'noreply@quendo.id';
-export const CUSTOMER_SERVICE_EMAIL = nonEmpty(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_EMAIL) ?? 'cs@quendo.id';
+export const SYSTEM_SENDER_EMAIL =
+  nonEmpty(process.env.EXPO_PUBLIC_SYSTEM_SENDER_EMAIL) ?? 'noreply@quendo.id';
+export const CUSTOMER_SERVICE_EMAIL =
+  nonEmpty(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_EMAIL) ?? 'cs@quendo.id';
 
 /** The geocoding web service; the reference server answers the same path locally. */
 export const GEOCODING_URL =
@@ -96,7 +106,9 @@ export const GEOCODING_API_KEY =
 export const GEOCODING_WEB_FALLBACK = process.env.EXPO_PUBLIC_GEOCODING_WEB_FALLBACK !== 'false';
 
 /** Map page for the web's maps hand-off; the platform module adds the position. */
-export const MAP_WEB_URL = withSlash(nonEmpty(process.env.EXPO_PUBLIC_MAP_WEB_URL) ?? 'https://www.openstreetmap.org/');
+export const MAP_WEB_URL = withSlash(
+  nonEmpty(process.env.EXPO_PUBLIC_MAP_WEB_URL) ?? 'https://www.openstreetmap.org/',
+);
 
 function hostOf(url: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url);

@@ -1,0 +1,46 @@
+import { StorageKey } from '../config/constants';
+import { keyValueStore } from '../platform/keyValueStore';
+
+const {
+  userData,
+  userEmail,
+  userFirstName,
+  userLastName,
+  passOTP,
+  skipConfirmationOTPInfo,
+  skipConfirmation,
+} = StorageKey;
+
+/** Start-up with a record but no accepted code; the forced sign-out. */
+export const REMOVAL_LIST_A = [
+  userData,
+  userEmail,
+  userFirstName,
+  userLastName,
+  passOTP,
+  skipConfirmationOTPInfo,
+] as const;
+/** Sign-out; after a profile change or account deletion went through. */
+export const REMOVAL_LIST_B = [...REMOVAL_LIST_A, skipConfirmation] as const;
+/** Leaving the login's one-time-code screen. */
+export const REMOVAL_LIST_C = [
+  userData,
+  userEmail,
+  userFirstName,
+  userLastName,
+  skipConfirmationOTPInfo,
+] as const;
+/** Onboarding's Get Started with a record but no accepted code. */
+export const REMOVAL_LIST_D = [userData, userEmail, userFirstName, userLastName, passOTP] as const;
+
+/**
+ * Removes the keys in one multi-key removal. Callers do not wait for it and the user is never told
+ * of a failure, so the promise always resolves.
+ */
+export async function removeKeys(list: readonly string[]): Promise<void> {
+  try {
+    await keyValueStore.multiRemove(list);
+  } catch (error) {
+    console.warn('removeKeys failed', error);
+  }
+}

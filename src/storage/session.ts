@@ -1,0 +1,31 @@
+/** The signed-in user, stored as JSON under `user_data`; values are kept as the server sent them. */
+export type SessionRecord = {
+  user_token: string;
+  user_id: string | number;
+  user_phone: string | number;
+  user_prefix: string | number;
+  user_email: string;
+  user_first_name: string;
+  user_last_name: string;
+};
+
+/** The login answer's fields as the record stores them, in the stored member order. */
+export function sessionRecordFromLogin(message: {
+  user_token: string;
+  user_id: string | number;
+  user_phone: string | number;
+  user_country_phone: string | number;
+  user_email: string;
+  user_first_name: string;
+  user_last_name: string;
+}): SessionRecord {
+  return {
+    user_token: message.user_token,
+    user_id: message.user_id,
+    user_phone: message.user_phone,
+    user_prefix: message.user_country_phone,
+    user_email: message.user_email,
+    user_first_name: message.user_first_name,
+    user_last_name: message.user_last_name,
+  };
+}
