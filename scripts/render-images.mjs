@@ -28,7 +28,7 @@ const assets = [
   ['backGroundScreen.svg', 'src/images/backGroundScreen.jpg', 1080],
   ['app-icon.svg', 'assets/icon.png', 1024],
   ['adaptive-icon.svg', 'assets/adaptive-icon.png', 1024],
-  ['splash.svg', 'assets/splash.png', 1242],
+  ['splash.svg', 'assets/splash.png', 960],
   ['notification-icon.svg', 'assets/notification-icon.png', 96],
 ];
 
