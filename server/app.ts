@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import querystring from 'node:querystring';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { removeExpiredAccounts } from './accounts';
+import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
+import { openDatabase } from './db/connect';
+import { makeCodeHasher } from './lib/crypto';
+import { send } from './lib/reply';
+import { createMailer } from './mailer';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { otpRoutes } from './routes/otp';
+import { pageRoutes } from './routes/pages';
+import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
+import { versionRoutes } from './routes/version';
+import { seedBaseline, seedDemo } from './seed';
+import type { Settings } from './settings';
+
+export type BuildOptions = { now?: () => number };
+
+const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
+
+/** Builds the whole service on its database; the caller decides whether and where to listen. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Tokens travel in this header; they never go to the log.
+      redact: ['req.headers["x-api-key"]', 'req.headers.authorization', 'req.headers.cookie'],
+    },
+    bodyLimit: 1_048_576,
+    trustProxy: settings.publicUrl !== null,
+  });
+  const now = options.now ?? Date.now;
+  const db = await openDatabase(settings.databaseUrl);
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    mailer: createMailer(settings, db, app.log, now),
+    hashCode: makeCodeHasher(settings.secretKey),
+    publicUrl: (request?: FastifyRequest) =>
+      settings.publicUrl ?? (request ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`),
+  };
+  if (!settings.secretKey && !settings.devMode) {
+    app.log.warn('SECRET_KEY is not set: one-time codes are keyed per process and end with a restart');
+  }
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, querystring.parse(body as string)),
+  );
+  await app.register(multipart, {
+    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 40, fieldSize: 100_000, parts: 50 },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many requests, please try again in ${context.after}`,
+    }),
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error }, 'request failed');
+      return send(reply, 500, { message: 'Server error, please try again later' });
+    }
+    return send(reply, status, { message: error.message || 'Bad request' });
+  });
+
+  versionRoutes(app, ctx);
+  authRoutes(app, ctx);
+  otpRoutes(app, ctx);
+  userRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  if (settings.devMode) devRoutes(app, ctx);
+
+  const avatars = path.join(settings.dataDir, 'avatars');
+  fs.mkdirSync(avatars, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: avatars,
+    prefix: '/media/avatars/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const indexFile = path.join(settings.webDist, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.wasm')) res.header('Content-Type', 'application/wasm');
+        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn(`No web build at ${settings.webDist}: only the API and the pages are served`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const isApi = API_PREFIXES.some((p) => url.startsWith(p));
+    const wantsPage = request.method === 'GET' && !isApi && !/\.[a-z0-9]{1,8}$/i.test(url);
+    if (hasWeb && wantsPage) {
+      // Client-side routes of the single-page app all load the same page.
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexFile));
+    }
+    return send(reply, 404, { message: 'Not found' });
+  });
+
+  await seedBaseline(ctx);
+  if (settings.seedDemo) await seedDemo(ctx);
+  await removeExpiredAccounts(ctx);
+  const sweep = setInterval(() => {
+    removeExpiredAccounts(ctx).catch((error) => app.log.error({ err: error }, 'account sweep failed'));
+  }, 10 * 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await db.destroy();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,62 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import type { User } from '../db/schema';
+import { tokenDigest } from './crypto';
+import { send } from './reply';
+
+export type SessionUser = { user: User; sessionId: number };
+
+/** The session behind a token, if it is the account's live one (not revoked). */
+export async function findSession(ctx: Ctx, token: string) {
+  if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
+  return ctx.db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', tokenDigest(token))
+    .executeTakeFirst();
+}
+
+/**
+ * Token operations act only for the account that holds the token, and only once the login's
+ * mailed code has been confirmed. Answers 401 (no usable token) or 403 (another account's id)
+ * and returns null when the request must stop.
+ */
+export async function requireUser(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  claimedUserId: string | undefined,
+): Promise<SessionUser | null> {
+  const found = await authenticate(ctx, request, reply);
+  return found && requireOwner(reply, found, claimedUserId);
+}
+
+/** The 403 half of requireUser, for operations that must check the token before reading a big body. */
+export function requireOwner(reply: FastifyReply, found: SessionUser, claimedUserId: string | undefined): SessionUser | null {
+  if (claimedUserId === undefined || claimedUserId.trim() !== String(found.user.id)) {
+    send(reply, 403, { message: 'This request is not allowed for this account' });
+    return null;
+  }
+  return found;
+}
+
+/** The 401 half of requireUser. */
+export async function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): Promise<SessionUser | null> {
+  const header = request.headers['x-api-key'];
+  const token = typeof header === 'string' ? header.trim() : '';
+  const session = token ? await findSession(ctx, token) : undefined;
+  if (!session || session.revoked_at !== null) {
+    send(reply, 401, { message: 'Please sign in again' });
+    return null;
+  }
+  if (session.confirmed_at === null) {
+    send(reply, 401, { message: 'Confirm the sign-in with the code sent to your e-mail first' });
+    return null;
+  }
+  const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
+  if (!user) {
+    send(reply, 401, { message: 'Please sign in again' });
+    return null;
+  }
+  return { user, sessionId: session.id };
+}

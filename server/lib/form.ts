@@ -1,0 +1,121 @@
+import type { FastifyRequest } from 'fastify';
+
+export type UploadedFile = { field: string; filename: string; mimetype: string; data: Buffer };
+export type Form = { fields: Record<string, string>; files: Record<string, UploadedFile> };
+
+export class FormError extends Error {
+  constructor(
+    message: string,
+    readonly field?: string,
+  ) {
+    super(message);
+    this.name = 'FormError';
+  }
+}
+
+/** Reads a multipart or URL-encoded body into plain fields; the first value of a repeated field wins. */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  const fields: Record<string, string> = {};
+  const files: Record<string, UploadedFile> = {};
+  if (request.isMultipart()) {
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (!(part.fieldname in files)) {
+            files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
+          }
+        } else if (!(part.fieldname in fields)) {
+          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        }
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code ?? '';
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
+      if (code.startsWith('FST_')) throw new FormError('The form could not be read');
+      throw new FormError('The form could not be read');
+    }
+    return { fields, files };
+  }
+  const body = request.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+      if (typeof value === 'string') fields[key] = value;
+      else if (Array.isArray(value) && typeof value[0] === 'string') fields[key] = value[0];
+    }
+  }
+  return { fields, files };
+}
+
+type TextRule = { max?: number; min?: number; optional?: boolean; pattern?: RegExp; label?: string };
+
+/** Field reader whose failures name the field, so a refusal can say what was wrong. */
+export class Fields {
+  constructor(private readonly source: Record<string, unknown>) {}
+
+  has(name: string): boolean {
+    return typeof this.source[name] === 'string';
+  }
+
+  raw(name: string): string | undefined {
+    const value = this.source[name];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  text(name: string, rule: TextRule = {}): string {
+    const label = rule.label ?? name;
+    const value = this.raw(name);
+    if (value === undefined || value.trim() === '') {
+      if (rule.optional) return '';
+      throw new FormError(`${label} is required`, name);
+    }
+    if (value.length > (rule.max ?? 255)) throw new FormError(`${label} is too long`, name);
+    if (rule.min !== undefined && value.length < rule.min) throw new FormError(`${label} is too short`, name);
+    if (rule.pattern && !rule.pattern.test(value)) throw new FormError(`${label} is not valid`, name);
+    return value;
+  }
+
+  /** Decimal degrees within range; null when absent or unreadable. */
+  coordinate(name: string, limit: number): number | null {
+    const value = this.raw(name)?.trim();
+    if (!value || !/^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(value)) return null;
+    const n = Number(value);
+    return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  }
+
+  /** A positive whole number written in decimal digits only. */
+  id(name: string, label = name): number {
+    const value = this.raw(name)?.trim() ?? '';
+    if (!/^\d{1,15}$/.test(value) || Number(value) < 1) throw new FormError(`${label} is not valid`, name);
+    return Number(value);
+  }
+}
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const DIGITS = /^\d+$/;
+
+/** Dialling code as digits, with or without one leading "+". */
+export function normaliseCountryCode(value: string): string {
+  return value.trim().replace(/^\+/, '');
+}
+
+/** The app's phone rule: digits only, one leading "0" dropped. */
+export function normalisePhone(value: string): string {
+  const digits = value.replace(/[^0-9]/g, '');
+  return digits.startsWith('0') ? digits.slice(1) : digits;
+}
+
+export function normaliseEmail(value: string): string {
+  return value.trim().toLowerCase();
+}
+
+/** The five rules of the registration form. */
+export function passwordProblems(password: string): string[] {
+  const problems: string[] = [];
+  if (!/[a-z]/.test(password)) problems.push('a lower-case letter');
+  if (!/[A-Z]/.test(password)) problems.push('an upper-case letter');
+  if (!/[0-9]/.test(password)) problems.push('a digit');
+  if (!/[!*?_.\-@#]/.test(password)) problems.push('one of ! * ? _ . - @ #');
+  if (password.length <= 8) problems.push('more than 8 characters');
+  return problems;
+}

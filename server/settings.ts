@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+export type Settings = {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  publicUrl: string | null;
+  webDist: string;
+  dataDir: string;
+  devMode: boolean;
+  smtpUrl: string | null;
+  mailFrom: string;
+  brandName: string;
+  supportEmail: string;
+  secretKey: string | null;
+  otpValidityS: number;
+  otpMaxAttempts: number;
+  otpResendIntervalS: number;
+  otpConfirmWindowS: number;
+  activationDays: number;
+  resetValidityS: number;
+  geocodingApiKey: string;
+  geocodingPath: string;
+  rateLimitFactor: number;
+  logLevel: string;
+  seedDemo: boolean;
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+/** Reads every setting from the environment; development mode unless NODE_ENV=production. */
+export function loadSettings(env: Env = process.env): Settings {
+  const devMode = env.NODE_ENV !== 'production';
+  const root = process.cwd();
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(root, 'data'));
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl: text(env, 'DATABASE_URL') ?? path.join(dataDir, 'quendo.sqlite'),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    webDist: path.resolve(text(env, 'WEB_DIST') ?? path.join(root, 'dist')),
+    dataDir,
+    devMode,
+    smtpUrl: text(env, 'SMTP_URL') ?? null,
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Quendo <noreply@quendo.id>',
+    brandName: text(env, 'BRAND_NAME') ?? 'Quendo',
+    supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'cs@quendo.id',
+    secretKey: text(env, 'SECRET_KEY') ?? null,
+    otpValidityS: int(env, 'OTP_VALIDITY_S', 300, 1),
+    otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
+    otpResendIntervalS: int(env, 'OTP_RESEND_INTERVAL_S', devMode ? 0 : 30),
+    otpConfirmWindowS: int(env, 'OTP_CONFIRM_WINDOW_S', 600, 1),
+    activationDays: int(env, 'ACTIVATION_DAYS', 1, 1),
+    resetValidityS: int(env, 'RESET_VALIDITY_S', 3600, 60),
+    // Same default as the app's build setting: the stand-in answers only callers that send it.
+    geocodingApiKey: text(env, 'GEOCODING_API_KEY') ?? 'local-reference-server-geocoder-key-000',
+    geocodingPath: text(env, 'GEOCODING_PATH') ?? '/maps/api/geocode/json',
+    rateLimitFactor: int(env, 'RATE_LIMIT_FACTOR', devMode ? 50 : 1, 1),
+    logLevel: text(env, 'LOG_LEVEL') ?? (devMode ? 'info' : 'warn'),
+    seedDemo: (text(env, 'SEED_DEMO') ?? (devMode ? 'true' : 'false')) === 'true',
+  };
+}
