@@ -1,0 +1,201 @@
+import { modelQR } from '@/api';
+import { commonTexts } from '@/i18n/commonTexts';
+import { startApiServer, type ApiServer, type ServerReply } from '@/testing/apiServer';
+import {
+  getAuthenticityProductData,
+  getPartialProductData,
+  reportQRCustomer,
+  type LookupContext,
+} from './productLookups';
+import { initialQRCodeScreenState, ModalState, type QRCodeScreenState } from './qrCodeScreenState';
+import { verifyTexts } from './verifyTexts';
+
+let mockOrigin = '';
+jest.mock('@/config/env', () => ({
+  get API_TRANSACTIONAL() {
+    return `${mockOrigin}/api/V3/`;
+  },
+  get API_LEGACY() {
+    return `${mockOrigin}/legacy/api/v6/`;
+  },
+  Version: '2.7.3',
+}));
+jest.mock('@/platform/keyValueStore', () => ({
+  keyValueStore: { getItem: async () => JSON.stringify({ user_token: 'tok-42', user_id: 42 }) },
+}));
+
+let replies: Record<string, ServerReply> = {};
+let server: ApiServer;
+beforeAll(async () => {
+  // The transport logs every non-200 exchange; the tests read the outcomes instead.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  server = await startApiServer((request) => replies[request.url] ?? { status: 404, body: { message: 'no route' } });
+  mockOrigin = server.origin;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  replies = {};
+});
+
+const PARTIAL = '/api/V3/master/partial_qr';
+const SCAN_NEW = '/api/V3/transaction/new_qr/post';
+const SCAN_OLD = '/legacy/api/v6/scan_qrcode/scan_qrcode';
+const REPORT = '/api/V3/transaction/qr/customer_report';
+
+const located: QRCodeScreenState = {
+  ...initialQRCodeScreenState,
+  latitude: -6.2,
+  longitude: 106.816666,
+  country: 'Indonesia',
+  province: 'DKI Jakarta',
+  regency: 'Jakarta Pusat',
+  district: ' Menteng',
+  address: 'Jl. A, No. 1, Gondangdia, Menteng, Jakarta',
+  userRecord: { user_id: 42, user_prefix: '62', user_phone: '8123', user_token: 'tok-42' },
+  firstName: 'Ana',
+  lastName: '',
+  email: 'ana@example.com',
+  isLoading: false,
+};
+
+function harness(start: Partial<QRCodeScreenState> = {}) {
+  let state: QRCodeScreenState = { ...located, ...start };
+  const log: string[] = [];
+  let alive = true;
+  const ctx: LookupContext = {
+    alive: () => alive,
+    get: () => state,
+    patch: (p) => void (state = { ...state, ...p }),
+    pause: () => {
+      log.push('pause');
+      state = { ...state, scanPaused: true, cameraAllowed: false };
+    },
+    resumeAfter: (ms) => void log.push(`resume ${ms}`),
+    toast: (type, message) => void log.push(`${type}: ${message}`),
+    texts: () => ({ ...verifyTexts.EN, ...commonTexts.EN }),
+    language: () => 'ID',
+    deviceId: async () => 'device-1',
+    timeZone: () => '+7',
+    api: modelQR,
+  };
+  return { ctx, log, state: () => state, close: () => void (alive = false) };
+}
+
+const sent = (path: string) => server.requests.find((r) => r.url === path);
+
+test('the green code goes out with every field in order, the token, and the shortest number texts', async () => {
+  replies[PARTIAL] = { status: 200, body: { data: [{ label: 'Brand', value: 'Acme', type: 'text' }], brand_logo: '/logo.png', authenticity: null } };
+  const h = harness();
+  const pending = getPartialProductData(h.ctx, 'ABCDEFGHIJKLZ001');
+  expect(h.state()).toMatchObject({ isLoading: true, scanPaused: true, cameraAllowed: false });
+  await pending;
+
+  const request = sent(PARTIAL)!;
+  expect(request.headers['x-api-key']).toBe('tok-42');
+  expect(request.form).toEqual([
+    ['code', 'ABCDEFGHIJKLZ001'],
+    ['lat', '-6.2'],
+    ['long', '106.816666'],
+    ['app_version', '2.7.3'],
+    ['device_id', 'device-1'],
+    ['country', 'Indonesia'],
+    ['province', 'DKI Jakarta'],
+    ['regency', 'Jakarta Pusat'],
+    ['district', ' Menteng'],
+    ['address', 'Jl. A, No. 1, Gondangdia, Menteng, Jakarta'],
+    ['scan_by', '42'],
+    ['scan_text', 'Ana'],
+    ['scan_email', 'ana@example.com'],
+  ]);
+  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_PARTIAL, brandLogoUri: '/logo.png', isLoading: false, scanPaused: true });
+  expect(h.log).toEqual(['pause']);
+});
+
+test.each([
+  ['legacy answer 200', { status: 200, body: { report_scan: { EN: { paragraph_1: 'Made in' }, ID: {} } } }, ['pause', 'pause'], ModalState.PRODUCT_OLD_INFORMATION],
+  ['legacy answer 500', { status: 500, body: { message: 'x' } }, ['pause', 'pause', 'error: This QR not recognized by Quendo System', 'resume 1000'], ''],
+])('"E2" hands the same code to the legacy lookup (%s)', async (_name, legacy, log, modal) => {
+  replies[PARTIAL] = { status: 400, body: { err_code: 'E2', message: 'old code' } };
+  replies[SCAN_OLD] = legacy;
+  const h = harness({ zetaCode: 'dlpind002XYZ' });
+  await getPartialProductData(h.ctx, 'dlpind002XYZ');
+  await new Promise((r) => setTimeout(r, 100));
+
+  expect(sent(SCAN_OLD)!.form).toEqual([
+    ['user_id', '42'],
+    ['transaction_imei', 'device-1'],
+    ['transaction_product_barcode', 'dlpind002XYZ'],
+    ['transaction_lat', '-6.2'],
+    ['transaction_long', '106.816666'],
+    ['transaction_country', 'Indonesia'],
+    ['transaction_province', 'DKI Jakarta'],
+    ['transaction_regency', 'Jakarta Pusat'],
+    ['transaction_district', ' Menteng'],
+    ['transaction_address', 'Jl. A, No. 1, Gondangdia, Menteng, Jakarta'],
+  ]);
+  expect(h.log).toEqual(log);
+  expect(h.state()).toMatchObject({ zetaCode: '', modalState: modal, isLoading: false });
+});
+
+test.each([
+  ['an empty body', { status: 200, body: '' }],
+  ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }],
+  ['a 200 without its data list', { status: 200, body: { brand_logo: 'x' } }],
+])('%s counts as a lost connection', async (_name, reply) => {
+  replies[PARTIAL] = reply;
+  const h = harness({ zetaCode: 'ABCDEFGHIJKLZ001' });
+  await getPartialProductData(h.ctx, 'ABCDEFGHIJKLZ001');
+  expect(h.log).toEqual(['pause', 'error: Connection not available', 'resume 1000']);
+  expect(h.state()).toMatchObject({ zetaCode: '', isLoading: false });
+});
+
+test('the red code goes out with the green code twice, the language and the time zone text', async () => {
+  replies[SCAN_NEW] = { status: 200, body: { report_scan: [{ text: 'Scanned in Jakarta', lat: -6.2, long: 106.8 }] } };
+  const h = harness({ zetaCode: 'ABCDEFGHIJKLZ001', alphaCode: 'ABCDEFGHIJKLA001', lastName: 'Putri' });
+  await getAuthenticityProductData(h.ctx, 'ABCDEFGHIJKLA001');
+
+  const form = Object.fromEntries(sent(SCAN_NEW)!.form!);
+  expect(sent(SCAN_NEW)!.form!.map(([k]) => k)).toEqual([
+    'qr_code_alpha', 'qr_code_zeta', 'partial_type', 'customer_code', 'customer_name', 'latitude', 'longitude',
+    'country', 'province', 'regency', 'district', 'address', 'app_version', 'language', 'timezone', 'device_id',
+  ]);
+  expect(form).toMatchObject({
+    qr_code_alpha: 'ABCDEFGHIJKLA001',
+    qr_code_zeta: 'ABCDEFGHIJKLZ001',
+    partial_type: 'ABCDEFGHIJKLZ001',
+    customer_code: '42',
+    customer_name: 'Ana Putri',
+    language: 'ID',
+    timezone: '+7',
+  });
+  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_AUTHENTICITY, isLoading: false });
+});
+
+test('a report after the unrecognised verdict sends "empty" as the red code and the joined phone', async () => {
+  replies[REPORT] = { status: 200, body: { message: 'ok' } };
+  const h = harness({ zetaCode: 'ABCDEFGHIJKLZ001', alphaCode: '', reportNote: '   ', modalState: ModalState.PRODUCT_REPORT, scanPaused: true });
+  await reportQRCustomer(h.ctx);
+  expect(sent(REPORT)!.form).toEqual([
+    ['qr_code_alpha', 'empty'],
+    ['qr_code_zeta', 'ABCDEFGHIJKLZ001'],
+    ['report_note', '   '],
+    ['scan_by', '42'],
+    ['scan_by_text', 'Ana'],
+    ['scan_by_phone_number', '628123'],
+    ['scan_by_email', 'ana@example.com'],
+  ]);
+  expect(h.log).toEqual([]);
+  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_REPORT_SUCCESS, reportNote: '', scanPaused: true });
+});
+
+test('an answer that arrives after the screen has closed changes nothing', async () => {
+  replies[PARTIAL] = { status: 400, body: { err_code: 'E2' }, delayMs: 50 };
+  const h = harness();
+  const pending = getPartialProductData(h.ctx, 'dlpind002XYZ');
+  h.close();
+  await pending;
+  await new Promise((r) => setTimeout(r, 50));
+  expect(h.log).toEqual(['pause']);
+  expect(sent(SCAN_OLD)).toBeUndefined();
+});

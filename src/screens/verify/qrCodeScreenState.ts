@@ -1,0 +1,102 @@
+import type {
+  AuthenticityParagraph,
+  LegacyInformation,
+  PartialDataAnswer,
+} from '@/api/types';
+import type { SessionRecord } from '@/storage/session';
+
+export type PermissionState = 'granted' | 'denied' | 'never_ask_again';
+
+export const LocationError = {
+  REJECTED: 'rejected',
+  NOT_FOUND: 'not_found',
+  TIMEOUT: 'timeout',
+} as const;
+export type LocationError = (typeof LocationError)[keyof typeof LocationError];
+
+export const ModalState = {
+  PRODUCT_OLD_INFORMATION: 'PRODUCT_OLD_INFORMATION',
+  PRODUCT_ALPHA_FIRST: 'PRODUCT_ALPHA_FIRST',
+  PRODUCT_UNRECOGNIZED: 'PRODUCT_UNRECOGNIZED',
+  PRODUCT_PARTIAL: 'PRODUCT_PARTIAL',
+  PRODUCT_AUTHENTICITY: 'PRODUCT_AUTHENTICITY',
+  PRODUCT_REPORT: 'PRODUCT_REPORT',
+  PRODUCT_REPORT_SUCCESS: 'PRODUCT_REPORT_SUCCESS',
+} as const;
+export type ModalState = '' | (typeof ModalState)[keyof typeof ModalState];
+
+/** The state record of QRCodeScreen; one per screen instance. */
+export type QRCodeScreenState = {
+  latitude: number | null;
+  longitude: number | null;
+  country: string | null;
+  province: string | null;
+  regency: string | null;
+  district: string | null;
+  address: string | null;
+  userRecord: Partial<SessionRecord>;
+  firstName: string;
+  lastName: string;
+  email: string;
+  zetaCode: string;
+  alphaCode: string;
+  scanOrderMarker: '' | 'QRA';
+  permissionState: PermissionState;
+  locationError: LocationError | '';
+  isLoading: boolean;
+  isLoadingLocation: boolean;
+  cameraAllowed: boolean;
+  scanPaused: boolean;
+  torchOn: boolean;
+  modalState: ModalState;
+  oldInformation: Partial<LegacyInformation> | null;
+  /** The verdict's paragraphs as the server sent them (a list when well formed); null for none. */
+  authenticityData: AuthenticityParagraph[] | null | unknown;
+  partialResult: PartialDataAnswer | Record<string, never>;
+  partialHasAuthenticity: boolean;
+  brandLogoUri: string;
+  reportNote: string;
+  showScrollArrow: boolean;
+};
+
+export const initialQRCodeScreenState: QRCodeScreenState = {
+  latitude: null,
+  longitude: null,
+  country: null,
+  province: null,
+  regency: null,
+  district: null,
+  address: null,
+  userRecord: {},
+  firstName: '',
+  lastName: '',
+  email: '',
+  zetaCode: '',
+  alphaCode: '',
+  scanOrderMarker: '',
+  permissionState: 'granted',
+  locationError: '',
+  isLoading: true,
+  isLoadingLocation: false,
+  cameraAllowed: true,
+  scanPaused: false,
+  torchOn: false,
+  modalState: '',
+  oldInformation: null,
+  authenticityData: null,
+  partialResult: {},
+  partialHasAuthenticity: false,
+  brandLogoUri: '',
+  reportNote: '',
+  showScrollArrow: false,
+};
+
+/** The camera's active flag: it runs only while nothing loads and the camera is allowed. */
+export function scannerActive(state: Pick<QRCodeScreenState, 'isLoading' | 'isLoadingLocation' | 'cameraAllowed'>) {
+  return !state.isLoading && !state.isLoadingLocation && state.cameraAllowed;
+}
+
+/** Position and address are both known, so lookups may be sent. */
+export function hasLocation(state: Pick<QRCodeScreenState, 'latitude' | 'address'>): boolean {
+  return state.latitude !== null && state.address !== null;
+}
