@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '@/config';
 import { CustomModalButton } from './CustomModalButton';
 import { CustomPressable } from './CustomPressable';
@@ -16,6 +16,9 @@ export type CustomModalButtonContainerProps = {
   isTenaryButton?: boolean;
 };
 
+// The web has no native animation driver and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 export const PULSE_MS = 1500;
 
 /** A button with a red halo that keeps swelling and fading behind it while it shows. */
@@ -26,8 +29,8 @@ export function PulsatingButton({ entry, isColumn }: { entry: ModalButtonEntry; 
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.parallel([
-        Animated.timing(scale, { toValue: 2, duration: PULSE_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 0, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 2, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
+        Animated.timing(opacity, { toValue: 0, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
       ]),
     );
     pulse.start();

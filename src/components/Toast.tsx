@@ -37,6 +37,9 @@ type ToastRequest = {
   action?: () => void;
 };
 
+// The web has no native animation driver and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 const FONT_SIZE = Metrics.SCREEN_WIDTH > 380 ? 16 : 15;
 
 // The queue, timer and animations of one toast; plain fields, as none of them is drawn.
@@ -88,7 +91,7 @@ class ToastController {
     this.hiding = false;
     this.onChange(request);
     this.progress.setValue(0);
-    Animated.timing(this.progress, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver: true }).start(
+    Animated.timing(this.progress, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver: NATIVE_DRIVER }).start(
       ({ finished }) => {
         if (!finished || this.disposed || this.hiding) return;
         this.hideTimer = setTimeout(() => this.hide(), request.duration);
@@ -101,7 +104,7 @@ class ToastController {
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-    Animated.timing(this.progress, { toValue: 0, duration: TOAST_HIDE_MS, useNativeDriver: true }).start(
+    Animated.timing(this.progress, { toValue: 0, duration: TOAST_HIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(
       () => {
         if (this.disposed) return;
         this.visible = false;
