@@ -91,12 +91,14 @@ class ToastController {
     this.hiding = false;
     this.onChange(request);
     this.progress.setValue(0);
-    Animated.timing(this.progress, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver: NATIVE_DRIVER }).start(
-      ({ finished }) => {
-        if (!finished || this.disposed || this.hiding) return;
-        this.hideTimer = setTimeout(() => this.hide(), request.duration);
-      },
-    );
+    Animated.timing(this.progress, {
+      toValue: 1,
+      duration: TOAST_SHOW_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (!finished || this.disposed || this.hiding) return;
+      this.hideTimer = setTimeout(() => this.hide(), request.duration);
+    });
   }
 
   private hide() {
@@ -104,15 +106,17 @@ class ToastController {
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-    Animated.timing(this.progress, { toValue: 0, duration: TOAST_HIDE_MS, useNativeDriver: NATIVE_DRIVER }).start(
-      () => {
-        if (this.disposed) return;
-        this.visible = false;
-        const next = this.queue.shift();
-        if (next) this.display(next);
-        else this.onChange(null);
-      },
-    );
+    Animated.timing(this.progress, {
+      toValue: 0,
+      duration: TOAST_HIDE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(() => {
+      if (this.disposed) return;
+      this.visible = false;
+      const next = this.queue.shift();
+      if (next) this.display(next);
+      else this.onChange(null);
+    });
   }
 }
 
