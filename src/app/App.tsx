@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configureStore } from '../i18n/languageStore';
+import { AlertHost } from '../platform/alert';
+import { ShareHost } from '../platform/share';
 import NavigationRouter from './NavigationRouter';
 
 const RED_DARK = '#5e0003';
@@ -17,6 +19,8 @@ export default function App() {
           <View style={styles.root}>
             <StatusBar backgroundColor={RED_DARK} barStyle="light-content" />
             <NavigationRouter />
+            <ShareHost />
+            <AlertHost />
           </View>
         </SafeAreaProvider>
       </GestureHandlerRootView>
