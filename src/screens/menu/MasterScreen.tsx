@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, StorageKey, StoreURLPROD, Version } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
@@ -108,17 +109,19 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
       });
   }, [apply, isMounted, setBusy]);
 
-  useEffect(() => {
-    const onFocus = async () => {
-      const opened = await keyValueStore.getItem(StorageKey.isOpenApps).catch(() => null);
-      if (opened === JSON.stringify(false)) {
-        showToast('success', textsRef.current.TOAST_SUCCESS_PLEASE_SCAN_HOME);
-        keyValueStore.setItem(StorageKey.isOpenApps, JSON.stringify(true)).catch(() => {});
-      }
-      await fetchData();
-    };
-    return navigation.addListener('focus', () => void onFocus());
-  }, [fetchData, navigation, showToast]);
+  // Every focus: the hint once per start, then the activity check.
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        const opened = await keyValueStore.getItem(StorageKey.isOpenApps).catch(() => null);
+        if (opened === JSON.stringify(false)) {
+          showToast('success', textsRef.current.TOAST_SUCCESS_PLEASE_SCAN_HOME);
+          keyValueStore.setItem(StorageKey.isOpenApps, JSON.stringify(true)).catch(() => {});
+        }
+        await fetchData();
+      })();
+    }, [fetchData, showToast]),
+  );
 
   const logout = async () => {
     const record = await getUserData();
