@@ -48,6 +48,7 @@ class ToastController {
   private visible = false;
   private hiding = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private handOver: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(
@@ -83,6 +84,7 @@ class ToastController {
     this.disposed = true;
     this.queue = [];
     if (this.hideTimer) clearTimeout(this.hideTimer);
+    if (this.handOver) clearTimeout(this.handOver);
     this.progress.stopAnimation();
   }
 
@@ -112,10 +114,18 @@ class ToastController {
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => {
       if (this.disposed) return;
-      this.visible = false;
       const next = this.queue.shift();
-      if (next) this.display(next);
-      else this.onChange(null);
+      if (!next) {
+        this.visible = false;
+        this.onChange(null);
+        return;
+      }
+      // Hand over on the next turn, outside this animation's completion; the toast counts as
+      // visible meanwhile, so a call made in between still queues behind `next`.
+      this.handOver = setTimeout(() => {
+        this.handOver = null;
+        if (!this.disposed) this.display(next);
+      }, 0);
     });
   }
 }
