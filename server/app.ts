@@ -13,6 +13,10 @@ import { send } from './lib/reply';
 import { createMailer } from './mailer';
 import { authRoutes } from './routes/auth';
 import { devRoutes } from './routes/dev';
+import { geocodeRoutes } from './routes/geocode';
+import { historyRoutes } from './routes/history';
+import { mediaRoutes } from './routes/media';
+import { scanRoutes } from './routes/scan';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
 import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
@@ -79,7 +83,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   authRoutes(app, ctx);
   otpRoutes(app, ctx);
   userRoutes(app, ctx);
+  scanRoutes(app, ctx);
+  historyRoutes(app, ctx);
   pageRoutes(app, ctx);
+  geocodeRoutes(app, ctx);
+  mediaRoutes(app, ctx);
   if (settings.devMode) devRoutes(app, ctx);
 
   const avatars = path.join(settings.dataDir, 'avatars');

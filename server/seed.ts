@@ -65,7 +65,7 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     (
       await db
         .insertInto('brands')
-        .values({ name, status, logo: `/dev/logos/${slug}.svg`, report_email: `reports@${slug}.test` })
+        .values({ name, status, logo: `/media/logos/${slug}.png`, report_email: `reports@${slug}.test` })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;

@@ -1,7 +1,53 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { DEMO_CODES, demoLink } from '../demo';
+import { Fields, FormError, readForm } from '../lib/form';
 import { send } from '../lib/reply';
 import { serverTime } from '../lib/time';
+import { escapeHtml } from './pages';
+
+type DemoCode = { case: string; brand: string; product: string | null; zeta: string | null; alpha: string | null; old: string | null; link: string | null };
+
+function caseNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const [name, value] of Object.entries(DEMO_CODES)) {
+    if (typeof value === 'string') names.set(value, name);
+    else names.set(value.zeta, name);
+  }
+  return names;
+}
+
+async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
+  const names = caseNames();
+  const pairs = await ctx.db
+    .selectFrom('qr_pairs as q')
+    .innerJoin('brands as b', 'b.id', 'q.brand_id')
+    .leftJoin('products as p', 'p.id', 'q.product_id')
+    .select(['q.zeta_code', 'q.alpha_code', 'b.name as brand', 'p.name as product'])
+    .orderBy('q.id')
+    .execute();
+  const olds = await ctx.db
+    .selectFrom('old_codes as o')
+    .innerJoin('products as p', 'p.id', 'o.product_id')
+    .innerJoin('brands as b', 'b.id', 'p.brand_id')
+    .select(['o.code', 'b.name as brand', 'p.name as product'])
+    .execute();
+  return [
+    ...pairs.map((r) => ({
+      case: names.get(r.zeta_code) ?? '',
+      brand: r.brand,
+      product: r.product,
+      zeta: r.zeta_code,
+      alpha: r.alpha_code,
+      old: null,
+      link: demoLink(r.zeta_code),
+    })),
+    { case: 'fakeAlpha', brand: '', product: null, zeta: null, alpha: DEMO_CODES.fakeAlpha, old: null, link: null },
+    { case: 'unknownZeta', brand: '', product: null, zeta: DEMO_CODES.unknownZeta, alpha: null, old: null, link: demoLink(DEMO_CODES.unknownZeta) },
+    ...olds.map((r) => ({ case: names.get(r.code) ?? '', brand: r.brand, product: r.product, zeta: null, alpha: null, old: r.code, link: null })),
+    { case: 'oldUnknown', brand: '', product: null, zeta: null, alpha: null, old: DEMO_CODES.oldUnknown, link: null },
+  ];
+}
 
 /** Development-only helpers: registered only when the server runs in development mode. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -15,5 +61,80 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       200,
       rows.map((r) => ({ id: r.id, to: r.to_address, subject: r.subject, text: r.text, created_at: serverTime(r.created_at) })),
     );
+  });
+
+  app.get('/dev/codes', async (_request, reply) => send(reply, 200, await listCodes(ctx)));
+
+  app.get('/dev/codes.html', async (_request, reply) => {
+    // A development dependency: loaded only when this page is asked for.
+    const { default: QRCode } = await import('qrcode');
+    const cell = async (label: string, text: string | null, colour: string) =>
+      text
+        ? `<figure><div style="background:#fff;padding:8px">${await QRCode.toString(text, { type: 'svg', margin: 4, width: 180 })}</div>` +
+          `<figcaption style="color:${colour}">${label}<br><code>${escapeHtml(text)}</code></figcaption></figure>`
+        : '';
+    const rows: string[] = [];
+    for (const c of await listCodes(ctx)) {
+      rows.push(
+        `<section><h2>${escapeHtml(c.case || '-')} <small>${escapeHtml(c.brand)} ${escapeHtml(c.product ?? '')}</small></h2><div style="display:flex;gap:16px;flex-wrap:wrap">` +
+          (await cell('green (zeta)', c.zeta, '#1a7f37')) +
+          (await cell('red (alpha)', c.alpha, '#c8102e')) +
+          (await cell('old-style', c.old, '#333')) +
+          (await cell('link', c.link, '#0691ce')) +
+          '</div></section>',
+      );
+    }
+    const html = `<!doctype html><html><head><meta charset="utf-8"><title>Demo codes</title>
+<style>body{font-family:system-ui,sans-serif;margin:1rem;background:#eee}figure{margin:0;max-width:200px;font-size:11px;word-break:break-all}h2{font-size:1rem}</style></head>
+<body><h1>Demo QR codes</h1>${rows.join('\n')}</body></html>`;
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  // Lets journeys publish a newer app or legal version, so the update and terms prompts can be reached.
+  app.post('/dev/app-version', async (request, reply) => {
+    try {
+      const form = new Fields((await readForm(request)).fields);
+      const os = form.id('os_type');
+      const version = form.text('version', { max: 20, pattern: /^\d{1,4}(\.\d{1,4}){0,3}$/ });
+      await ctx.db
+        .insertInto('app_versions')
+        .values({
+          os_type: os,
+          app_type: 1,
+          version,
+          notes: form.text('notes', { optional: true, max: 2000 }) || `Version ${version}`,
+          is_priority: form.raw('is_priority') === '1' ? 1 : 0,
+          released_at: ctx.now(),
+        })
+        .execute();
+      return send(reply, 200, { message: 'Version published' });
+    } catch (error) {
+      if (error instanceof FormError) return send(reply, 400, { message: error.message });
+      throw error;
+    }
+  });
+
+  app.post('/dev/legal-version', async (request, reply) => {
+    try {
+      const form = new Fields((await readForm(request)).fields);
+      const document = form.text('document', { max: 10 });
+      if (document !== 'terms' && document !== 'privacy') throw new FormError('document must be terms or privacy');
+      const version = form.id('version');
+      await ctx.db
+        .insertInto('legal_versions')
+        .values({
+          document,
+          version,
+          published_at: ctx.now(),
+          body_en: `${document === 'terms' ? 'Terms of service' : 'Privacy policy'}, version ${version}.`,
+          body_id: `${document === 'terms' ? 'Syarat dan ketentuan' : 'Kebijakan privasi'}, versi ${version}.`,
+        })
+        .onConflict((oc) => oc.columns(['document', 'version']).doNothing())
+        .execute();
+      return send(reply, 200, { message: 'Legal version published' });
+    } catch (error) {
+      if (error instanceof FormError) return send(reply, 400, { message: error.message });
+      throw error;
+    }
   });
 }

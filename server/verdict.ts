@@ -1,0 +1,178 @@
+import type { AuthenticityParagraph, LegacyInformation, LegacyParagraphs, PartialDataRow } from '../src/api/contract';
+import type { Brand, Product, Scan } from './db/schema';
+import { formatAtOffset, serverTime, timezoneLabel } from './lib/time';
+
+export type Language = 'EN' | 'ID';
+
+/** The earlier scans that a verdict reports on, in the order they happened. */
+export type ScanHistorySummary = {
+  first: Scan | undefined;
+  last: Scan | undefined;
+  count: number;
+  byOthers: number;
+};
+
+function at(ms: number, tz: number): string {
+  return `${formatAtOffset(ms, tz)} (UTC${timezoneLabel(tz)})`;
+}
+
+function place(scan: Pick<Scan, 'address'>, lang: Language): string {
+  return scan.address.trim() || (lang === 'EN' ? 'an unknown address' : 'alamat yang tidak diketahui');
+}
+
+function coords(lat: number | null, long: number | null): Pick<AuthenticityParagraph, 'lat' | 'long'> {
+  return lat !== null && long !== null ? { lat: String(lat), long: String(long) } : {};
+}
+
+function who(scan: Scan, userId: number | null, lang: Language): string {
+  const own = userId !== null && scan.user_id === userId;
+  if (lang === 'EN') return own ? 'by you' : 'by another shopper';
+  return own ? 'oleh anda' : 'oleh pembeli lain';
+}
+
+/**
+ * The verdict paragraphs of a pair scan: when and where it was scanned now, when and where the
+ * brand paired it, whether this is the very first check, and whether the earlier checks were
+ * this shopper's own (a repeat check of a genuine item must not read as a fake).
+ */
+export function pairVerdict(
+  lang: Language,
+  tz: number,
+  brand: Brand,
+  product: Product,
+  pairedAt: number | null,
+  current: Scan,
+  earlier: ScanHistorySummary,
+): AuthenticityParagraph[] {
+  const userId = current.user_id;
+  const en = lang === 'EN';
+  const out: AuthenticityParagraph[] = [];
+  out.push({
+    text: en
+      ? `This ${product.name} of ${brand.name} (batch ${product.batch}) was checked now, on ${at(current.created_at, tz)}, at ${place(current, lang)}.`
+      : `${product.name} dari ${brand.name} (batch ${product.batch}) ini diperiksa sekarang, pada ${at(current.created_at, tz)}, di ${place(current, lang)}.`,
+    ...coords(current.lat, current.long),
+  });
+  out.push({
+    text: en
+      ? `Its codes were paired by the brand on ${at(pairedAt ?? product.production_date, tz)} at ${product.paired_place}.`
+      : `Kodenya dipasangkan oleh merek pada ${at(pairedAt ?? product.production_date, tz)} di ${product.paired_place}.`,
+    ...coords(product.paired_lat, product.paired_long),
+  });
+  if (!earlier.first) {
+    out.push({
+      text: en
+        ? 'This is the very first check of this QR pair since it was paired.'
+        : 'Ini adalah pemeriksaan pertama pasangan QR ini sejak dipasangkan.',
+    });
+    return out;
+  }
+  out.push({
+    text: en
+      ? `It was first checked on ${at(earlier.first.created_at, tz)} at ${place(earlier.first, lang)}, ${who(earlier.first, userId, lang)}.`
+      : `Pasangan ini pertama kali diperiksa pada ${at(earlier.first.created_at, tz)} di ${place(earlier.first, lang)}, ${who(earlier.first, userId, lang)}.`,
+    ...coords(earlier.first.lat, earlier.first.long),
+  });
+  if (earlier.last && earlier.last.id !== earlier.first.id) {
+    out.push({
+      text: en
+        ? `Its latest earlier check was on ${at(earlier.last.created_at, tz)} at ${place(earlier.last, lang)}, ${who(earlier.last, userId, lang)}.`
+        : `Pemeriksaan sebelumnya yang terakhir pada ${at(earlier.last.created_at, tz)} di ${place(earlier.last, lang)}, ${who(earlier.last, userId, lang)}.`,
+      ...coords(earlier.last.lat, earlier.last.long),
+    });
+  }
+  if (earlier.byOthers === 0) {
+    out.push({
+      text: en
+        ? `All ${earlier.count} earlier check(s) of this pair were yours, so this is a repeat check of your own product.`
+        : `Semua ${earlier.count} pemeriksaan sebelumnya adalah milik anda, jadi ini adalah pemeriksaan ulang produk anda sendiri.`,
+    });
+  } else {
+    out.push({
+      text: en
+        ? `${earlier.byOthers} of ${earlier.count} earlier check(s) were made by other shoppers. If you bought this product new with its seal intact, it may be a copy: please report it to the brand.`
+        : `${earlier.byOthers} dari ${earlier.count} pemeriksaan sebelumnya dilakukan oleh pembeli lain. Jika anda membeli produk ini baru dengan segel utuh, produk ini mungkin tiruan: silahkan laporkan kepada merek.`,
+    });
+  }
+  return out;
+}
+
+/** The product data rows of a green code; date-times in server time so the app converts them. */
+export function productRows(brand: Brand, product: Product, pairedAt: number | null): PartialDataRow[] {
+  const rows: PartialDataRow[] = [
+    { label: 'Brand', value: brand.name, type: 'text' },
+    { label: 'Product', value: product.name, type: 'text' },
+    { label: 'SKU', value: product.sku, type: 'text' },
+    { label: 'Batch', value: product.batch, type: 'text' },
+    { label: 'Description', value: product.description, type: 'text' },
+    { label: 'Production date', value: serverTime(product.production_date), type: 'datetime' },
+  ];
+  if (product.expiry_date !== null) rows.push({ label: 'Expiry date', value: serverTime(product.expiry_date), type: 'datetime' });
+  if (pairedAt !== null) rows.push({ label: 'Paired on', value: serverTime(pairedAt), type: 'datetime' });
+  rows.push({ label: 'Paired at', value: product.paired_place, type: 'text' });
+  return rows;
+}
+
+function legacyFor(lang: Language, brand: Brand, product: Product, registeredAt: number, current: Scan, earlier: ScanHistorySummary): LegacyParagraphs {
+  const en = lang === 'EN';
+  const tz = 7;
+  const first = earlier.first;
+  const last = earlier.last && first && earlier.last.id !== first.id ? earlier.last : undefined;
+  const userId = current.user_id;
+  return {
+    paragraph_1: en
+      ? `This ${product.name} of ${brand.name} was scanned now, on ${at(current.created_at, tz)}, at ${place(current, lang)}`
+      : `${product.name} dari ${brand.name} ini dipindai sekarang, pada ${at(current.created_at, tz)}, di ${place(current, lang)}`,
+    paragraph_1_lat: current.lat ?? 0,
+    paragraph_1_long: current.long ?? 0,
+    paragraph_2_part_1: first
+      ? en
+        ? `It was first scanned on ${at(first.created_at, tz)} at ${place(first, lang)}, ${who(first, userId, lang)}`
+        : `Kode ini pertama kali dipindai pada ${at(first.created_at, tz)} di ${place(first, lang)}, ${who(first, userId, lang)}`
+      : en
+        ? `This is the very first scan of this code, registered by the brand on ${at(registeredAt, tz)}`
+        : `Ini adalah pemindaian pertama kode ini, yang didaftarkan oleh merek pada ${at(registeredAt, tz)}`,
+    paragraph_2_part_1_lat: first ? (first.lat ?? 0) : (current.lat ?? 0),
+    paragraph_2_part_1_long: first ? (first.long ?? 0) : (current.long ?? 0),
+    paragraph_2_part_2: last
+      ? en
+        ? `Its latest earlier scan was on ${at(last.created_at, tz)} at ${place(last, lang)}, ${who(last, userId, lang)}`
+        : `Pemindaian sebelumnya yang terakhir pada ${at(last.created_at, tz)} di ${place(last, lang)}, ${who(last, userId, lang)}`
+      : '',
+    paragraph_2_part_2_lat: last?.lat ?? 0,
+    paragraph_2_part_2_long: last?.long ?? 0,
+    paragraph_3:
+      earlier.count === 0
+        ? en
+          ? 'This product carries an older single QR code. Check that its package is sealed.'
+          : 'Produk ini memakai kode QR tunggal model lama. Pastikan kemasannya masih tersegel.'
+        : earlier.byOthers === 0
+          ? en
+            ? `All ${earlier.count} earlier scan(s) of this code were yours.`
+            : `Semua ${earlier.count} pemindaian sebelumnya adalah milik anda.`
+          : en
+            ? `${earlier.byOthers} of ${earlier.count} earlier scan(s) were made by other shoppers. If you bought this product new, check its seal and report doubts to the brand.`
+            : `${earlier.byOthers} dari ${earlier.count} pemindaian sebelumnya dilakukan oleh pembeli lain. Jika anda membeli produk ini baru, periksa segelnya dan laporkan keraguan kepada merek.`,
+  };
+}
+
+/** The legacy lookup's record: the same facts in both languages; times in server time. */
+export function legacyVerdict(brand: Brand, product: Product, registeredAt: number, current: Scan, earlier: ScanHistorySummary): LegacyInformation {
+  return {
+    EN: legacyFor('EN', brand, product, registeredAt, current, earlier),
+    ID: legacyFor('ID', brand, product, registeredAt, current, earlier),
+  };
+}
+
+/** Legacy paragraphs as a list of lines, for the history detail. */
+export function legacyLines(p: LegacyParagraphs): AuthenticityParagraph[] {
+  const lines: AuthenticityParagraph[] = [
+    { text: p.paragraph_1, lat: String(p.paragraph_1_lat), long: String(p.paragraph_1_long) },
+    { text: p.paragraph_2_part_1, lat: String(p.paragraph_2_part_1_lat), long: String(p.paragraph_2_part_1_long) },
+  ];
+  if (p.paragraph_2_part_2) {
+    lines.push({ text: p.paragraph_2_part_2, lat: String(p.paragraph_2_part_2_lat), long: String(p.paragraph_2_part_2_long) });
+  }
+  lines.push({ text: p.paragraph_3 });
+  return lines;
+}
