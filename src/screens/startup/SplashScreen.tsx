@@ -83,7 +83,11 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
   return (
     <View style={styles.container}>
       <Image source={Images.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quendo" />
-      {ended ? <Text style={styles.ended}>{texts.TOAST_ERROR_DEFAULT}</Text> : null}
+      {ended ? (
+        <Text style={styles.ended} testID="splash-ended">
+          {texts.TOAST_ERROR_DEFAULT}
+        </Text>
+      ) : null}
       <Toast ref={toastRef} />
     </View>
   );

@@ -1,0 +1,70 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { renderScreen } from '@/testing/render';
+import type { ApiServer, ServerReply } from '@/testing/apiServer';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { liveServer, until } from './liveServer';
+
+let server: ApiServer;
+let replies: Record<string, ServerReply>;
+let SplashScreen: ComponentType<any>;
+
+beforeAll(async () => {
+  server = await liveServer((request) => {
+    const path = request.url.split('?')[0];
+    return replies[path] ?? { status: 404, body: {} };
+  });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  SplashScreen = require('./SplashScreen').default;
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  replies = {
+    '/api/V3/version/update_priority/get': { status: 201, body: { message: 'current' } },
+    '/api/V3/version/legal_version/get': { status: 201, body: { message: 'current' } },
+  };
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  test('restores the language, marks the start, sets up push, and starts the chain after 2000 ms', async () => {
+    await keyValueStore.setItem('language', 'ID');
+    const { store, navigation } = renderScreen(SplashScreen);
+    await until(() => expect(store.getState().languageOperation.activeLanguage).toBe('ID'));
+    expect(await keyValueStore.getItem('is_openApps')).toBe('false');
+    expect(require('expo-notifications').requestPermissionsAsync).toHaveBeenCalled();
+    expect(server.requests).toHaveLength(0);
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await until(() => expect(navigation.push).toHaveBeenCalledWith('ONBOARDING_SCREEN', undefined));
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/V3/version/update_priority/get?MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2',
+      '/api/V3/version/legal_version/get?pp_version=1&ts_version=1',
+    ]);
+    expect(server.requests[0].headers['x-api-key']).toBeUndefined();
+  });
+
+  test('an unknown stored language leaves English in force', async () => {
+    await keyValueStore.setItem('language', 'FR');
+    const { store } = renderScreen(SplashScreen);
+    await until(async () => expect(await keyValueStore.getItem('is_openApps')).toBe('false'));
+    expect(store.getState().languageOperation.activeLanguage).toBe('EN');
+  });
+
+  test('no usable answer: the connection toast in the restored language, then the app ends 6000 ms later', async () => {
+    await keyValueStore.setItem('language', 'ID');
+    replies['/api/V3/version/update_priority/get'] = { status: 200, body: '' };
+    renderScreen(SplashScreen);
+    await until(async () => expect(await keyValueStore.getItem('is_openApps')).toBe('false'));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await until(() => expect(screen.getByText('Koneksi tidak tersedia')).toBeTruthy());
+    await act(() => jest.advanceTimersByTimeAsync(5990));
+    expect(screen.queryByTestId('splash-ended')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    // This phone may not close itself, so the splash states why it stopped.
+    expect(screen.getByTestId('splash-ended')).toBeTruthy();
+  });
+});
