@@ -1,4 +1,8 @@
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The react-native build of react-redux is untransformed ESM; its CommonJS build is the same code.
+  '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+};
 
 module.exports = {
   projects: [
