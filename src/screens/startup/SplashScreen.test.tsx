@@ -35,7 +35,9 @@ describe('SplashScreen', () => {
     const { store, navigation } = renderScreen(SplashScreen);
     await until(() => expect(store.getState().languageOperation.activeLanguage).toBe('ID'));
     expect(await keyValueStore.getItem('is_openApps')).toBe('false');
-    expect(require('expo-notifications').requestPermissionsAsync).toHaveBeenCalled();
+    expect(
+      jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync,
+    ).toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
 
     await act(() => jest.advanceTimersByTimeAsync(2000));

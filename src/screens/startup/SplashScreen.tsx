@@ -11,7 +11,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { canExitApp, exitApp } from '@/platform/backButton';
 import { platformOS } from '@/platform/deviceInfo';
 import { setUpPush, subscribeForegroundMessages } from '@/platform/notifications';
-import { runStartupChain, type CheckAnswer, type StartupEnv } from './startupChain';
+import { osTypeOf, runStartupChain, type CheckAnswer, type StartupEnv } from './startupChain';
 
 const LOGO_RATIO = 600 / 960;
 
@@ -43,7 +43,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
     void setUpPush();
 
     const env: StartupEnv = {
-      osType: platformOS === 'android' ? 1 : 2,
+      osType: osTypeOf(platformOS),
       versionNumber: VersionNumber,
       defaultTS: TSVer,
       defaultPP: PPVer,

@@ -6,7 +6,7 @@ function makeEnv(opts: {
   update: Scripted;
   legal?: Scripted;
   stored?: Record<string, string>;
-  osType?: 1 | 2;
+  osType?: 1 | 2 | 3;
   brokenStorage?: boolean;
 }) {
   const stored = new Map(Object.entries(opts.stored ?? {}));
@@ -170,6 +170,7 @@ describe('start-up decision chain', () => {
   test.each([
     [1 as const, 'MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=1'],
     [2 as const, 'MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2'],
+    [3 as const, 'MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=3'],
   ])('update query for os type %s', async (osType, query) => {
     const { env, queries } = makeEnv({ update: 'fail', osType });
     await runStartupChain(env);

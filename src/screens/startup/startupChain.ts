@@ -1,13 +1,19 @@
 import type { RouteName } from '@/app/routes';
 
 /** What a version check hands back to the chain: the HTTP status and the parsed body. */
+export type OsType = 1 | 2 | 3;
+
+export function osTypeOf(os: string): OsType {
+  return os === 'android' ? 1 : os === 'ios' ? 2 : 3;
+}
+
 export type CheckAnswer = { status: number; result: unknown };
 
 export type ChainTexts = { TOAST_ERROR_ER01: string; TOAST_ERROR_DEFAULT: string };
 
 export type StartupEnv = {
-  /** 1 on Android, 2 on every other platform (the same split as the store listing). */
-  osType: 1 | 2;
+  /** 1 on Android, 2 on iOS, 3 in a browser (the server's own type for web clients). */
+  osType: OsType;
   versionNumber: string;
   /** The build's own document versions, sent while nothing has been accepted yet. */
   defaultTS: string;
@@ -31,7 +37,7 @@ export type StartupEnv = {
 
 export type StartupEnd = { kind: 'pushed'; route: RouteName } | { kind: 'stopped' } | { kind: 'exited' };
 
-export function checkUpdateQuery(versionNumber: string, osType: 1 | 2): string {
+export function checkUpdateQuery(versionNumber: string, osType: OsType): string {
   return `MAVER_APP_VERSION=${versionNumber}&MAVER_APP_TYPE=1&MAVER_OS_TYPE=${osType}`;
 }
 
