@@ -3,21 +3,24 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Colors } from '../config/constants';
+import { useAppFonts } from '../config/fonts';
 import { configureStore } from '../i18n/languageStore';
 import { AlertHost } from '../platform/alert';
 import { ShareHost } from '../platform/share';
 import NavigationRouter from './NavigationRouter';
 
-const RED_DARK = '#5e0003';
-
 export default function App() {
   const [store] = useState(configureStore);
+  // The native splash stays up until the font families are registered, so no text draws in a fallback face.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <Provider store={store}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <View style={styles.root}>
-            <StatusBar backgroundColor={RED_DARK} barStyle="light-content" />
+            <StatusBar backgroundColor={Colors.RED_DARK} barStyle="light-content" />
             <NavigationRouter />
             <ShareHost />
             <AlertHost />

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import identity from '../app/appIdentity.json';
 
 // Every value below is a build constant. Metro inlines `process.env.EXPO_PUBLIC_*` only when the
 // expression is written out literally, so each variable is read by its full name.
@@ -44,7 +45,8 @@ export const API_LEGACY = withSlash(
   nonEmpty(process.env.EXPO_PUBLIC_API_LEGACY) ?? `${SERVER_ORIGIN}/legacy/api/v6/`,
 );
 
-export const VersionNumber = '2.7.3';
+// One version for the store builds and the app itself (app.config.ts reads the same file).
+export const VersionNumber: string = identity.version;
 export const Version = displayVersion(ENV_TYPE, VersionNumber);
 export const TSVer = '1';
 export const PPVer = '1';
