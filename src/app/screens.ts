@@ -8,6 +8,7 @@ import OnBoardingScreen from '@/screens/startup/OnBoardingScreen';
 import MasterScreen from '@/screens/menu/MasterScreen';
 import InfoScreen from '@/screens/menu/InfoScreen';
 import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
+import QRCodeScreen from '@/screens/verify/QRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
@@ -22,7 +23,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   DELETE_PROFILE_SCREEN: PlaceholderScreen,
   INFO_SCREEN: InfoScreen,
   TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
-  QR_CODE_SCREEN: PlaceholderScreen,
+  QR_CODE_SCREEN: QRCodeScreen,
   MULTI_OPTION_SCREEN: MultiOptionScreen,
   OTP_SCREEN: PlaceholderScreen,
   REGISTER_RESULT_SCREEN: PlaceholderScreen,

@@ -1,0 +1,69 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '@/app/routes';
+import { Colors, Fonts } from '@/config/constants';
+import { Toast, useToast } from '@/components/Toast';
+import { hasBackCamera } from '@/platform/camera';
+import { ResultDialog } from './dialogs/ResultDialog';
+import { ScannerArea } from './ScannerArea';
+import { ScanPrompts } from './ScanPrompts';
+import { useQRCodeScreen } from './useQRCodeScreen';
+
+function useHasBackCamera(): boolean {
+  const [present, setPresent] = useState(true);
+  useEffect(() => {
+    let live = true;
+    hasBackCamera().then((has) => live && setPresent(has));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return present;
+}
+
+export default function QRCodeScreen({ navigation }: ScreenProps<'QR_CODE_SCREEN'>) {
+  const { toastRef, showToast } = useToast();
+  const model = useQRCodeScreen(navigation, showToast);
+  const { state, texts, actions } = model;
+  const cameraPresent = useHasBackCamera();
+  const cameraArea = cameraPresent && state.permissionState === 'granted' && state.locationError === '';
+
+  return (
+    <View style={styles.screen}>
+      {!state.isLoading ? (
+        <ScanPrompts
+          state={state}
+          texts={texts}
+          checkPermission={actions.checkPermission}
+          openSetting={actions.openSetting}
+          getGPSLocation={actions.getGPSLocation}
+        />
+      ) : null}
+      {state.isLoading || state.isLoadingLocation ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={Colors.RED} testID="scan-loading" />
+          {state.isLoadingLocation ? <Text style={styles.loadingText}>{texts.TEXT_LOADING_LOCATION}</Text> : null}
+        </View>
+      ) : null}
+      {cameraArea ? (
+        <ScannerArea
+          active={model.scannerActive}
+          torchOn={state.torchOn}
+          zetaCode={state.zetaCode}
+          texts={texts}
+          onCodes={actions.onCodes}
+          onProblem={actions.onScannerProblem}
+          toggleTorch={actions.toggleTorch}
+        />
+      ) : null}
+      <ResultDialog model={model} />
+      <Toast ref={toastRef} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: Colors.WHITE },
+  loading: { alignItems: 'center', marginVertical: 24 },
+  loadingText: { marginTop: 10, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 14, color: Colors.BLACK },
+});

@@ -1,0 +1,62 @@
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Colors, Metrics } from '@/config/constants';
+import { ModalState } from '../qrCodeScreenState';
+import type { QRCodeScreenModel } from '../useQRCodeScreen';
+import { ProductPartialDialog } from './ProductPartialDialog';
+import { ReportDialog, ReportSuccessDialog } from './ReportDialogs';
+import { ScanWarningDialog } from './ScanWarningDialog';
+import { AuthenticityDialog, OldInformationDialog, UnrecognizedDialog } from './VerdictDialogs';
+
+function Content({ model }: { model: QRCodeScreenModel }) {
+  switch (model.state.modalState) {
+    case ModalState.PRODUCT_ALPHA_FIRST:
+      return <ScanWarningDialog model={model} />;
+    case ModalState.PRODUCT_PARTIAL:
+      return <ProductPartialDialog model={model} />;
+    case ModalState.PRODUCT_AUTHENTICITY:
+      return <AuthenticityDialog model={model} />;
+    case ModalState.PRODUCT_UNRECOGNIZED:
+      return <UnrecognizedDialog model={model} />;
+    case ModalState.PRODUCT_OLD_INFORMATION:
+      return <OldInformationDialog model={model} />;
+    case ModalState.PRODUCT_REPORT:
+      return <ReportDialog model={model} />;
+    case ModalState.PRODUCT_REPORT_SUCCESS:
+      return <ReportSuccessDialog model={model} />;
+    default:
+      return null;
+  }
+}
+
+const ignore = () => undefined;
+
+/** One result dialog at a time; only its own buttons close it (not the backdrop, not back). */
+export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
+  const open = model.state.modalState !== '';
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={ignore}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.box} testID="result-dialog">
+          {open ? <Content model={model} /> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Metrics.SAFE_AREA,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: Colors.WHITE,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,86 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Metrics } from '@/config/constants';
+import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
+import { authenticityParagraphs, legacyParagraphs } from '../dialogContent';
+import type { QRCodeScreenModel } from '../useQRCodeScreen';
+import { dialogStyles, LogoCorners, ParagraphList, ReportLine, VerdictLine } from './DialogParts';
+
+const PLACE_ZOOM = 16;
+const LEGACY_PLACE_ZOOM = 20;
+
+export function AuthenticityDialog({ model }: { model: QRCodeScreenModel }) {
+  const { texts, state, actions } = model;
+  return (
+    <View>
+      <LogoCorners brandLogoUri={state.brandLogoUri} />
+      <ScrollView style={styles.scroll} contentContainerStyle={dialogStyles.body}>
+        <VerdictLine texts={texts} />
+        <ParagraphList
+          paragraphs={authenticityParagraphs(state.authenticityData)}
+          zoom={PLACE_ZOOM}
+          mapLabel={texts.LABEL_OPEN_MAP}
+          onOpenMap={actions.handleOpenMap}
+        />
+        <View style={dialogStyles.gap}>
+          <ReportLine texts={texts} onReport={actions.handleReport} />
+        </View>
+      </ScrollView>
+      <CustomModalButtonContainer
+        isTenaryButton
+        isLoading={state.isLoading}
+        buttons={[
+          { label: texts.BUTTON_MODAL_SHARE, onPress: () => void actions.shareApplication(), isPulsating: true },
+          { label: texts.BUTTON_MODAL_OK, onPress: actions.finishSeeProducts },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function UnrecognizedDialog({ model }: { model: QRCodeScreenModel }) {
+  const { texts, state, actions } = model;
+  return (
+    <View>
+      <LogoCorners brandLogoUri={state.brandLogoUri} />
+      <View style={dialogStyles.body}>
+        <Text style={[dialogStyles.text, dialogStyles.centred]}>{texts.TEXT_MODAL_QR_FAKE}</Text>
+        <View style={dialogStyles.gap}>
+          <ReportLine texts={texts} onReport={actions.handleReport} />
+        </View>
+      </View>
+      <CustomModalButtonContainer
+        isLoading={state.isLoading}
+        buttons={[{ label: texts.BUTTON_MODAL_OK, onPress: actions.finishSeeProducts }]}
+      />
+    </View>
+  );
+}
+
+export function OldInformationDialog({ model }: { model: QRCodeScreenModel }) {
+  const { texts, state, actions, language } = model;
+  return (
+    <View>
+      <LogoCorners brandLogoUri="" redOnly />
+      <ScrollView style={styles.scroll} contentContainerStyle={dialogStyles.body}>
+        <VerdictLine texts={texts} />
+        <ParagraphList
+          paragraphs={legacyParagraphs(state.oldInformation, language)}
+          zoom={LEGACY_PLACE_ZOOM}
+          mapLabel={texts.LABEL_OPEN_MAP}
+          onOpenMap={actions.handleOpenMap}
+        />
+      </ScrollView>
+      <CustomModalButtonContainer
+        isLoading={state.isLoading}
+        buttons={[
+          { label: texts.BUTTON_MODAL_SHARE, onPress: () => void actions.shareApplication() },
+          { label: texts.BUTTON_MODAL_OK, onPress: actions.finishSeeProducts },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: Metrics.SCREEN_HEIGHT * 0.55 },
+});
