@@ -62,6 +62,8 @@ export function FloatingMenu<N extends string>({
           accessibilityRole="button"
           accessibilityLabel={menuLabel}
           accessibilityState={{ disabled, expanded: open }}
+          aria-disabled={disabled}
+          aria-expanded={open}
           style={[styles.main, { backgroundColor: disabled ? Colors.GRAY : Colors.RED }]}
           testID="floating-menu-button"
         >

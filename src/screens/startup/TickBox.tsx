@@ -13,6 +13,7 @@ export function TickBox({ checked, label, onPress }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
       <View style={[styles.box, checked ? styles.boxOn : styles.boxOff]}>

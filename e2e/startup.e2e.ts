@@ -1,0 +1,165 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { E2E_PORT } from './support/browser';
+import { DEMO_USER } from './support/demo';
+import { expect, test } from './support/fixtures';
+
+const UPDATE = '/api/V3/version/update_priority/get';
+const LEGAL = '/api/V3/version/legal_version/get';
+
+/** The welcome route: the login screen, or its stand-in while that screen is not built. */
+function welcome(page: Page) {
+  return page
+    .getByLabel('HOME_SCREEN placeholder')
+    .or(page.getByRole('button', { name: 'Login', exact: true }));
+}
+
+const skipBox = 'Don’t show these Pages again, you can always Check it from “How to Use this Apps”';
+
+test('first start: onboarding, the skip box, Get Started, then the welcome route; a reload skips onboarding after 2000 ms', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('HOW TO USE Quendo® APP:')).toBeVisible({ timeout: 15_000 });
+  const box = page.getByRole('checkbox', { name: skipBox });
+  await box.click();
+  await expect(box).toBeChecked();
+  expect(await page.evaluate(() => localStorage.getItem('skip_confirmation'))).toBe('true');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(welcome(page)).toBeVisible();
+
+  const legalAnswered = page.waitForResponse((r) => r.url().includes(LEGAL));
+  await page.reload();
+  await legalAnswered;
+  const answeredAt = Date.now();
+  await expect(welcome(page)).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(1900);
+  await expect(page.getByText('HOW TO USE Quendo® APP:')).toHaveCount(0);
+});
+
+test('switching to Indonesian on the main menu survives a reload', async ({ page, api }) => {
+  await api.signInThroughApi(page, DEMO_USER);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('floating-menu-button').click();
+  await page.getByRole('menuitem', { name: 'CHANGE LANGUAGE' }).click();
+  await page.getByRole('radio', { name: '(ID)  Bahasa Indonesia' }).click();
+  await expect(page.getByText('TEKAN UNTUK MEMINDAI')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('ID');
+
+  await page.reload();
+  await expect(page.getByText('TEKAN UNTUK MEMINDAI')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText('Mohon Pindai QR Hijau untuk dapat memeriksa informasi produk Anda'),
+  ).toBeVisible();
+});
+
+// Published app and legal versions stay in the database and would reach every later journey, so
+// these run against a server of their own.
+test.describe.serial('against a server with newer versions published', () => {
+  let server: ChildProcess | undefined;
+  const port = E2E_PORT + 50;
+  const origin = `http://127.0.0.1:${port}`;
+
+  async function publish(pathName: string, fields: Record<string, string>) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    const response = await fetch(origin + pathName, { method: 'POST', body: form });
+    expect(response.status).toBe(200);
+  }
+
+  test.beforeAll(async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-startup-${port}-`));
+    server = spawn('npx', ['tsx', 'server/main.ts'], {
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        NODE_ENV: 'development',
+        DATABASE_URL: path.join(tmp, 'e2e.sqlite'),
+        DATA_DIR: tmp,
+        WEB_DIST: path.resolve(process.env.WEB_DIST ?? 'dist'),
+        PUBLIC_URL: origin,
+        LOG_LEVEL: 'warn',
+      },
+    });
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const up = await fetch(`${origin}/dev/outbox?to=ready`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      if (Date.now() > deadline) throw new Error('the private server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  });
+
+  test.afterAll(() => {
+    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  test('new legal versions lead to the acceptance screen; after acceptance the stored versions go back and it no longer shows', async ({
+    page,
+  }) => {
+    await publish('/dev/legal-version', { document: 'privacy', version: '3' });
+    await publish('/dev/legal-version', { document: 'terms', version: '5' });
+    await page.goto(`${origin}/`);
+    const agree = page.getByRole('checkbox', {
+      name: 'I have agreed with Terms of Service and Privacy Policy above',
+    });
+    await expect(agree).toBeVisible({ timeout: 15_000 });
+    await agree.click();
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expect(welcome(page)).toBeVisible();
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('terms_condition'),
+      localStorage.getItem('privacy_policy'),
+    ]);
+    expect(stored).toEqual(['"3"', '"5"']);
+
+    const legal = page.waitForResponse((r) => r.url().includes(LEGAL));
+    await page.reload();
+    const answer = await legal;
+    expect(new URL(answer.url()).search).toBe('?pp_version=3&ts_version=5');
+    expect(answer.status()).toBe(201);
+    await expect(page.getByText('HOW TO USE Quendo® APP:')).toBeVisible({ timeout: 10_000 });
+    await expect(agree).toHaveCount(0);
+  });
+
+  test('an optional update shows Later as well, which goes on to the welcome route', async ({ page }) => {
+    await publish('/dev/app-version', {
+      os_type: '3',
+      version: '2.7.4',
+      notes: 'Faster scans',
+      is_priority: '0',
+    });
+    const update = page.waitForResponse((r) => r.url().includes(UPDATE));
+    await page.goto(`${origin}/`);
+    expect(new URL((await update).url()).search).toBe(
+      '?MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=3',
+    );
+    await expect(page.getByText('Faster scans')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  });
+
+  test('a mandatory update shows only Update', async ({ page }) => {
+    await publish('/dev/app-version', {
+      os_type: '3',
+      version: '2.8.0',
+      notes: 'Security fix',
+      is_priority: '1',
+    });
+    await page.goto(`${origin}/`);
+    await expect(page.getByText('Security fix')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Software Update Required')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Later' })).toHaveCount(0);
+  });
+});
