@@ -1,0 +1,105 @@
+import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+async function confirmedProfileCode(user: { email: string; prefix: string; phone: string; firstName: string }) {
+  await s.post(`${T}master/customer/account_change_otp_email`, {
+    user_email: user.email,
+    user_username: user.firstName,
+    user_phone_number: `${user.prefix}${user.phone}`,
+  });
+  const code = await s.latestCode(user.email);
+  expect((await s.post(`${T}master/customer/send_otp_code`, { email: user.email, otp_code: code })).status).toBe(200);
+}
+
+test('getProfile answers the account as stored', async () => {
+  const user = await newShopper(s, { firstName: 'Citra', lastName: 'Dewi' });
+  const { token, id } = await s.signIn(user);
+  const { status, body } = await s.get(`${L}user/profile?user_id=${id}`, token);
+  expect(status).toBe(200);
+  expect(body.message).toMatchObject({
+    user_first_name: 'Citra',
+    user_last_name: 'Dewi',
+    user_email: user.email,
+    user_phone: user.phone,
+    user_country_phone: '62',
+    user_sex: '',
+    user_address: '',
+    user_image: '',
+  });
+});
+
+describe('updateAvatar', () => {
+  const upload = (token: string, id: number, data: Buffer, type = 'image/jpeg') =>
+    s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([data], { type }) }, token);
+
+  test('stores a photo by its content under a random name and serves it with its type', async () => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    // Declared as JPEG, as the app always does, but the content is PNG.
+    expect((await upload(token, id, PNG, 'image/jpeg')).status).toBe(200);
+    const { body } = await s.get(`${L}user/profile?user_id=${id}`, token);
+    expect(body.message.user_image).toMatch(/\/media\/avatars\/[0-9a-f]{32}\.png$/);
+    const image = await fetch(body.message.user_image);
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(PNG);
+
+    expect((await upload(token, id, JPEG)).status).toBe(200);
+    expect((await fetch(body.message.user_image)).status).toBe(404); // the replaced photo is gone
+  });
+
+  test.each([
+    ['a text file', Buffer.from('not a picture'), 400],
+    ['more than 20,000,000 bytes', Buffer.concat([JPEG, Buffer.alloc(20_000_000)]), 413],
+  ])('refuses %s', async (_case, data, status) => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    expect((await upload(token, id, data)).status).toBe(status);
+  });
+});
+
+describe('updateProfile', () => {
+  const update = (token: string, id: number, fields: Record<string, string>) =>
+    s.post(`${L}user/update_profile`, { user_id: String(id), user_first_name: 'Eka', user_last_name: '', user_address: 'Jl. Mawar 3', user_sex: '1', user_country_phone: '62', user_fcm_token: '-', ...fields }, token);
+
+  test('needs a confirmed profile code, then saves and signs the account out', async () => {
+    const user = await newShopper(s);
+    const { token, id } = await s.signIn(user);
+    const fields = { user_email: user.email, user_phone: user.phone };
+    expect(await update(token, id, fields)).toMatchObject({ status: 403, body: { err_code: 'E3' } });
+    await confirmedProfileCode(user);
+    expect((await update(token, id, { ...fields, user_email: `new.${user.email}` })).status).toBe(200);
+    expect((await s.get(`${L}user/profile?user_id=${id}`, token)).status).toBe(401);
+    const again = await s.signIn({ ...user, email: `new.${user.email}` });
+    expect((await s.get(`${L}user/profile?user_id=${id}`, again.token)).body.message).toMatchObject({
+      user_first_name: 'Eka',
+      user_email: `new.${user.email}`,
+      user_sex: '1',
+      user_address: 'Jl. Mawar 3',
+    });
+  });
+
+  test.each([
+    ['the e-mail of another account', 'E1'],
+    ['the phone of another account', 'E2'],
+  ])('with %s answers 402 %s', async (_case, code) => {
+    const other = await newShopper(s);
+    const user = await newShopper(s);
+    const { token, id } = await s.signIn(user);
+    const fields = code === 'E1' ? { user_email: other.email, user_phone: user.phone } : { user_email: user.email, user_phone: other.phone };
+    expect(await update(token, id, fields)).toMatchObject({ status: 402, body: { err_code: code } });
+  });
+
+  test('bad fields answer 400 without spending the confirmation', async () => {
+    const user = await newShopper(s);
+    const { token, id } = await s.signIn(user);
+    await confirmedProfileCode(user);
+    expect((await update(token, id, { user_email: user.email, user_phone: user.phone, user_sex: '7' })).status).toBe(400);
+    expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(200);
+  });
+});
