@@ -23,7 +23,8 @@ let decoderReady: Promise<void> | null = null;
 export function prepareDecoder(): Promise<void> {
   if (hasNativeDetector) return Promise.resolve();
   decoderReady ??= (async () => {
-    const zxing = await import('barcode-detector/ponyfill');
+    // The same entry expo-camera loads, so both share one bundle chunk and one decoder module.
+    const zxing = await import('barcode-detector');
     try {
       await zxing.prepareZXingModule({
         overrides: {
