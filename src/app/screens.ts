@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import PlaceholderScreen from './PlaceholderScreen';
-import HomeScreen from '@/screens/auth/HomeScreen';
-import OTPScreen from '@/screens/auth/OTPScreen';
-import RegisterResultSceeen from '@/screens/auth/RegisterResultSceeen';
 import SplashScreen from '@/screens/startup/SplashScreen';
 import UpdateAppScreen from '@/screens/startup/UpdateAppScreen';
 import TSnPPSceeen from '@/screens/startup/TSnPPSceeen';
@@ -14,7 +11,7 @@ import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
 import ProfileScreen from '@/screens/account/ProfileScreen';
 import EditProfileScreen from '@/screens/account/EditProfileScreen';
 import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
-import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
+import QRCodeScreen from '@/screens/verify/QRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
@@ -22,7 +19,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   ONBOARDING_SCREEN: OnBoardingScreen,
   UPDATEAPP_SCREEN: UpdateAppScreen,
   TSNPP_SCREEN: TSnPPSceeen,
-  HOME_SCREEN: HomeScreen,
+  HOME_SCREEN: PlaceholderScreen,
   MASTER_SCREEN: MasterScreen,
   PROFILE_SCREEN: ProfileScreen,
   EDIT_PROFILE_SCREEN: EditProfileScreen,
@@ -31,6 +28,6 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
   QR_CODE_SCREEN: QRCodeScreen,
   MULTI_OPTION_SCREEN: MultiOptionScreen,
-  OTP_SCREEN: OTPScreen,
-  REGISTER_RESULT_SCREEN: RegisterResultSceeen,
+  OTP_SCREEN: PlaceholderScreen,
+  REGISTER_RESULT_SCREEN: PlaceholderScreen,
 };

@@ -1,0 +1,154 @@
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { makeForm, modelAuth } from '@/api';
+import { ROUTES, type ScreenProps } from '@/app/routes';
+import { CustomPressable } from '@/components/CustomPressable';
+import { Toast, useToast } from '@/components/Toast';
+import { useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { Colors, Fonts } from '@/config';
+import { commonTexts, useTexts } from '@/i18n';
+import { showAlert } from '@/platform/alert';
+import { getUserData } from '@/storage';
+import { deleteAccountTexts } from './deleteAccountTexts';
+import { digitsOnly, otpMailFields, otpRequestErrorKey } from './otpRequest';
+import { useLatest } from './useLatest';
+
+const HAND_OVER_DELAY_MS = 2000;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// The header keeps the route's fixed title in both languages.
+export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_PROFILE_SCREEN'>) {
+  const texts = useTexts(deleteAccountTexts);
+  const common = useTexts(commonTexts);
+  const textsRef = useLatest({ ...common, ...texts });
+  const { toastRef, showToast } = useToast();
+  const later = useSafeTimeout();
+  const [isLoading, setIsLoading] = useSafeState(false);
+  const busyRef = useRef(false);
+
+  const setBusy = useCallback(
+    (busy: boolean) => {
+      busyRef.current = busy;
+      setIsLoading(busy);
+    },
+    [setIsLoading],
+  );
+
+  const handleSubmit = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    const user = await getUserData();
+    if (!user) {
+      showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+      setBusy(false);
+      return;
+    }
+    modelAuth
+      .sendOTPProfile(makeForm(otpMailFields(user, true)), ({ status, result }) => {
+        if (status === 200) {
+          later(() => {
+            setBusy(false);
+            navigation.push(ROUTES.OTP_SCREEN, {
+              deleteAccount: true,
+              user_email: text(user.user_email),
+              user_phone: digitsOnly(text(user.user_phone)),
+              user_country_phone: text(user.user_prefix),
+            });
+          }, HAND_OVER_DELAY_MS);
+        } else if (status === 400) {
+          setBusy(false);
+          const key = otpRequestErrorKey(result.err_code);
+          if (key) showToast('error', textsRef.current[key]);
+        } else {
+          showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+          setBusy(false);
+        }
+      })
+      .catch(() => {
+        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+        setBusy(false);
+      });
+  }, [later, navigation, setBusy, showToast, textsRef]);
+
+  const submitChanges = useCallback(() => {
+    if (busyRef.current) return;
+    const t = textsRef.current;
+    showAlert(
+      t.TEXT_MODAL_SUBMIT_CHANGE_TITLE,
+      t.TEXT_MODAL_SUBMIT_CHANGE_BODY,
+      [
+        { text: t.BUTTON_MODAL_SUBMIT_CHANGE_CANCEL, style: 'cancel' },
+        { text: t.BUTTON_MODAL_SUBMIT_CHANGE_SAVE, onPress: () => void handleSubmit() },
+      ],
+      { cancelable: false },
+    );
+  }, [handleSubmit, textsRef]);
+
+  const cancelChanges = useCallback(() => {
+    if (!busyRef.current) navigation.goBack();
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.description}>{texts.TEXT_DESCRIPTION_DELETE}</Text>
+        <Text style={styles.confirmation}>{texts.TEXT_CONFIRMATION_DELETE}</Text>
+        <CustomPressable
+          containerStyle={[styles.delete, { backgroundColor: isLoading ? Colors.GRAY : Colors.RED }]}
+          style={styles.buttonInner}
+          onPress={submitChanges}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={texts.BUTTON_SAVE}
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
+        >
+          {isLoading ? (
+            <ActivityIndicator size="small" color={Colors.WHITE} />
+          ) : (
+            <Text style={styles.deleteText}>{texts.BUTTON_SAVE}</Text>
+          )}
+        </CustomPressable>
+        <CustomPressable
+          containerStyle={[styles.cancel, isLoading && styles.hidden]}
+          style={styles.buttonInner}
+          onPress={cancelChanges}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={texts.BUTTON_CANCEL}
+          accessibilityElementsHidden={isLoading}
+        >
+          <Text style={styles.cancelText}>{texts.BUTTON_CANCEL}</Text>
+        </CustomPressable>
+      </ScrollView>
+      <Toast ref={toastRef} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  page: { padding: 24, paddingBottom: 40 },
+  description: {
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: Colors.BLACK,
+  },
+  confirmation: {
+    marginTop: 48,
+    fontFamily: Fonts.SF_COMPACT_BOLD,
+    fontSize: 16,
+    textAlign: 'center',
+    color: Colors.BLACK,
+  },
+  delete: { marginTop: 24, height: 50, borderRadius: 25 },
+  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  deleteText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, textAlign: 'center' },
+  cancel: { marginTop: 12, height: 44 },
+  hidden: { opacity: 0 },
+  cancelText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+});

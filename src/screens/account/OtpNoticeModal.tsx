@@ -1,0 +1,92 @@
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { CustomPressable } from '@/components/CustomPressable';
+import { Colors, Fonts, Metrics } from '@/config';
+import { commonTexts, useTexts } from '@/i18n';
+
+type Props = {
+  visible: boolean;
+  email: string;
+  skipNotice: boolean;
+  onContinue: () => void;
+  onToggleSkip: () => void;
+};
+
+/** The notice about the code e-mail; it closes only through its button. */
+export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggleSkip }: Props) {
+  const t = useTexts(commonTexts);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        accessibilityViewIsModal
+      >
+        <View style={styles.card}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={styles.title}>{t.TEXT_MODAL_OTP_INFO_1}</Text>
+            <Text style={[styles.title, styles.email]}>{email}</Text>
+            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_2}</Text>
+            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_3}</Text>
+            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_3_1}</Text>
+            <Text style={styles.paragraph}>
+              {t.TEXT_MODAL_OTP_INFO_4}
+              <Text style={styles.sender}>{` ${t.TEXT_MODAL_OTP_INFO_4_1}`}</Text>
+              {t.TEXT_MODAL_OTP_INFO_4_2}
+            </Text>
+            <View style={styles.buttonStrip}>
+              <CustomPressable
+                containerStyle={styles.button}
+                style={styles.buttonInner}
+                onPress={onContinue}
+                accessibilityRole="button"
+                accessibilityLabel={t.BUTTON_MODAL_OTP_INFO_OK}
+              >
+                <Text style={styles.buttonText}>{t.BUTTON_MODAL_OTP_INFO_OK}</Text>
+              </CustomPressable>
+            </View>
+            <CustomPressable
+              containerStyle={styles.tickRow}
+              style={styles.tickInner}
+              onPress={onToggleSkip}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: skipNotice }}
+              accessibilityLabel={t.TEXT_CHECKBOX_OTP_INFO_SKIP}
+            >
+              <Ionicons
+                name={skipNotice ? 'checkbox' : 'square-outline'}
+                size={20}
+                color={skipNotice ? Colors.RED : Colors.GRAY}
+              />
+              <Text style={styles.tickText}>{t.TEXT_CHECKBOX_OTP_INFO_SKIP}</Text>
+            </CustomPressable>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
+  card: { backgroundColor: Colors.WHITE, borderRadius: 20, maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },
+  content: { paddingHorizontal: 15, paddingVertical: 20 },
+  title: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, lineHeight: 21, textAlign: 'center', color: Colors.BLACK },
+  email: { marginTop: 20 },
+  paragraph: {
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: 20,
+    color: Colors.BLACK,
+  },
+  sender: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 14 },
+  buttonStrip: { height: 100, marginHorizontal: 30, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 200, height: Metrics.SCREEN_HEIGHT * 0.07, borderRadius: 40, backgroundColor: Colors.RED },
+  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+  tickRow: { height: 50, marginHorizontal: 30 },
+  tickInner: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tickText: { marginLeft: 5, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 10, color: Colors.BLACK },
+});

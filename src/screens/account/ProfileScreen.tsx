@@ -1,0 +1,262 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { makeForm, modelUser, type UserProfile } from '@/api';
+import { ROUTES, type ScreenProps } from '@/app/routes';
+import { CustomPressable } from '@/components/CustomPressable';
+import { Toast, useToast } from '@/components/Toast';
+import { useSafeState } from '@/components/lifetime';
+import { Colors, Fonts, Metrics } from '@/config';
+import { commonTexts, useTexts } from '@/i18n';
+import { pickImage, type PickedPhoto } from '@/platform/imagePicker';
+import { getUserData } from '@/storage';
+import {
+  EMPTY_PROFILE,
+  editProfileParams,
+  genderShown,
+  isPhotoTooLarge,
+  phoneRowText,
+  profileFromAnswer,
+} from './profileModel';
+import { profileTexts } from './profileTexts';
+import { useLatest } from './useLatest';
+
+const AVATAR_SIZE = Metrics.SCREEN_HEIGHT / 4;
+
+function isProfile(message: unknown): message is UserProfile {
+  return typeof message === 'object' && message !== null;
+}
+
+function oneLine(label: string): string {
+  return label.replace(/\n/g, ' ');
+}
+
+export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
+  const texts = useTexts(profileTexts);
+  const common = useTexts(commonTexts);
+  const textsRef = useLatest({ ...texts, ...common });
+  const { toastRef, showToast } = useToast();
+  const [profile, setProfile] = useSafeState(EMPTY_PROFILE);
+  const [isLoading, setIsLoading] = useSafeState(false);
+  const profileRef = useLatest(profile);
+
+  useEffect(() => {
+    navigation.setOptions({ title: texts.TEXT_PROFILE_HEADER });
+  }, [navigation, texts.TEXT_PROFILE_HEADER]);
+
+  const fetchData = useCallback(async () => {
+    const user = await getUserData();
+    setIsLoading(true);
+    modelUser
+      .getProfile(user?.user_id ?? '', ({ status, result }) => {
+        if (status === 200 && isProfile(result.message)) setProfile(profileFromAnswer(result.message));
+        setIsLoading(false);
+      })
+      .catch(() => {
+        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+        setIsLoading(false);
+      });
+  }, [setIsLoading, setProfile, showToast, textsRef]);
+
+  useEffect(() => {
+    void fetchData();
+  }, [fetchData]);
+
+  const uploadImage = useCallback(
+    async (uri: string) => {
+      const user = await getUserData();
+      const form = makeForm({
+        user_id: user?.user_id ?? '',
+        user_phone: profileRef.current.user_phone,
+        // The server stores every avatar as a JPEG named so, whatever the picked format.
+        user_image: { uri, type: 'image/jpeg', name: 'profilePicture' },
+      });
+      modelUser
+        .updateAvatar(form, ({ status }) => {
+          if (status === 200) {
+            showToast('success', textsRef.current.TOAST_SUCCESS_CHANGE_PHOTO);
+            void fetchData();
+          } else {
+            showToast('warning', textsRef.current.TOAST_WARNING_CHANGE_PHOTO);
+            setIsLoading(false);
+          }
+        })
+        .catch(() => {
+          showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+          setIsLoading(false);
+        });
+    },
+    [fetchData, profileRef, setIsLoading, showToast, textsRef],
+  );
+
+  const handleChangePicturePress = useCallback(async () => {
+    const t = textsRef.current;
+    let photos: PickedPhoto[] | null;
+    try {
+      photos = await pickImage({
+        title: t.TEXT_MODAL_CHOOSE_PHOTO_TITLE,
+        takePhoto: t.BUTTON_MODAL_CHOOSE_PHOTO_TAKE_PHOTO,
+        chooseGallery: t.BUTTON_MODAL_CHOOSE_PHOTO_CHOOSE_GALLERY,
+        cancel: t.BUTTON_MODAL_CHOOSE_PHOTO_CANCEL,
+        deniedTitle: t.TEXT_MODAL_CHOOSE_PHOTO_DENIED_TITLE,
+        deniedBody: t.TEXT_MODAL_CHOOSE_PHOTO_DENIED_BODY,
+        deniedOpenSetting: t.BUTTON_MODAL_CHOOSE_PHOTO_DENIED_OPEN_SETTING,
+        deniedOk: t.BUTTON_MODAL_CHOOSE_PHOTO_DENIED_OK,
+      });
+    } catch {
+      showToast('error', textsRef.current.TOAST_ERROR_CHOOSE_PHOTO);
+      return;
+    }
+    if (photos === null) return;
+    const photo = photos[0];
+    if (!photo) {
+      showToast('error', textsRef.current.TOAST_ERROR_CHOOSE_PHOTO);
+      return;
+    }
+    if (isPhotoTooLarge(photo.fileSize)) {
+      showToast('error', textsRef.current.TOAST_ERROR_CHOOSE_PHOTO_MAX_SIZE);
+      return;
+    }
+    setIsLoading(true);
+    void uploadImage(photo.uri);
+  }, [setIsLoading, showToast, textsRef, uploadImage]);
+
+  const handleEditProfile = useCallback(async () => {
+    const user = await getUserData();
+    navigation.push(ROUTES.EDIT_PROFILE_SCREEN, editProfileParams(profileRef.current, user?.user_id ?? ''));
+  }, [navigation, profileRef]);
+
+  const handleDeleteProfile = useCallback(async () => {
+    await getUserData();
+    navigation.push(ROUTES.DELETE_PROFILE_SCREEN);
+  }, [navigation]);
+
+  const notLoaded = profile.user_phone === '';
+  const gender = genderShown(profile.user_sex, isLoading);
+  const rows: { label: string; value: ReactNode }[] = [
+    { label: texts.TEXT_PHONE, value: phoneRowText(profile) },
+    { label: texts.TEXT_EMAIL, value: profile.user_email },
+    {
+      label: texts.TEXT_GENDER,
+      value:
+        gender === 'text' ? (
+          profile.user_sex
+        ) : (
+          <Ionicons
+            name={gender}
+            size={20}
+            color={Colors.BLACK}
+            accessibilityLabel={gender === 'female' ? 'Female' : 'Male'}
+            testID={`gender-${gender}`}
+          />
+        ),
+    },
+    { label: texts.TEXT_ADDRESS, value: profile.user_address },
+  ];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.avatar}>
+          {isLoading ? (
+            <ActivityIndicator size="large" color={Colors.RED} accessibilityLabel="Loading profile" />
+          ) : profile.user_image !== '' ? (
+            <Image
+              source={{ uri: profile.user_image }}
+              style={styles.avatarImage}
+              resizeMode="cover"
+              accessibilityLabel="Profile photo"
+              testID="profile-avatar"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.name}>{`${profile.user_first_name} ${profile.user_last_name}`}</Text>
+        {rows.map((row, index) => (
+          <View key={row.label} style={[styles.row, index % 2 === 0 ? styles.rowGrey : styles.rowLight]}>
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <View style={styles.rowValue}>
+              {typeof row.value === 'string' ? <Text style={styles.rowValueText}>{row.value}</Text> : row.value}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bar}>
+        <CustomPressable
+          containerStyle={[styles.barButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.RED }]}
+          style={styles.barButtonInner}
+          onPress={handleChangePicturePress}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={oneLine(texts.BUTTON_CHANGE_PHOTO)}
+        >
+          <Text style={styles.barText}>{texts.BUTTON_CHANGE_PHOTO}</Text>
+        </CustomPressable>
+        <CustomPressable
+          containerStyle={[styles.barButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.BLACK }]}
+          style={styles.barButtonInner}
+          onPress={handleEditProfile}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={oneLine(texts.BUTTON_CHANGE_PROFILE)}
+        >
+          <Text style={styles.barText}>{texts.BUTTON_CHANGE_PROFILE}</Text>
+        </CustomPressable>
+        <View style={styles.divider} />
+        <CustomPressable
+          containerStyle={[styles.deleteButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.BLACK }]}
+          style={styles.barButtonInner}
+          onPress={handleDeleteProfile}
+          disabled={isLoading}
+          accessibilityRole="button"
+          accessibilityLabel={oneLine(texts.BUTTON_DELETE_PROFILE)}
+        >
+          <Text style={[styles.barText, styles.deleteText]}>{texts.BUTTON_DELETE_PROFILE}</Text>
+        </CustomPressable>
+      </View>
+      <Toast ref={toastRef} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  page: { paddingVertical: 24, alignItems: 'stretch' },
+  avatar: {
+    alignSelf: 'center',
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: 2,
+    borderColor: Colors.WHITE,
+    backgroundColor: Colors.GRAY_LIGHT,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: Colors.BLACK,
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  name: {
+    fontFamily: Fonts.SF_COMPACT_BOLD,
+    fontSize: 24,
+    textAlign: 'center',
+    marginVertical: 16,
+    color: Colors.BLACK,
+  },
+  row: { flexDirection: 'row', paddingVertical: 14, paddingHorizontal: 16 },
+  rowGrey: { backgroundColor: '#dedede' },
+  rowLight: { backgroundColor: Colors.GRAY_LIGHT },
+  rowLabel: { width: 120, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 15, color: Colors.BLACK },
+  rowValue: { flex: 1, justifyContent: 'center' },
+  rowValueText: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 15, color: Colors.BLACK },
+  bar: { height: 70, flexDirection: 'row', alignItems: 'stretch' },
+  barButton: { flex: 1 },
+  barButtonInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  divider: { width: 1, backgroundColor: Colors.WHITE },
+  deleteButton: {},
+  barText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 14, textAlign: 'center' },
+  deleteText: { fontSize: 12 },
+});
