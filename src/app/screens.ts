@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import PlaceholderScreen from './PlaceholderScreen';
+import HomeScreen from '@/screens/auth/HomeScreen';
+import OTPScreen from '@/screens/auth/OTPScreen';
+import RegisterResultSceeen from '@/screens/auth/RegisterResultSceeen';
 import SplashScreen from '@/screens/startup/SplashScreen';
 import UpdateAppScreen from '@/screens/startup/UpdateAppScreen';
 import TSnPPSceeen from '@/screens/startup/TSnPPSceeen';
@@ -8,9 +11,6 @@ import OnBoardingScreen from '@/screens/startup/OnBoardingScreen';
 import MasterScreen from '@/screens/menu/MasterScreen';
 import InfoScreen from '@/screens/menu/InfoScreen';
 import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
-import ProfileScreen from '@/screens/account/ProfileScreen';
-import EditProfileScreen from '@/screens/account/EditProfileScreen';
-import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
 import QRCodeScreen from '@/screens/verify/QRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
@@ -19,15 +19,15 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   ONBOARDING_SCREEN: OnBoardingScreen,
   UPDATEAPP_SCREEN: UpdateAppScreen,
   TSNPP_SCREEN: TSnPPSceeen,
-  HOME_SCREEN: PlaceholderScreen,
+  HOME_SCREEN: HomeScreen,
   MASTER_SCREEN: MasterScreen,
-  PROFILE_SCREEN: ProfileScreen,
-  EDIT_PROFILE_SCREEN: EditProfileScreen,
-  DELETE_PROFILE_SCREEN: DeleteAccountScreen,
+  PROFILE_SCREEN: PlaceholderScreen,
+  EDIT_PROFILE_SCREEN: PlaceholderScreen,
+  DELETE_PROFILE_SCREEN: PlaceholderScreen,
   INFO_SCREEN: InfoScreen,
   TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
   QR_CODE_SCREEN: QRCodeScreen,
   MULTI_OPTION_SCREEN: MultiOptionScreen,
-  OTP_SCREEN: PlaceholderScreen,
-  REGISTER_RESULT_SCREEN: PlaceholderScreen,
+  OTP_SCREEN: OTPScreen,
+  REGISTER_RESULT_SCREEN: RegisterResultSceeen,
 };

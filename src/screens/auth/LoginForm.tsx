@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FloatingLabelInput } from '@/components/FloatingLabelInput';
+import { Colors, Fonts } from '@/config';
+import { PrefixButton, PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
+
+type Props = {
+  texts: { TEXT_MODAL_LOGIN_HEADER: string; BUTTON_LOGIN: string; TOUCHABLE_FORGOT_PASSWORD: string };
+  common: { INPUT_PHONE_NUMBER: string; INPUT_PASSWORD: string };
+  prefix: string;
+  phone: string;
+  password: string;
+  busy: boolean;
+  onChangePhone: (text: string) => void;
+  onChangePassword: (text: string) => void;
+  onPrefix: () => void;
+  onLogin: () => void;
+  onForgot: () => void;
+  onClose: () => void;
+};
+
+export function LoginForm(p: Props) {
+  return (
+    <View style={styles.frame}>
+      <SheetHeader title={p.texts.TEXT_MODAL_LOGIN_HEADER} onClose={p.onClose} />
+      <View style={styles.body}>
+        <View style={styles.phoneRow}>
+          <PrefixButton prefix={p.prefix} onPress={p.onPrefix} />
+          <View style={styles.grow}>
+            <FloatingLabelInput
+              label={p.common.INPUT_PHONE_NUMBER}
+              value={p.phone}
+              onChangeText={p.onChangePhone}
+              placeholder="85XXXXXXXXX"
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              keyboardType="number-pad"
+              returnKeyType="done"
+            />
+          </View>
+        </View>
+        <FloatingLabelInput
+          label={p.common.INPUT_PASSWORD}
+          value={p.password}
+          onChangeText={p.onChangePassword}
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+          isPassword
+          returnKeyType="done"
+          onSubmitEditing={p.onLogin}
+        />
+        <Pressable
+          onPress={p.onForgot}
+          accessibilityRole="link"
+          accessibilityLabel={p.texts.TOUCHABLE_FORGOT_PASSWORD}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{p.texts.TOUCHABLE_FORGOT_PASSWORD}</Text>
+        </Pressable>
+      </View>
+      <SheetFooter>
+        <PrimaryButton label={p.texts.BUTTON_LOGIN} onPress={p.onLogin} busy={p.busy} />
+      </SheetFooter>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 400 },
+  body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
+  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  link: { alignSelf: 'flex-end', paddingVertical: 8 },
+  linkText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 14 },
+});

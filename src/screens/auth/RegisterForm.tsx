@@ -1,0 +1,236 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { FloatingLabelInput } from '@/components/FloatingLabelInput';
+import { Colors, Fonts, Metrics } from '@/config';
+import type { homeTexts } from './homeTexts';
+import type { PasswordFlags } from './registerChecks';
+import { PrefixButton, PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
+
+type HomeTextKey = keyof (typeof homeTexts)['EN'];
+
+export type RegisterValues = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  emailConfirmation: string;
+  prefix: string;
+  phone: string;
+  phoneConfirmation: string;
+  password: string;
+  passwordConfirmation: string;
+  agreed: boolean;
+};
+
+type Props = {
+  texts: Record<HomeTextKey, string>;
+  common: Record<
+    | 'INPUT_FIRST_NAME'
+    | 'INPUT_LAST_NAME'
+    | 'HELPER_OPTIONAL'
+    | 'INPUT_EMAIL'
+    | 'INPUT_CONFIRM_EMAIL'
+    | 'INPUT_PHONE_NUMBER'
+    | 'INPUT_CONFIRM_PHONE'
+    | 'INPUT_PASSWORD'
+    | 'INPUT_CONFIRM_PASSWORD',
+    string
+  >;
+  values: RegisterValues;
+  flags: PasswordFlags;
+  scrollHint: boolean;
+  busy: boolean;
+  isIOS: boolean;
+  onChange: (field: Exclude<keyof RegisterValues, 'agreed' | 'prefix' | 'password'>, text: string) => void;
+  onTextChangePassword: (text: string) => void;
+  onToggleAgreement: () => void;
+  onPrefix: () => void;
+  onScrollHint: (shown: boolean) => void;
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+  onRegister: () => void;
+  onClose: () => void;
+};
+
+/** The hint goes once the user has scrolled to within 20 units of the end. */
+export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - 20;
+}
+
+function Rule({ met, label }: { met: boolean; label: string }) {
+  return (
+    <View style={styles.rule} accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}>
+      <Ionicons
+        name={met ? 'checkmark-circle' : 'close-circle'}
+        size={16}
+        color={met ? Colors.GREEN : Colors.RED}
+      />
+      <Text style={styles.ruleText}>{label}</Text>
+    </View>
+  );
+}
+
+export function RegisterForm(p: Props) {
+  const { texts: t, common: c, values: v } = p;
+  const emailKeyboard = p.isIOS ? 'email-address' : 'default';
+  return (
+    <View>
+      <SheetHeader title={t.TEXT_MODAL_REGISTER_HEADER} onClose={p.onClose} />
+      <View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(e) => p.onScrollHint(!isCloseToBottom(e.nativeEvent))}
+        >
+          <FloatingLabelInput
+            label={c.INPUT_FIRST_NAME}
+            value={v.firstName}
+            onChangeText={(x) => p.onChange('firstName', x)}
+            autoComplete="name"
+            textContentType="name"
+            maxLength={50}
+          />
+          <FloatingLabelInput
+            label={c.INPUT_LAST_NAME}
+            value={v.lastName}
+            onChangeText={(x) => p.onChange('lastName', x)}
+            helperText={c.HELPER_OPTIONAL}
+            maxLength={50}
+          />
+          <FloatingLabelInput
+            label={c.INPUT_EMAIL}
+            value={v.email}
+            onChangeText={(x) => p.onChange('email', x)}
+            autoCapitalize="none"
+            keyboardType={emailKeyboard}
+            maxLength={50}
+          />
+          <FloatingLabelInput
+            label={c.INPUT_CONFIRM_EMAIL}
+            value={v.emailConfirmation}
+            onChangeText={(x) => p.onChange('emailConfirmation', x)}
+            autoCapitalize="none"
+            keyboardType={emailKeyboard}
+          />
+          <View style={styles.phoneRow}>
+            <PrefixButton prefix={v.prefix} onPress={p.onPrefix} />
+            <View style={styles.grow}>
+              <FloatingLabelInput
+                label={c.INPUT_PHONE_NUMBER}
+                value={v.phone}
+                onChangeText={(x) => p.onChange('phone', x)}
+                placeholder="85XXXXXXXXX"
+                keyboardType="number-pad"
+                returnKeyType="done"
+                maxLength={15}
+              />
+              <FloatingLabelInput
+                label={c.INPUT_CONFIRM_PHONE}
+                value={v.phoneConfirmation}
+                onChangeText={(x) => p.onChange('phoneConfirmation', x)}
+                placeholder="85XXXXXXXXX"
+                keyboardType="number-pad"
+                returnKeyType="done"
+              />
+            </View>
+          </View>
+          <View style={styles.rules}>
+            <Text style={styles.rulesHeader}>{t.TEXT_PASSWORD_HEADER}</Text>
+            <View style={styles.ruleRow}>
+              <Rule met={p.flags.lowerCase} label={t.TEXT_VALIDATION_LOWERCASE} />
+              <Rule met={p.flags.digit} label={t.TEXT_VALIDATION_ONEDIGIT} />
+            </View>
+            <View style={styles.ruleRow}>
+              <Rule met={p.flags.upperCase} label={t.TEXT_VALIDATION_UPPERCASE} />
+              <Rule met={p.flags.length} label={t.TEXT_VALIDATION_ABOVE8CHAR} />
+            </View>
+            <View style={styles.ruleRow}>
+              <Rule met={p.flags.special} label={t.TEXT_VALIDATION_SYMBOL} />
+            </View>
+          </View>
+          <FloatingLabelInput
+            label={c.INPUT_PASSWORD}
+            value={v.password}
+            onChangeText={p.onTextChangePassword}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            isPassword
+            maxLength={50}
+          />
+          <FloatingLabelInput
+            label={c.INPUT_CONFIRM_PASSWORD}
+            value={v.passwordConfirmation}
+            onChangeText={(x) => p.onChange('passwordConfirmation', x)}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            isPassword
+          />
+          <View style={styles.agreement}>
+            <Pressable
+              onPress={p.onToggleAgreement}
+              accessibilityRole="checkbox"
+              accessibilityLabel={t.TEXT_MODAL_REGISTER_BODY_1}
+              accessibilityState={{ checked: v.agreed }}
+              style={styles.tick}
+            >
+              <Ionicons
+                name={v.agreed ? 'checkbox' : 'square-outline'}
+                size={22}
+                color={v.agreed ? Colors.RED : Colors.GRAY}
+              />
+            </Pressable>
+            <Text style={styles.agreementText}>
+              {`${t.TEXT_MODAL_REGISTER_BODY_1} `}
+              <Text
+                style={styles.linkText}
+                onPress={p.onOpenTerms}
+                accessibilityRole="link"
+                accessibilityLabel={t.TOUCHABLE_TERMS_CONDITION}
+              >
+                {t.TOUCHABLE_TERMS_CONDITION}
+              </Text>
+              {`  ${t.TEXT_MODAL_REGISTER_BODY_2}  `}
+              <Text
+                style={styles.linkText}
+                onPress={p.onOpenPrivacy}
+                accessibilityRole="link"
+                accessibilityLabel={t.TOUCHABLE_PRIVACY_POLICY}
+              >
+                {t.TOUCHABLE_PRIVACY_POLICY}
+              </Text>
+              {` ${t.TEXT_MODAL_REGISTER_BODY_3}`}
+            </Text>
+          </View>
+        </ScrollView>
+        {p.scrollHint ? (
+          <View style={styles.hint} pointerEvents="none">
+            <Ionicons name="chevron-down" size={18} color={Colors.GRAY} />
+          </View>
+        ) : null}
+      </View>
+      <SheetFooter>
+        <PrimaryButton label={t.BUTTON_CREATE_ACCOUNT} onPress={p.onRegister} busy={p.busy} />
+      </SheetFooter>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: Metrics.SCREEN_HEIGHT / 2 },
+  body: { paddingHorizontal: 16, paddingBottom: 16 },
+  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  rules: { marginTop: 10 },
+  rulesHeader: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 13, color: Colors.BLACK, marginBottom: 4 },
+  ruleRow: { flexDirection: 'row' },
+  rule: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  ruleText: { marginLeft: 4, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 12, color: Colors.BLACK },
+  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
+  tick: { paddingRight: 6 },
+  agreementText: { flex: 1, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 13, color: Colors.BLACK },
+  linkText: { color: Colors.BLUE },
+  hint: { position: 'absolute', bottom: 2, left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,140 @@
+import type { OtpParams } from '@/app/routes';
+import type { SessionRecord } from '@/storage';
+
+export type OtpMode = 'login' | 'profile' | 'delete';
+export type ProfileParams = Extract<NonNullable<OtpParams>, { profileOTP: true }>;
+
+export function otpMode(params: OtpParams): OtpMode {
+  if (params && 'profileOTP' in params && params.profileOTP) return 'profile';
+  if (params && 'deleteAccount' in params && params.deleteAccount) return 'delete';
+  return 'login';
+}
+
+/** Only plain digits enter the code: no letters, signs, blanks, decimal points or exponents. */
+export function acceptsCodeText(text: string): boolean {
+  return /^[0-9]{0,6}$/.test(text);
+}
+
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** Form of `resendOTP` and `sendOTPProfile`. */
+export function otpMailFields(session: SessionRecord | null, forDeletion: boolean): Record<string, string> {
+  const first = str(session?.user_first_name);
+  const last = str(session?.user_last_name);
+  const fields: Record<string, string> = {};
+  if (forDeletion) fields.user_otp_type = 'user_manual_delete';
+  fields.user_email = str(session?.user_email);
+  fields.user_username = last !== '' ? `${first} ${last}` : first;
+  fields.user_phone_number = `${str(session?.user_prefix)}${str(session?.user_phone)}`;
+  return fields;
+}
+
+export function updateProfileFields(p: ProfileParams): Record<string, string> {
+  return {
+    user_id: str(p.user_id),
+    user_first_name: str(p.user_first_name),
+    user_last_name: str(p.user_last_name),
+    user_email: str(p.user_email),
+    user_address: str(p.user_address),
+    user_sex: str(p.user_sex),
+    user_country_phone: str(p.user_country_phone),
+    user_phone: str(p.user_phone),
+    user_fcm_token: '-',
+  };
+}
+
+export type CurrentAccount = { email: string; phone: string; countryCode: string };
+
+/** The deletion goes by the account as the server knows it, not by what the opener passed. */
+export function deletionFields(current: CurrentAccount): Record<string, string> {
+  return {
+    user_delete_type: 'user_manual_delete',
+    user_email: current.email,
+    user_phone: current.phone,
+    user_country_phone: `+${current.countryCode.replace(/^\+/, '')}`,
+  };
+}
+
+export type OtpTextKey =
+  | 'TOAST_ERROR_OTP_ER02'
+  | 'TOAST_ERROR_OTP_ER03'
+  | 'TOAST_ERROR_ER04'
+  | 'TOAST_WARNING_UPDATE_PROFILE_1'
+  | 'TOAST_WARNING_UPDATE_PROFILE_2';
+export type CommonKey = 'TOAST_ERROR_ER01' | 'TOAST_ERROR_DEFAULT';
+export type ToastRef = { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
+
+export type SubmitReaction =
+  | { kind: 'accepted' }
+  | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
+
+export function submitReaction(status: number, errCode: unknown): SubmitReaction {
+  if (status === 200) return { kind: 'accepted' };
+  if (status === 400) {
+    if (errCode === 'E1') return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
+    if (errCode === 'E2') return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
+    if (errCode === 'E3') return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
+    return { kind: 'rejected', toast: null, expire: false };
+  }
+  return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false };
+}
+
+export type ResendReaction =
+  | { kind: 'sent' }
+  | { kind: 'refused'; toast: ToastRef | null; expire: boolean }
+  | { kind: 'ignored' };
+
+export function resendReaction(status: number, errCode: unknown): ResendReaction {
+  if (status === 200) return { kind: 'sent' };
+  if (status !== 400) return { kind: 'ignored' };
+  if (errCode === 'E1') return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
+  if (errCode === 'E2') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
+  if (errCode === 'E3') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
+  if (errCode === 'E4') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false };
+  return { kind: 'refused', toast: null, expire: false };
+}
+
+export type UpdateReaction =
+  | { kind: 'updated' }
+  | { kind: 'conflict'; toast: ToastRef | null }
+  | { kind: 'failed'; status: number };
+
+export function updateReaction(status: number, errCode: unknown): UpdateReaction {
+  if (status === 200) return { kind: 'updated' };
+  if (status === 402) {
+    if (errCode === 'E1') return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_1' } };
+    if (errCode === 'E2') return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_2' } };
+    return { kind: 'conflict', toast: null };
+  }
+  return { kind: 'failed', status };
+}
+
+export type SuccessLine = { text: string; bold: boolean };
+
+/**
+ * Lines of the profile-change dialog. A changed dialling code alone counts as an unchanged
+ * phone, since the number the user signs in with stays the same.
+ */
+export function successDialogLines(
+  current: CurrentAccount,
+  p: ProfileParams,
+  t: Record<'TOAST_SUCCESS_EDIT_1' | 'TOAST_SUCCESS_EDIT_2' | 'TOAST_SUCCESS_EDIT_3' | 'TOAST_SUCCESS_EDIT_4' | 'TOAST_SUCCESS_EDIT_5', string>,
+): SuccessLine[] {
+  const newEmail = str(p.user_email);
+  const newPhone = str(p.user_phone);
+  const emailChanged = current.email !== newEmail;
+  const phoneChanged = current.phone !== newPhone;
+  const joined = `${str(p.user_country_phone)}${newPhone}`;
+  const fullPhone = joined.includes('+') ? joined : `+${joined}`;
+  if (emailChanged && phoneChanged) {
+    return [
+      { text: t.TOAST_SUCCESS_EDIT_4, bold: true },
+      { text: fullPhone, bold: false },
+      { text: t.TOAST_SUCCESS_EDIT_5, bold: true },
+      { text: newEmail, bold: false },
+    ];
+  }
+  if (phoneChanged) return [{ text: t.TOAST_SUCCESS_EDIT_2, bold: true }, { text: fullPhone, bold: false }];
+  if (emailChanged) return [{ text: t.TOAST_SUCCESS_EDIT_3, bold: true }, { text: newEmail, bold: false }];
+  return [{ text: t.TOAST_SUCCESS_EDIT_1, bold: true }];
+}

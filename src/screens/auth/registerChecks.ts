@@ -1,0 +1,100 @@
+import { normalisePhone } from './loginChecks';
+
+export type PasswordFlags = {
+  lowerCase: boolean;
+  upperCase: boolean;
+  digit: boolean;
+  special: boolean;
+  length: boolean;
+};
+
+export const NO_PASSWORD_FLAGS: PasswordFlags = {
+  lowerCase: false,
+  upperCase: false,
+  digit: false,
+  special: false,
+  length: false,
+};
+
+export function passwordFlags(password: string): PasswordFlags {
+  return {
+    lowerCase: /[a-z]/.test(password),
+    upperCase: /[A-Z]/.test(password),
+    digit: /[0-9]/.test(password),
+    special: /[!*?_.\-@#]/.test(password),
+    // Characters, not UTF-16 units: an emoji counts once.
+    length: Array.from(password).length > 8,
+  };
+}
+
+export function allFlagsMet(flags: PasswordFlags): boolean {
+  return flags.lowerCase && flags.upperCase && flags.digit && flags.special && flags.length;
+}
+
+export type RegisterInput = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  emailConfirmation: string;
+  prefix: string;
+  phone: string;
+  phoneConfirmation: string;
+  password: string;
+  passwordConfirmation: string;
+  agreed: boolean;
+};
+
+export type RegisterWarning =
+  | 'TOAST_WARNING_EMPTY_FIRST_NAME'
+  | 'TOAST_WARNING_EMPTY_PHONE_COUNTRY'
+  | 'TOAST_WARNING_EMPTY_PHONE_NUMBER'
+  | 'TOAST_WARNING_EMPTY_PHONE_NUMBER_CONFIRMATION'
+  | 'TOAST_WARNING_DIFFERENT_PHONE_NUMBER'
+  | 'TOAST_WARNING_EMPTY_EMAIL'
+  | 'TOAST_WARNING_NOT_VALID_EMAIL'
+  | 'TOAST_WARNING_EMPTY_EMAIL_CONFIRMATION'
+  | 'TOAST_WARNING_DIFFERENT_EMAIL'
+  | 'TOAST_WARNING_EMPTY_PASSWORD'
+  | 'TOAST_WARNING_NOT_VALID_PASSWORD'
+  | 'TOAST_WARNING_EMPTY_PASSWORD_CONFIRMATION'
+  | 'TOAST_WARNING_DIFFERENT_PASSWORD'
+  | 'TOAST_WARNING_UNCHECKED_PRIVACY';
+
+/** The first check that fails, in a fixed order. */
+export function checkRegister(
+  f: RegisterInput,
+  flags: PasswordFlags,
+  isEmail: (text: string) => boolean,
+): RegisterWarning | null {
+  if (!f.firstName) return 'TOAST_WARNING_EMPTY_FIRST_NAME';
+  if (!f.prefix) return 'TOAST_WARNING_EMPTY_PHONE_COUNTRY';
+  if (!f.phone) return 'TOAST_WARNING_EMPTY_PHONE_NUMBER';
+  if (!f.phoneConfirmation) return 'TOAST_WARNING_EMPTY_PHONE_NUMBER_CONFIRMATION';
+  if (f.phone !== f.phoneConfirmation) return 'TOAST_WARNING_DIFFERENT_PHONE_NUMBER';
+  if (!f.email) return 'TOAST_WARNING_EMPTY_EMAIL';
+  if (!isEmail(f.email)) return 'TOAST_WARNING_NOT_VALID_EMAIL';
+  if (!f.emailConfirmation) return 'TOAST_WARNING_EMPTY_EMAIL_CONFIRMATION';
+  if (f.email !== f.emailConfirmation) return 'TOAST_WARNING_DIFFERENT_EMAIL';
+  if (!f.password) return 'TOAST_WARNING_EMPTY_PASSWORD';
+  if (!allFlagsMet(flags)) return 'TOAST_WARNING_NOT_VALID_PASSWORD';
+  if (!f.passwordConfirmation) return 'TOAST_WARNING_EMPTY_PASSWORD_CONFIRMATION';
+  if (f.password !== f.passwordConfirmation) return 'TOAST_WARNING_DIFFERENT_PASSWORD';
+  if (!f.agreed) return 'TOAST_WARNING_UNCHECKED_PRIVACY';
+  return null;
+}
+
+/** The `register` form; the push token is never sent with a registration. */
+export function registerFields(f: RegisterInput): Record<string, string> {
+  return {
+    user_first_name: f.firstName,
+    user_last_name: f.lastName || '',
+    user_phone: normalisePhone(f.phone),
+    user_email: f.email,
+    password: f.password,
+    password_confirmation: f.passwordConfirmation,
+    user_fcm_token: '-',
+    user_country_phone: f.prefix,
+  };
+}
+
+export const CONFLICT_CODES = ['E01', 'E02', 'E03', 'E04', 'E05', 'E06', 'E07', 'E08', 'E09', 'E10'];
