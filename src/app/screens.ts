@@ -11,7 +11,10 @@ import OnBoardingScreen from '@/screens/startup/OnBoardingScreen';
 import MasterScreen from '@/screens/menu/MasterScreen';
 import InfoScreen from '@/screens/menu/InfoScreen';
 import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
-import QRCodeScreen from '@/screens/verify/QRCodeScreen';
+import ProfileScreen from '@/screens/account/ProfileScreen';
+import EditProfileScreen from '@/screens/account/EditProfileScreen';
+import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
+import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
@@ -21,9 +24,9 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   TSNPP_SCREEN: TSnPPSceeen,
   HOME_SCREEN: HomeScreen,
   MASTER_SCREEN: MasterScreen,
-  PROFILE_SCREEN: PlaceholderScreen,
-  EDIT_PROFILE_SCREEN: PlaceholderScreen,
-  DELETE_PROFILE_SCREEN: PlaceholderScreen,
+  PROFILE_SCREEN: ProfileScreen,
+  EDIT_PROFILE_SCREEN: EditProfileScreen,
+  DELETE_PROFILE_SCREEN: DeleteAccountScreen,
   INFO_SCREEN: InfoScreen,
   TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
   QR_CODE_SCREEN: QRCodeScreen,
