@@ -14,7 +14,7 @@ import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
 import ProfileScreen from '@/screens/account/ProfileScreen';
 import EditProfileScreen from '@/screens/account/EditProfileScreen';
 import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
-import QRCodeScreen from '@/screens/verify/QRCodeScreen';
+import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
