@@ -15,7 +15,7 @@ const history = (id: number) =>
 // Every operation that travels with the token, each acting on the account `id`.
 const OPS: Op[] = [
   { name: 'getProfile', call: (id, t) => s.get(`${L}user/profile?user_id=${id}`, t) },
-  { name: 'updateAvatar', call: (id, t) => s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([Buffer.from([0xff, 0xd8, 0xff, 0])]) }, t) },
+  { name: 'updateAvatar', call: (id, t) => s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0])]) }, t) },
   { name: 'updateProfile', call: (id, t) => s.post(`${L}user/update_profile`, { user_id: String(id), user_first_name: 'X', user_email: 'x@y.zz', user_phone: '8111111', user_country_phone: '62' }, t) },
   { name: 'scanQR', call: (id, t) => s.post(`${L}scan_qrcode/scan_qrcode`, { user_id: String(id), transaction_product_barcode: DEMO_CODES.old, transaction_lat: '1', transaction_long: '1' }, t) },
   { name: 'getPartialData', call: (id, t) => s.post(`${T}master/partial_qr`, { code: DEMO_CODES.genuine.zeta, lat: '1', long: '1', scan_by: String(id) }, t) },

@@ -38,7 +38,7 @@ test('getProfile answers the account as stored', async () => {
 
 describe('updateAvatar', () => {
   const upload = (token: string, id: number, data: Buffer, type = 'image/jpeg') =>
-    s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([data], { type }) }, token);
+    s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([new Uint8Array(data)], { type }) }, token);
 
   test('stores a photo by its content under a random name and serves it with its type', async () => {
     const { token, id } = await s.signIn(await newShopper(s));

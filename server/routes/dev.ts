@@ -66,8 +66,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/dev/codes', async (_request, reply) => send(reply, 200, await listCodes(ctx)));
 
   app.get('/dev/codes.html', async (_request, reply) => {
-    // A development dependency: loaded only when this page is asked for.
-    const { default: QRCode } = await import('qrcode');
+    // A development dependency, so it is loaded only when this page is asked for.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand only
+    const QRCode = require('qrcode') as typeof import('qrcode');
     const cell = async (label: string, text: string | null, colour: string) =>
       text
         ? `<figure><div style="background:#fff;padding:8px">${await QRCode.toString(text, { type: 'svg', margin: 4, width: 180 })}</div>` +

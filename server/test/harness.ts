@@ -22,7 +22,7 @@ export type TestServer = {
   post: (path: string, fields: Record<string, string | Blob>, token?: string) => Promise<Answer>;
   get: (path: string, token?: string) => Promise<Answer>;
   latestCode: (email: string) => Promise<string>;
-  signIn: (user?: { prefix: string; phone: string; password: string }) => Promise<{ token: string; id: number; email: string }>;
+  signIn: (user?: { prefix: string; phone: string; password: string; email?: string }) => Promise<{ token: string; id: number; email: string }>;
   close: () => Promise<void>;
 };
 
