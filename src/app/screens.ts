@@ -14,6 +14,7 @@ import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
 import ProfileScreen from '@/screens/account/ProfileScreen';
 import EditProfileScreen from '@/screens/account/EditProfileScreen';
 import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
+import TransactionHistoryScreen from '@/screens/account/TransactionHistoryScreen';
 import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
 
 // One line per route; each screen area replaces its own lines.
@@ -28,7 +29,7 @@ export const SCREENS: Record<RouteName, ComponentType<any>> = {
   EDIT_PROFILE_SCREEN: EditProfileScreen,
   DELETE_PROFILE_SCREEN: DeleteAccountScreen,
   INFO_SCREEN: InfoScreen,
-  TRANSACTION_HISTORY_SCREEN: PlaceholderScreen,
+  TRANSACTION_HISTORY_SCREEN: TransactionHistoryScreen,
   QR_CODE_SCREEN: QRCodeScreen,
   MULTI_OPTION_SCREEN: MultiOptionScreen,
   OTP_SCREEN: OTPScreen,

@@ -1,0 +1,161 @@
+import { useRef } from 'react';
+import {
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import type { AuthenticityParagraph, PartialDataRow } from '@/api';
+import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
+import { CustomPressable } from '@/components/CustomPressable';
+import { PartialDataShow } from '@/components/PartialDataShow';
+import { Colors, Fonts, Images, Metrics } from '@/config';
+import { useTexts } from '@/i18n';
+import { isCloseToBottom, mapLinkText } from './historyModel';
+import { historyTexts } from './historyTexts';
+
+export type DetailView = 'partial' | 'authenticity' | null;
+
+type Props = {
+  visible: boolean;
+  view: DetailView;
+  partialRows: PartialDataRow[];
+  reportLines: AuthenticityParagraph[];
+  brandLogo: string;
+  arrowShown: boolean;
+  onArrowChange: (shown: boolean) => void;
+  onShowAuthenticity: () => void;
+  onClose: () => void;
+  onShare: () => void;
+  onOpenMap: (lat: string, long: string) => void;
+};
+
+function Logos({ brandLogo }: { brandLogo: string }) {
+  return (
+    <View style={styles.logos}>
+      <Image source={Images.LOGO_RED} style={styles.logo} accessibilityLabel="Quendo" />
+      <View style={styles.brandBox}>
+        {brandLogo !== '' ? (
+          <Image source={{ uri: brandLogo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Brand" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The stored detail of one scan: product data first, the authenticity lines on request. */
+export function HistoryDetailModal(props: Props) {
+  const t = useTexts(historyTexts);
+  const listRef = useRef<ScrollView>(null);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    props.onArrowChange(!isCloseToBottom(event.nativeEvent));
+
+  let content = null;
+  if (props.view === 'partial') {
+    content = (
+      <View style={[styles.card, styles.partialCard]} testID="history-partial">
+        <Logos brandLogo={props.brandLogo} />
+        <Text style={styles.thanks}>{t.TEXT_MODAL_QR_RESULT_BODY_1}</Text>
+        <Text style={styles.thanks}>{t.TEXT_MODAL_QR_RESULT_BODY_2}</Text>
+        <View style={styles.listBox}>
+          <ScrollView ref={listRef} onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
+            {props.partialRows.map((item, index) => (
+              <PartialDataShow key={`${item.label}-${index}`} item={item} index={index} />
+            ))}
+          </ScrollView>
+          {props.arrowShown ? (
+            <CustomPressable
+              containerStyle={styles.arrow}
+              onPress={() => listRef.current?.scrollToEnd({ animated: true })}
+              accessibilityRole="button"
+              accessibilityLabel="Scroll down"
+            >
+              <Ionicons name="chevron-down" size={28} color={Colors.GRAY} />
+            </CustomPressable>
+          ) : null}
+        </View>
+        <CustomModalButtonContainer
+          buttons={[
+            { label: t.BUTTON_SCAN_2, onPress: props.onShowAuthenticity },
+            { label: t.BUTTON_MODAL_OK, onPress: props.onClose },
+          ]}
+        />
+      </View>
+    );
+  } else if (props.view === 'authenticity') {
+    content = (
+      <View style={[styles.card, styles.authCard]} testID="history-authenticity">
+        <Logos brandLogo={props.brandLogo} />
+        <ScrollView contentContainerStyle={styles.list}>
+          <Text style={styles.paragraph}>
+            {t.TEXT_PRODUCT_INFO_1}
+            <Text style={[styles.verdict, styles.verdictGreen]}>{t.TEXT_PRODUCT_INFO_1_1}</Text>
+            <Text style={styles.verdict}>{t.TEXT_PRODUCT_INFO_1_2}</Text>
+          </Text>
+          {props.reportLines.map((line, index) => {
+            const link = mapLinkText(line);
+            return (
+              <View key={index} style={styles.line}>
+                <Text style={styles.paragraph}>{line.text}</Text>
+                {link ? (
+                  <CustomPressable
+                    onPress={() => props.onOpenMap(String(line.lat), String(line.long))}
+                    accessibilityRole="link"
+                    accessibilityLabel={`Open map ${link}`}
+                  >
+                    <Text style={[styles.paragraph, styles.mapLink]}>{link}</Text>
+                  </CustomPressable>
+                ) : null}
+              </View>
+            );
+          })}
+        </ScrollView>
+        <CustomModalButtonContainer
+          buttons={[
+            { label: t.BUTTON_MODAL_SHARE, onPress: props.onShare },
+            { label: t.BUTTON_MODAL_OK, onPress: props.onClose },
+          ]}
+        />
+      </View>
+    );
+  }
+
+  // Neither the backdrop nor the back key closes it: only its OK buttons do.
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        {content}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: Colors.WHITE, borderRadius: 20, overflow: 'hidden' },
+  partialCard: { height: Metrics.SCREEN_HEIGHT * 0.7 },
+  authCard: { maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },
+  logos: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 10 },
+  logo: { width: 50, height: 50 },
+  brandBox: { width: 50, height: 50, backgroundColor: Colors.BLACK },
+  thanks: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, textAlign: 'center', color: Colors.BLACK },
+  listBox: { flex: 1, marginTop: 10 },
+  list: { paddingHorizontal: 20, paddingVertical: 10 },
+  arrow: { position: 'absolute', bottom: 0, alignSelf: 'center' },
+  paragraph: {
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: Colors.BLACK,
+  },
+  verdict: { fontFamily: Fonts.SF_COMPACT_BOLD_ITALIC, fontSize: 18, color: Colors.BLACK },
+  verdictGreen: { color: Colors.GREEN },
+  line: { marginTop: 12 },
+  mapLink: { textDecorationLine: 'underline', color: Colors.BLUE },
+});
