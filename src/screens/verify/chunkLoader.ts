@@ -1,0 +1,2 @@
+// Phone bundles hold every module; lazy imports need no loader there.
+export {};
