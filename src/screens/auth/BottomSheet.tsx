@@ -55,6 +55,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
+        testID="sheet-backdrop"
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
