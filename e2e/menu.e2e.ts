@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const HINT = 'Please Scan the Green QR to check your product information';
+
+function welcome(page: Page) {
+  return page
+    .getByLabel('HOME_SCREEN placeholder')
+    .or(page.getByRole('button', { name: 'Login', exact: true }));
+}
+
+async function openEntry(page: Page, name: string) {
+  // Earlier main menus stay in the stack (hidden) under the one on top.
+  await page.getByTestId('floating-menu-button').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name, exact: true }).filter({ visible: true }).click();
+}
+
+async function goBack(page: Page) {
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+}
+
+test('a signed-in start reaches the main menu and shows the hint once per start', async ({ page, api }) => {
+  const user = await api.registerUser();
+  await api.signInThroughApi(page, user);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(HINT)).toBeVisible();
+  await expect(page.getByText('Quendo 2.7.3')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('is_openApps'))).toBe('true');
+  await expect(page.getByText(HINT)).toHaveCount(0, { timeout: 10_000 });
+
+  const checked = page.waitForResponse((r) => r.url().includes('/user/check_user_active'));
+  await openEntry(page, 'INFO');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await goBack(page);
+  expect((await checked).status()).toBe(200);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByText(HINT)).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByText(HINT)).toBeVisible({ timeout: 15_000 });
+});
+
+test('a login of a second session makes the next focus sign the first one out', async ({ page, api }) => {
+  const user = await api.registerUser();
+  await api.signInThroughApi(page, user);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+  // Toasts queue: let the start hint finish so the sign-out message shows while the menu is up.
+  await expect(page.getByText(HINT)).toHaveCount(0, { timeout: 10_000 });
+  await openEntry(page, 'INFO');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+
+  await api.signIn(user);
+  await goBack(page);
+  await expect(page.getByText('Account is login on another device')).toBeVisible();
+  await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  const kept = await page.evaluate(() => [
+    localStorage.getItem('user_data'),
+    localStorage.getItem('skip_confirmation'),
+  ]);
+  expect(kept).toEqual([null, 'true']);
+});
+
+test('the menu entries open their screens; logout sends the token and signs out', async ({ page, api }) => {
+  const user = await api.registerUser();
+  const session = await api.signInThroughApi(page, user);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+
+  for (const [entry, title] of [
+    ['PROFILE', /^PROFILE(_SCREEN)?$/],
+    ['TRANSACTION HISTORY', /^TRANSACTION(_| )HISTORY(_SCREEN)?$/],
+    ['CHANGE LANGUAGE', /^CHOOSE LANGUAGE$/],
+  ] as const) {
+    await openEntry(page, entry);
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await goBack(page);
+    await expect(page.getByText('PRESS TO SCAN')).toBeVisible();
+  }
+
+  await openEntry(page, 'HOW TO USE THIS APPS');
+  await expect(page.getByText('HOW TO USE Quendo® APP:')).toBeVisible();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByText('PRESS TO SCAN').last()).toBeVisible();
+
+  const logout = page.waitForRequest((r) => r.url().includes('/auth/logout'));
+  await openEntry(page, 'LOGOUT');
+  const body = (await logout).postData() ?? '';
+  expect(body).toContain('name="user_token"');
+  expect(body).toContain(session.user_token);
+  await expect(page.getByText('Success Logout')).toBeVisible();
+  await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  const left = await page.evaluate(() =>
+    ['user_data', 'pass_otp', 'skip_confirmation', 'language'].map((k) => localStorage.getItem(k)),
+  );
+  expect(left).toEqual([null, null, null, null]);
+});
+
+// Metro resolves share.ts before share.web.tsx, so the browser build still gets the phone module,
+// whose react-native-web Share fails here; this journey waits for the web twin to be bundled.
+test.fixme('share offers the referral link in a browser without a share sheet', async ({
+  page,
+  api,
+  origin,
+}) => {
+  const user = await api.registerUser();
+  const session = await api.signInThroughApi(page, user);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+  await openEntry(page, 'SHARE APPS');
+  await expect(page.getByText(`${origin}/downloadapp?ref=${session.user_id}`)).toBeVisible();
+});
