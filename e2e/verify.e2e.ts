@@ -1,0 +1,266 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './support/browser';
+import { DEMO_CODES, DEMO_PLACES, DEMO_USER, demoLink } from './support/demo';
+import { fakeCameraArgs, writeQrVideo, type QrSegment } from './support/fakeCamera';
+import { expect, test, type Api } from './support/fixtures';
+
+const { genuine, genuine2, notManaged } = DEMO_CODES;
+
+const browsers: Browser[] = [];
+test.afterEach(async () => {
+  for (const browser of browsers.splice(0)) await browser.close();
+});
+
+type ScanPageOptions = {
+  segments: QrSegment[];
+  timezoneId?: string;
+  permissions?: string[];
+  language?: 'EN' | 'ID';
+  /** The position service never answers. */
+  positionHangs?: boolean;
+};
+
+// Chromium's file camera starts its video again every time a camera is opened, while a real
+// camera keeps looking at the same world. The page's camera requests therefore get clones of one
+// stream that keeps playing; the app still opens and stops its own tracks, and the test can count
+// how many of them are live.
+function installWorld(positionHangs: boolean) {
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  let world: Promise<MediaStream> | null = null;
+  const handed: MediaStreamTrack[] = [];
+  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    if (!constraints?.video) return open(constraints);
+    world ??= open({ video: true });
+    const tracks = (await world).getVideoTracks().map((track) => track.clone());
+    handed.push(...tracks);
+    return new MediaStream(tracks);
+  };
+  (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks = () =>
+    handed.filter((track) => track.readyState === 'live').length;
+  if (positionHangs) navigator.geolocation.getCurrentPosition = () => undefined;
+}
+
+/** A browser whose camera shows the given codes, with every request off this machine refused. */
+async function scanPage(outside: string[], origin: string, options: ScanPageOptions): Promise<Page> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(options.segments))],
+  });
+  browsers.push(browser);
+  const context = await browser.newContext({
+    baseURL: origin,
+    locale: 'en-US',
+    timezoneId: options.timezoneId ?? 'Asia/Jakarta',
+    permissions: options.permissions ?? ['camera', 'geolocation'],
+    geolocation: DEMO_PLACES.jakarta,
+  });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    outside.push(url.href);
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(installWorld, options.positionHangs ?? false);
+  if (options.language) {
+    await context.addInitScript((code) => localStorage.setItem('language', code), options.language);
+  }
+  return context.newPage();
+}
+
+async function openScanner(page: Page, api: Api, pressLabel = 'PRESS TO SCAN') {
+  await api.signInThroughApi(page, DEMO_USER);
+  await expect(page.getByText(pressLabel)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: pressLabel }).first().click();
+}
+
+const liveTracks = (page: Page) => page.evaluate(() => (window as any).liveCameraTracks() as number);
+const dialog = (page: Page) => page.getByTestId('result-dialog');
+
+/** "YYYY-MM-DD HH:mm:ss" read at UTC+7, written as the wall-clock time at another offset. */
+function atOffset(text: string, offsetHours: number): string {
+  const utc = Date.parse(`${text.replace(' ', 'T')}+07:00`);
+  return new Date(utc + offsetHours * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+test('green code, then its red code: product data, verdict, report, back on the menu', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: genuine.zeta, seconds: 3 },
+      { text: genuine.alpha, seconds: 3 },
+    ],
+    timezoneId: 'Asia/Tokyo',
+  });
+  const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
+  const partial = page.waitForResponse((r) => r.url().endsWith('/api/V3/master/partial_qr'));
+  await openScanner(page, api);
+
+  const decoder = await wasm;
+  expect(new URL(decoder.url()).origin).toBe(origin);
+  expect(decoder.status()).toBe(200);
+  expect(decoder.headers()['content-type']).toBe('application/wasm');
+
+  const answer = await (await partial).json();
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible();
+  const production = answer.data.find((row: { label: string }) => row.label === 'Production date').value;
+  await expect(dialog(page).getByText(atOffset(production, 9), { exact: true })).toBeVisible();
+  await expect(dialog(page).getByText(answer.data[1].value, { exact: true })).toBeVisible();
+  await expect(dialog(page).getByText(/You have scanned the GREEN QR on the packaging/)).toBeVisible();
+  expect(await liveTracks(page)).toBe(0);
+
+  const verdict = page.waitForRequest((r) => r.url().endsWith('/api/V3/transaction/new_qr/post'));
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  expect((await verdict).postData()).toMatch(/name="timezone"\r\n\r\n\+9\r\n/);
+  await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible();
+  await expect(dialog(page).getByText(/was checked now, on .* \(UTC\+9\), at Jl\. M\.H\. Thamrin No\.1/)).toBeVisible();
+  await expect(dialog(page).getByText(/Its codes were paired by the brand on/)).toBeVisible();
+  expect(await liveTracks(page)).toBe(0);
+
+  await dialog(page).getByText('contact us here').click();
+  await dialog(page).getByLabel('Report detail').fill('The seal was already broken when I bought it.');
+  const report = page.waitForRequest((r) => r.url().endsWith('/api/V3/transaction/qr/customer_report'));
+  await dialog(page).getByText('SUBMIT').click();
+  expect((await report).postData()).toContain('The seal was already broken when I bought it.');
+  await expect(dialog(page).getByText(/has been successfully submitted to the Brand Manufacturer/)).toBeVisible();
+  await dialog(page).getByText('OK', { exact: true }).click();
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible();
+  await expect(page.getByText('HOLD OVER A QR CODE')).toHaveCount(0);
+});
+
+test('a red code first gives the warning; after OK the green code shows the plain scan-order note', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: genuine2.alpha, seconds: 2 },
+      { text: genuine2.zeta, seconds: 6 },
+    ],
+  });
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog(page).getByText('RED QR code', { exact: true })).toBeVisible();
+  await dialog(page).getByText('OK', { exact: true }).click();
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 10_000 });
+  await expect(
+    dialog(page).getByText('You have done a QR scan on the product, please continue scanning the QR on the packaging'),
+  ).toBeVisible();
+});
+
+test('the same green code again is "already scanned"; a red code of another brand is refused', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: genuine2.zeta, seconds: 5 },
+      { text: notManaged.alpha, seconds: 5 },
+    ],
+  });
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  await expect(page.getByText('This QR is already scanned')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Please scan QR from the same brand')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/Now Scan\s*RED/)).toBeVisible({ timeout: 10_000 });
+});
+
+const single = [
+  { name: 'the link form of a green code', code: demoLink(genuine2.zeta), language: 'EN', expected: 'THANK YOU' },
+  { name: 'an old-style code (English)', code: DEMO_CODES.old, language: 'EN', expected: /^This .* was scanned now, on / },
+  { name: 'an old-style code (Indonesian)', code: DEMO_CODES.old, language: 'ID', expected: / ini dipindai sekarang, pada / },
+  { name: 'an unknown text', code: '123456789012Z-not-ours', language: 'EN', expected: 'This QR not recognized by Quendo System' },
+] as const;
+
+for (const { name, code, language, expected } of single) {
+  test(`${name}`, async ({ api, origin, blockOutsideNetwork }) => {
+    const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: code, seconds: 4 }], language });
+    await openScanner(page, api, language === 'ID' ? 'TEKAN UNTUK MEMINDAI' : 'PRESS TO SCAN');
+    await expect(page.getByText(expected).first()).toBeVisible({ timeout: 15_000 });
+    if (code === DEMO_CODES.old) {
+      const verdictWord = language === 'EN' ? 'Authentic' : 'Asli';
+      await expect(dialog(page).getByText(verdictWord, { exact: true })).toBeVisible();
+      await expect(dialog(page).getByText(/^\(-?\d+(\.\d+)?, -?\d+(\.\d+)?\)$/).first()).toBeVisible();
+    }
+  });
+}
+
+test('an unrecognised pair gives its verdict, and a report from it sends "empty" as the red code', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: genuine2.zeta, seconds: 2 },
+      { text: DEMO_CODES.fakeAlpha, seconds: 6 },
+    ],
+  });
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  await expect(dialog(page).getByText(/this product is not registered in the Brand Manufacturer’s database/)).toBeVisible({
+    timeout: 10_000,
+  });
+  await dialog(page).getByText('contact us here').click();
+  await dialog(page).getByText('SUBMIT').click();
+  await expect(page.getByText('Please Input Report Detail')).toBeVisible();
+  await dialog(page).getByLabel('Report detail').fill('Not registered?');
+  const report = page.waitForRequest((r) => r.url().endsWith('/api/V3/transaction/qr/customer_report'));
+  await dialog(page).getByText('SUBMIT').click();
+  const body = (await report).postData() ?? '';
+  expect(body).toMatch(/name="qr_code_alpha"\r\n\r\nempty\r\n/);
+  expect(body).toContain(`name="qr_code_zeta"\r\n\r\n${genuine2.zeta}\r\n`);
+  await expect(dialog(page).getByText(/has been successfully submitted/)).toBeVisible();
+});
+
+test('location refused: the settings prompt, then "Try Again" once access is given', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [{ text: '', seconds: 1 }],
+    permissions: ['camera'],
+  });
+  await openScanner(page, api);
+  await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Open Setting' }).click();
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(page.getByText(/^Please allow camera and location access to scan/)).toBeVisible();
+
+  await page.context().grantPermissions(['camera', 'geolocation']);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText(/Please scan a\s*GREEN\s*Quendo QR Code/)).toBeVisible({ timeout: 10_000 });
+});
+
+test('a position that never arrives times out after 40 s, and "Try Again" looks again', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  test.setTimeout(120_000);
+  const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: '', seconds: 1 }], positionHangs: true });
+  await openScanner(page, api);
+  await expect(page.getByText('Loading Location')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Location time out')).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByText('Please try again near the window or at open place')).toBeVisible();
+  expect(await liveTracks(page)).toBe(0);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Loading Location')).toBeVisible();
+});
+
+test('without its decoder the scanner says so instead of staying silent', async ({ api, origin, blockOutsideNetwork }) => {
+  const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: genuine.zeta, seconds: 2 }] });
+  await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  await openScanner(page, api);
+  await expect(page.getByText('The QR scanner could not be loaded. Please check your connection and open the scanner again')).toBeVisible({
+    timeout: 15_000,
+  });
+});
