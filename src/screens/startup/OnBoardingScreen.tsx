@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.WHITE },
   titleBar: { backgroundColor: Colors.RED, justifyContent: 'center', paddingHorizontal: Metrics.SAFE_AREA },
   title: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, letterSpacing: 0.5 },
-  scroll: { height: Metrics.SCREEN_HEIGHT * 0.7, flexGrow: 0 },
+  scroll: { flex: 1, maxHeight: Metrics.SCREEN_HEIGHT * 0.7 },
   scrollContent: { paddingHorizontal: Metrics.SAFE_AREA, paddingBottom: 16 },
   picture: { width: '100%', height: Metrics.SCREEN_HEIGHT * 0.4 },
   separator: {
