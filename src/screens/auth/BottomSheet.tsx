@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addBackHandler } from '@/platform/backButton';
+import { useLatest } from './useLatest';
 
 export type BottomSheetHandle = { open: () => void; close: () => void };
 
@@ -28,10 +29,12 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
 
   useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
 
+  // Hosts pass a fresh handler on every render; the sheet must not restart for that.
+  const onDismissRef = useLatest(onDismiss);
   const dismiss = useCallback(() => {
     setVisible(false);
-    onDismiss?.();
-  }, [onDismiss]);
+    onDismissRef.current?.();
+  }, [onDismissRef]);
 
   useEffect(() => {
     if (!visible) return;
@@ -45,7 +48,11 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
   }, [visible, rise, dismiss]);
 
   if (!visible) return null;
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [centred ? 60 : 400, 0] });
+  // In a browser a sheet sliding in from below the screen makes its ancestors scrollable, and a
+  // field focused meanwhile scrolls them for good; there it fades in instead.
+  const from = Platform.OS === 'web' ? 0 : centred ? 60 : 400;
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
+  const opacity = Platform.OS === 'web' ? rise : 1;
 
   return (
     <KeyboardAvoidingView
@@ -60,7 +67,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
         accessibilityLabel="Close"
       />
       <Animated.View
-        style={[centred ? null : styles.sheet, sheetStyle, { transform: [{ translateY }] }]}
+        style={[centred ? null : styles.sheet, sheetStyle, { opacity, transform: [{ translateY }] }]}
         accessibilityLabel={accessibilityLabel}
         accessibilityViewIsModal
       >

@@ -410,7 +410,12 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   }
 
   return (
-    <ImageBackground source={Images.HOME_BACKGROUND} style={styles.screen} resizeMode="cover">
+    <ImageBackground
+      source={Images.HOME_BACKGROUND}
+      style={styles.screen}
+      imageStyle={styles.background}
+      resizeMode="cover"
+    >
       <Pressable
         onPress={handleLanguage}
         disabled={state.isLoading}
@@ -476,6 +481,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.WHITE },
+  background: { width: '100%', height: '100%' },
   language: {
     position: 'absolute',
     top: 48,

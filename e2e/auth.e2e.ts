@@ -1,0 +1,255 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { E2E_PORT } from './support/browser';
+import { Api, expect, test, type TestUser } from './support/fixtures';
+
+const OTP_NOTICE = 'Our systems is sending email to your registered email ID';
+const MAIN_MENU = 'PRESS TO SCAN';
+const ONBOARDING = 'HOW TO USE Quendo® APP:';
+
+let serial = 0;
+function freshUser(): TestUser {
+  serial += 1;
+  const digits = `${Date.now() % 1e7}`.padStart(7, '0') + `${serial}`.padStart(2, '0');
+  return {
+    prefix: '62',
+    phone: `8${digits}`,
+    email: `auth${digits}@e2e.test`,
+    password: 'Quendo#E2e26',
+    firstName: 'Sari',
+    lastName: 'Putri',
+  };
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+
+/** Opens the app on the welcome screen; with `skipOnboarding` the code leads to the main menu. */
+async function openWelcome(page: Page, origin: string, skipOnboarding: boolean) {
+  if (skipOnboarding) {
+    await page.goto(`${origin}/dev/outbox?to=none`);
+    await page.evaluate(() => localStorage.setItem('skip_confirmation', 'true'));
+    await page.goto(`${origin}/`);
+  } else {
+    await page.goto(`${origin}/`);
+    await expect(page.getByText(ONBOARDING)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+  }
+  await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function pickCountry(page: Page, search: string, row: string) {
+  await page.getByRole('button', { name: /^Country code/ }).click();
+  await page.getByLabel('Choose your country here..').fill(search);
+  await page.getByRole('radio', { name: row, exact: true }).click();
+}
+
+async function login(page: Page, user: Pick<TestUser, 'phone' | 'password'>) {
+  await loginButton(page).click();
+  await pickCountry(page, '+62', '(+62)  Indonesia');
+  await expect(page.getByRole('button', { name: 'Country code +62' })).toBeVisible();
+  await page.getByLabel('Phone Number', { exact: true }).fill(`0${user.phone}`);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await loginButton(page).last().click();
+}
+
+async function register(page: Page, user: TestUser) {
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByLabel('First Name', { exact: true }).fill(user.firstName);
+  await page.getByLabel('Last Name', { exact: true }).fill(user.lastName);
+  await page.getByLabel('Email Address', { exact: true }).fill(user.email);
+  await page.getByLabel('Confirm Email Address', { exact: true }).fill(user.email);
+  await pickCountry(page, 'indo', '(+62)  Indonesia');
+  await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
+  await page.getByLabel('Confirm Phone Number', { exact: true }).fill(user.phone);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(user.password);
+  await page.getByRole('checkbox', { name: 'I have agreed with' }).click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+}
+
+async function mailedLink(api: Api, email: string, pathName: string): Promise<string> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    for (const mail of await api.outbox(email)) {
+      const match = new RegExp(`https?://\\S+${pathName.replace('?', '\\?')}[0-9a-f]+`).exec(mail.text);
+      if (match) return match[0];
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no ${pathName} mail for ${email}`);
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.getByLabel('OTP code', { exact: true }).fill(code, { force: true });
+}
+
+test('a new shopper registers with a searched country, activates, logs in and confirms the mailed code', async ({
+  page,
+  api,
+  origin,
+}) => {
+  const user = freshUser();
+  await openWelcome(page, origin, false);
+  await register(page, user);
+
+  await expect(page.getByText('An account with')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+  await expect(page.getByText(`+62${user.phone}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(/your local time BUT has not been activated\./)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible();
+
+  await page.goto(await mailedLink(api, user.email, '/activate?token='));
+  await page.getByRole('button').first().click();
+  await expect(page.locator('body')).not.toContainText('invalid', { ignoreCase: true });
+
+  await openWelcome(page, origin, false);
+  await login(page, user);
+  await expect(page.getByText(OTP_NOTICE)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}');
+  expect(stored).toMatchObject({ user_email: user.email, user_prefix: '62' });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await expect(page.getByText(/^OTP code has been sent to au/)).toBeVisible();
+  await typeCode(page, await api.latestOtp(user.email));
+  await expect(page.getByText('Login success')).toBeVisible();
+  // The first onboarding page still lies at the bottom of the stack.
+  await expect(page.getByText(ONBOARDING).last()).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => localStorage.getItem('pass_otp'))).toBe('true');
+});
+
+test('a wrong code is refused, and the right one leads to the main menu', async ({ page, api, origin }) => {
+  const user = await api.registerUser();
+  await openWelcome(page, origin, true);
+  await login(page, user);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const code = await api.latestOtp(user.email);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await expect(page.getByText('Invalid OTP Code')).toBeVisible();
+  await typeCode(page, code);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 10_000 });
+});
+
+test('forgot password: the mailed page sets a new password; it logs in and the old one fails', async ({
+  page,
+  api,
+  origin,
+}) => {
+  const user = await api.registerUser();
+  const newPassword = 'Fresh#Pass2026';
+  await openWelcome(page, origin, true);
+  await loginButton(page).click();
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByLabel('Email Address', { exact: true }).fill(user.email);
+  await page.getByRole('button', { name: 'Send Email' }).click();
+  await expect(page.getByText(OTP_NOTICE)).toBeVisible();
+  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText(OTP_NOTICE)).toHaveCount(0);
+
+  await page.goto(await mailedLink(api, user.email, '/reset-password?token='));
+  await page.locator('input[name="password"]').fill(newPassword);
+  await page.locator('input[name="password_confirmation"]').fill(newPassword);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('input[name="password"]')).toHaveCount(0);
+
+  await openWelcome(page, origin, true);
+  await login(page, user);
+  await expect(page.getByText(/^-400-\s+Incorrect Phone number or password$/)).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill(newPassword);
+  await loginButton(page).last().click();
+  await expect(page.getByText(OTP_NOTICE)).toBeVisible({ timeout: 10_000 });
+});
+
+test('registering an activated account again shows the matching conflict', async ({ page, api, origin }) => {
+  const user = await api.registerUser();
+  await openWelcome(page, origin, true);
+  await register(page, user);
+  await expect(page.getByText('exists & activated.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/Just LOGIN to your account\./)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test('re-registering a non-activated account lets the same details register again', async ({ page, origin }) => {
+  const user = freshUser();
+  await openWelcome(page, origin, true);
+  await register(page, user);
+  await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible({ timeout: 10_000 });
+
+  await page.getByRole('button', { name: 'RE-REGISTER' }).click();
+  await expect(page.getByText('Confirm Re-Register ?')).toBeVisible();
+  await page.getByRole('button', { name: 'CONFIRM' }).click();
+  await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+
+  await register(page, user);
+  await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+});
+
+// The code validity is a server setting; a short one needs a server of its own.
+test.describe.serial('with codes valid for four seconds', () => {
+  let server: ChildProcess | undefined;
+  const port = E2E_PORT + 60;
+  const privateOrigin = `http://127.0.0.1:${port}`;
+
+  test.beforeAll(async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-auth-${port}-`));
+    server = spawn('npx', ['tsx', 'server/main.ts'], {
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        NODE_ENV: 'development',
+        DATABASE_URL: path.join(tmp, 'e2e.sqlite'),
+        DATA_DIR: tmp,
+        WEB_DIST: path.resolve(process.env.WEB_DIST ?? 'dist'),
+        PUBLIC_URL: privateOrigin,
+        LOG_LEVEL: 'warn',
+        OTP_VALIDITY_S: '4',
+      },
+    });
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      const up = await fetch(`${privateOrigin}/dev/outbox?to=ready`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      if (Date.now() > deadline) throw new Error('the private server did not start');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  });
+
+  test.afterAll(() => {
+    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  });
+
+  test('an expired code opens the resend link at once, and the resent code works', async ({ page }) => {
+    const api = new Api(privateOrigin);
+    const user = await api.registerUser();
+    await openWelcome(page, privateOrigin, true);
+    await login(page, user);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    const first = await api.latestOtp(user.email);
+    await expect(page.getByRole('link', { name: 'Please wait' })).toBeVisible();
+    await page.waitForTimeout(4500);
+    await typeCode(page, first);
+    await expect(page.getByText('The OTP Code Has Expired')).toBeVisible();
+    await expect(page.getByText('00:00')).toBeVisible();
+
+    const mailsBefore = (await api.outbox(user.email)).length;
+    await page.getByRole('link', { name: 'Resend code' }).click();
+    // The countdown restarts on the answer; the new code is short-lived, so it is typed at once.
+    await expect(page.getByText('03:00')).toBeVisible();
+    await expect.poll(async () => (await api.outbox(user.email)).length).toBeGreaterThan(mailsBefore);
+    await typeCode(page, await api.latestOtp(user.email));
+    await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  });
+});
