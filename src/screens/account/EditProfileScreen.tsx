@@ -196,7 +196,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
 
   return (
     <View style={styles.screen}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
           <FloatingLabelInput
             label={common.INPUT_FIRST_NAME}
@@ -329,7 +329,10 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  // Filling the screen's frame instead of growing with the content keeps the page scrolling
+  // inside it; in a browser a growing page would push its lower part out of reach.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
+  fill: { flex: 1 },
   page: { padding: 20, paddingBottom: 40 },
   phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
   prefixBox: {

@@ -219,7 +219,9 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  // Filling the screen's frame instead of growing with the content keeps the page scrolling
+  // inside it; in a browser a growing page would push its lower part out of reach.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
   page: { paddingVertical: 24, alignItems: 'stretch' },
   avatar: {
     alignSelf: 'center',

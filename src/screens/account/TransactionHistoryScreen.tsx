@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
@@ -11,13 +21,23 @@ import { shareMessage } from '@/platform/share';
 import { getUserData, timeZoneOffsetText, wait } from '@/storage';
 import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
 import { HistoryScanItem } from './HistoryScanItem';
-import { historyDetailQuery, historyQuery, historyReducer, INITIAL_HISTORY, type HistorySent } from './historyModel';
+import {
+  historyDetailQuery,
+  historyQuery,
+  historyReducer,
+  INITIAL_HISTORY,
+  isNearEnd,
+  PAGE_SIZE,
+  type HistorySent,
+} from './historyModel';
 import { historyTexts } from './historyTexts';
 import { useLatest } from './useLatest';
 
 type Detail = { partialRows: PartialDataRow[]; reportLines: AuthenticityParagraph[]; brandLogo: string };
 
 const keyOf = (item: ScanHistoryEntry) => String(item.SCLOG_ID);
+/** More is asked for when the end comes within half a visible height. */
+const END_THRESHOLD = 0.5;
 
 export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TRANSACTION_HISTORY_SCREEN'>) {
   const texts = useTexts(historyTexts);
@@ -118,6 +138,16 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     shareMessage(`${StoreURLPROD}downloadapp?ref=${user?.user_id ?? ''}`).catch(() => {});
   }, []);
 
+  const endReached = useCallback(() => dispatch({ type: 'END_REACHED' }), [dispatch]);
+  // The browser's list does not report its end once a first page has replaced the empty list, so
+  // the scroll position is checked as well; the list state refuses a second raise.
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (isNearEnd(event.nativeEvent, END_THRESHOLD)) endReached();
+    },
+    [endReached],
+  );
+
   const renderItem = useCallback(
     ({ item }: { item: ScanHistoryEntry }) => <HistoryScanItem item={item} onPress={click} />,
     [click],
@@ -131,8 +161,12 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onEndReached={() => dispatch({ type: 'END_REACHED' })}
-        onEndReachedThreshold={0.5}
+        // The browser's list stops widening its drawn window once a first page replaced the empty
+        // list, so there every loaded row is drawn; phones keep the usual windowing.
+        initialNumToRender={Platform.OS === 'web' ? Math.max(PAGE_SIZE, list.items.length) : PAGE_SIZE}
+        onEndReached={endReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScroll={handleScroll}
         scrollEventThrottle={16}
         refreshing={list.refreshing}
         refreshControl={
@@ -172,7 +206,9 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.WHITE },
+  // Filling the screen's frame instead of growing with the content keeps the page scrolling
+  // inside it; in a browser a growing page would push its lower part out of reach.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
   empty: {
     marginTop: 50,
     fontFamily: Fonts.SF_COMPACT_BOLD,

@@ -29,6 +29,8 @@ export type HistoryList = {
   retryPage: boolean;
   /** Raised to re-run the loading trigger for a retry of the same page. */
   retryTick: number;
+  /** A further page was asked for and its request is not sent yet. */
+  pageQueued: boolean;
 };
 
 export const INITIAL_HISTORY: HistoryList = {
@@ -40,6 +42,7 @@ export const INITIAL_HISTORY: HistoryList = {
   round: 0,
   retryPage: false,
   retryTick: 0,
+  pageQueued: false,
 };
 
 /** What an answer is merged against: the list as it stood when its request was sent. */
@@ -69,13 +72,13 @@ export function mergePage(
 }
 
 export function canLoadMore(list: HistoryList): boolean {
-  return !list.loading && !list.refreshing && list.lastPage.length === PAGE_SIZE;
+  return !list.loading && !list.refreshing && !list.pageQueued && list.lastPage.length === PAGE_SIZE;
 }
 
 export function historyReducer(list: HistoryList, action: HistoryAction): HistoryList {
   switch (action.type) {
     case 'SENT':
-      return { ...list, loading: true };
+      return { ...list, loading: true, pageQueued: false };
     case 'ANSWER': {
       if (action.sent.round !== list.round) return list;
       const merged = mergePage(action.sent, action.entries);
@@ -94,13 +97,14 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
         refreshing: true,
         round: list.round + 1,
         retryPage: false,
+        pageQueued: false,
       };
     case 'END_REACHED':
       if (list.retryPage) {
-        if (list.loading || list.refreshing) return list;
-        return { ...list, retryPage: false, retryTick: list.retryTick + 1 };
+        if (list.loading || list.refreshing || list.pageQueued) return list;
+        return { ...list, retryPage: false, retryTick: list.retryTick + 1, pageQueued: true };
       }
-      return canLoadMore(list) ? { ...list, page: list.page + 1 } : list;
+      return canLoadMore(list) ? { ...list, page: list.page + 1, pageQueued: true } : list;
     default:
       return list;
   }
@@ -114,6 +118,16 @@ export function isCloseToBottom(event: {
 }): boolean {
   const padding = 20;
   return event.layoutMeasurement.height + event.contentOffset.y >= event.contentSize.height - padding;
+}
+
+/** Within `threshold` visible heights of the end of the content. */
+export function isNearEnd(
+  event: { layoutMeasurement: { height: number }; contentOffset: { y: number }; contentSize: { height: number } },
+  threshold: number,
+): boolean {
+  const visible = event.layoutMeasurement.height;
+  if (visible <= 0 || event.contentSize.height <= 0) return false;
+  return event.contentSize.height - visible - event.contentOffset.y <= threshold * visible;
 }
 
 function present(value: unknown): boolean {
