@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.BLACK,
     fontFamily: Fonts.SF_COMPACT_REGULAR,
+    outlineWidth: 0,
   },
   list: { maxHeight: Metrics.SCREEN_HEIGHT * 0.55 },
 });

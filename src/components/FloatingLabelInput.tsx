@@ -163,6 +163,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: Colors.BLACK,
     fontFamily: Fonts.SF_COMPACT_REGULAR,
+    // The frame already marks the focus; the browser's own ring would draw a second one inside it.
+    outlineWidth: 0,
   },
   inputMultiline: { textAlignVertical: 'bottom', paddingVertical: 10 },
   inputWithEye: { paddingRight: 0 },

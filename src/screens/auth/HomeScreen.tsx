@@ -1,21 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalChangePrefix } from '@/components/CustomModalChangePrefix';
 import { useIsMounted, useSafeState, useSafeTimeout } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
-import { APP_ENV_TYPE, Colors, Fonts, Images, Metrics, PRIVACY_URL, StorageKey, TERMS_URL } from '@/config';
+import { APP_ENV_TYPE, Colors, Images, PRIVACY_URL, StorageKey, TERMS_URL } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { getPushToken, requestPushToken } from '@/platform/notifications';
@@ -31,6 +21,7 @@ import { LoginForm } from './LoginForm';
 import { OtpInfoDialog } from './OtpInfoDialog';
 import { checkRegister, NO_PASSWORD_FLAGS, passwordFlags, registerFields, type PasswordFlags } from './registerChecks';
 import { RegisterForm, type RegisterValues } from './RegisterForm';
+import { WelcomePage } from './WelcomePage';
 
 export type HomeScreenState = {
   phone: string;
@@ -416,47 +407,16 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
       imageStyle={styles.background}
       resizeMode="cover"
     >
-      <Pressable
-        onPress={handleLanguage}
-        disabled={state.isLoading}
-        accessibilityRole="button"
-        accessibilityLabel={`Language ${activeLanguage}`}
-        style={styles.language}
-      >
-        <Text style={styles.languageText}>{activeLanguage}</Text>
-      </Pressable>
-      {!state.isSheetShown ? (
-        <View style={styles.welcome}>
-          <Image
-            source={activeLanguage === 'EN' ? Images.TEXT_WELCOME_EN : Images.TEXT_WELCOME_IN}
-            style={styles.title}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          {state.isLoading ? (
-            <ActivityIndicator size="large" color={Colors.RED} style={styles.spinner} />
-          ) : (
-            <View style={styles.buttons}>
-              <Pressable
-                onPress={openLoginModal}
-                accessibilityRole="button"
-                accessibilityLabel={t.BUTTON_LOGIN}
-                style={[styles.pill, { backgroundColor: Colors.RED }]}
-              >
-                <Text style={styles.pillText}>{t.BUTTON_LOGIN}</Text>
-              </Pressable>
-              <Pressable
-                onPress={openRegisterModal}
-                accessibilityRole="button"
-                accessibilityLabel={t.BUTTON_REGISTER}
-                style={[styles.pill, { backgroundColor: Colors.BLACK }]}
-              >
-                <Text style={styles.pillText}>{t.BUTTON_REGISTER}</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
-      ) : null}
+      <WelcomePage
+        language={activeLanguage}
+        busy={state.isLoading}
+        showContent={!state.isSheetShown}
+        loginLabel={t.BUTTON_LOGIN}
+        registerLabel={t.BUTTON_REGISTER}
+        onLanguage={handleLanguage}
+        onLogin={openLoginModal}
+        onRegister={openRegisterModal}
+      />
       <BottomSheet ref={sheetRef} onDismiss={() => update({ isSheetShown: false })}>
         {sheetContent}
       </BottomSheet>
@@ -482,38 +442,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   background: { width: '100%', height: '100%' },
-  language: {
-    position: 'absolute',
-    top: 48,
-    right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 2,
-    borderColor: Colors.RED,
-    backgroundColor: Colors.WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 2,
-  },
-  languageText: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 13, color: Colors.BLACK },
-  welcome: { flex: 1, alignItems: 'center' },
-  title: {
-    marginTop: Metrics.SCREEN_HEIGHT * 0.4,
-    height: Metrics.SCREEN_HEIGHT * 0.3,
-    width: Metrics.SCREEN_WIDTH * 0.8,
-    tintColor: Colors.BLACK,
-  },
-  spinner: { marginTop: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 8 },
-  pill: {
-    width: Metrics.SCREEN_WIDTH * 0.4,
-    height: 48,
-    borderRadius: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
   dialogBackdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 200,
