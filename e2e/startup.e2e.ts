@@ -40,6 +40,20 @@ test('first start: onboarding, the skip box, Get Started, then the welcome route
   await expect(page.getByText('HOW TO USE Quendo® APP:')).toHaveCount(0);
 });
 
+test('without a connection the splash shows the connection toast and, 6000 ms later, stays stopped', async ({
+  page,
+}) => {
+  await page.route(`**${UPDATE}**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const toast = page.getByText('Connection not available');
+  await expect(toast).toBeVisible({ timeout: 10_000 });
+  const shownAt = Date.now();
+  // A browser tab cannot be closed by the page: the splash keeps saying why it stopped.
+  await expect(page.getByTestId('splash-ended')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5000);
+  await expect(page.getByText('HOW TO USE Quendo® APP:')).toHaveCount(0);
+});
+
 test('switching to Indonesian on the main menu survives a reload', async ({ page, api }) => {
   await api.signInThroughApi(page, DEMO_USER);
   await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
