@@ -1,0 +1,216 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
+import { DEMO_PLACES, DEMO_USER } from '../../server/demo';
+import { qrFrame } from './decode';
+
+const root = path.resolve(__dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(webDist: string): Promise<{ origin: string; child: ChildProcess }> {
+  const port = await freePort();
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-scan-'));
+  // Its own process group, so that stopping it also stops the node process that tsx starts.
+  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      DATABASE_URL: path.join(tmp, 'bench.sqlite'),
+      DATA_DIR: tmp,
+      WEB_DIST: webDist,
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 120; i++) {
+    const ok = await fetch(`${origin}/dev/outbox?to=ready`).then((r) => r.ok, () => false);
+    if (ok) return { origin, child };
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  stopServer(child);
+  throw new Error('the server did not start');
+}
+
+function stopServer(child: ChildProcess): void {
+  if (child.pid !== undefined) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+async function post(origin: string, url: string, fields: Record<string, string>) {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const response = await fetch(origin + url, { method: 'POST', body: form });
+  return { status: response.status, body: await response.json() };
+}
+
+/** The stored session of the demo shopper, signed in through the API. */
+async function signIn(origin: string) {
+  const login = await post(origin, '/legacy/api/v6/auth/login', {
+    user_phone: DEMO_USER.phone,
+    user_country_phone: DEMO_USER.prefix,
+    password: DEMO_USER.password,
+    user_fcm_token: '-',
+  });
+  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
+  const m = login.body.message;
+  let code = '';
+  for (let i = 0; i < 20 && !code; i++) {
+    const mails = await (await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(m.user_email)}`)).json();
+    code = mails.map((mail: { text: string }) => /OTP code .*? is (\d{6})\./.exec(mail.text)?.[1]).find(Boolean) ?? '';
+    if (!code) await new Promise((r) => setTimeout(r, 250));
+  }
+  const otp = await post(origin, '/api/V3/master/customer/send_otp_code', { email: m.user_email, otp_code: code });
+  if (otp.status !== 200) throw new Error(`sendOTP answered ${otp.status}`);
+  return {
+    user_token: m.user_token,
+    user_id: m.user_id,
+    user_phone: m.user_phone,
+    user_prefix: m.user_country_phone,
+    user_email: m.user_email,
+    user_first_name: m.user_first_name,
+    user_last_name: m.user_last_name,
+  };
+}
+
+// A camera made of a canvas: grey until the bench puts a code in front of it, at a known instant.
+// The moment the result dialog is first in the page is taken on the next animation frame.
+function installBenchCamera() {
+  const canvas = document.createElement('canvas');
+  canvas.width = 1280;
+  canvas.height = 720;
+  const context = canvas.getContext('2d')!;
+  let frame: ImageData | null = null;
+  const draw = () => {
+    if (frame) context.putImageData(frame, 0, 0);
+    else {
+      context.fillStyle = '#808080';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+    }
+  };
+  draw();
+  setInterval(draw, 33);
+  const stream = canvas.captureStream(30);
+  navigator.mediaDevices.getUserMedia = async () => new MediaStream(stream.getVideoTracks().map((t) => t.clone()));
+  const bench = { shownAt: 0, dialogAt: 0 };
+  Object.assign(window, {
+    bench,
+    showCode(base64: string) {
+      const luma = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const rgba = new Uint8ClampedArray(luma.length * 4);
+      for (let i = 0; i < luma.length; i++) {
+        rgba[i * 4] = rgba[i * 4 + 1] = rgba[i * 4 + 2] = luma[i];
+        rgba[i * 4 + 3] = 255;
+      }
+      frame = new ImageData(rgba, canvas.width, canvas.height);
+      draw();
+      bench.shownAt = performance.now();
+      bench.dialogAt = 0;
+    },
+    hideCode() {
+      frame = null;
+      draw();
+    },
+  });
+  const watch = () => {
+    if (bench.shownAt && !bench.dialogAt && document.querySelector('[data-testid="product-data"]')) {
+      bench.dialogAt = performance.now();
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+export type LatencyFigures = { runs: { totalMs: number; serverMs: number; netMs: number }[] };
+
+async function oneScan(page: Page, code: string): Promise<{ totalMs: number; serverMs: number; netMs: number }> {
+  await page.getByRole('button', { name: 'PRESS TO SCAN' }).first().click();
+  // The camera is live: its video plays frames.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.readyState >= 2), null, {
+    timeout: 30_000,
+  });
+  await page.evaluate((frame) => (window as any).showCode(frame), qrFrame(code, 'normal').toString('base64'));
+  await page.waitForFunction(() => (window as any).bench.dialogAt > 0, null, { timeout: 30_000 });
+  const figures = await page.evaluate(() => {
+    const { shownAt, dialogAt } = (window as any).bench;
+    const lookups = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('/api/V3/master/partial_qr')) as PerformanceResourceTiming[];
+    const last = lookups[lookups.length - 1];
+    return { totalMs: dialogAt - shownAt, serverMs: last.responseEnd - last.requestStart };
+  });
+  await page.evaluate(() => (window as any).hideCode());
+  await page.getByText('BACK', { exact: true }).click();
+  await page.getByText('PRESS TO SCAN').waitFor();
+  return { ...figures, netMs: figures.totalMs - figures.serverMs };
+}
+
+/** From a code first put before the camera to the product dialog in the page, minus the lookup's own time. */
+export async function measureScanToDialog(code: string, runs: number, webDist: string): Promise<LatencyFigures> {
+  if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+    throw new Error(`no web build in ${webDist}: run npm run build:web (or set WEB_DIST)`);
+  }
+  const { origin, child } = await startServer(webDist);
+  const stopOnExit = () => stopServer(child);
+  process.once('exit', stopOnExit);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    // A fake device makes the browser report a camera; the page's camera requests get the canvas.
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const session = await signIn(origin);
+    const context = await browser.newContext({
+      baseURL: origin,
+      locale: 'en-US',
+      timezoneId: 'Asia/Jakarta',
+      permissions: ['camera', 'geolocation'],
+      geolocation: DEMO_PLACES.jakarta,
+    });
+    await context.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
+    });
+    // tsx keeps function names through a helper that the page lacks.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(installBenchCamera);
+    await context.addInitScript((record) => {
+      localStorage.setItem('user_data', JSON.stringify(record));
+      localStorage.setItem('pass_otp', 'true');
+      localStorage.setItem('skip_confirmation', 'true');
+    }, session);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText('PRESS TO SCAN').waitFor({ timeout: 30_000 });
+    const out: LatencyFigures = { runs: [] };
+    // The first opening also fetches the scanner's code and decoder; it is reported apart.
+    for (let i = 0; i < runs + 1; i++) out.runs.push(await oneScan(page, code));
+    return out;
+  } finally {
+    await browser.close();
+    stopServer(child);
+    process.off('exit', stopOnExit);
+  }
+}
