@@ -1,6 +1,7 @@
 import type { Ctx } from './context';
 import type { ScanKind } from './db/schema';
 import { DEMO_BRANDS, DEMO_CODES, DEMO_OTHER_USER, DEMO_PLACES, DEMO_STAFF, DEMO_USER } from './demo';
+import { recountChecks } from './db/migrations';
 import { hashPassword, newToken } from './lib/crypto';
 import { formattedAddress, nearestPlace } from './places';
 
@@ -195,4 +196,5 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   await scan(demo, 'old', DEMO_PLACES.jakarta, 12 * DAY, { old_code_id: old, product_id: cream, code: C.old });
   await scan(demo, 'partial', DEMO_PLACES.bandung, 10 * DAY + 60_000, { pair_id: own, product_id: cream, code: C.ownHistory.zeta });
   await scan(demo, 'pair', DEMO_PLACES.bandung, 10 * DAY, { pair_id: own, product_id: cream, code: C.ownHistory.zeta, alpha_code: C.ownHistory.alpha });
+  await recountChecks(db);
 }

@@ -185,7 +185,40 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_scan_owner_index': {
+    // Counting a pair's checks by one shopper becomes an index seek instead of a walk over every check.
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('scans_pair_user').on('scans').columns(['pair_id', 'kind', 'outcome', 'user_id']).execute();
+      await db.schema.createIndex('scans_old_user').on('scans').columns(['old_code_id', 'kind', 'outcome', 'user_id']).execute();
+    },
+  },
+  '0003_check_counters': {
+    // A verdict reads the first, the latest and the number of earlier checks on every scan; keeping
+    // them with the code makes that independent of how often the code has been checked.
+    async up(db: Kysely<any>) {
+      for (const table of ['qr_pairs', 'old_codes']) {
+        await db.schema.alterTable(table).addColumn('check_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable(table).addColumn('first_check_id', 'integer').execute();
+        await db.schema.alterTable(table).addColumn('last_check_id', 'integer').execute();
+      }
+      await recountChecks(db);
+    },
+  },
 };
+
+/** Rebuilds the check counters from the scans (after a migration or a bulk import). */
+export async function recountChecks(db: Kysely<any>): Promise<void> {
+  for (const [table, column, kind] of [
+    ['qr_pairs', 'pair_id', 'pair'],
+    ['old_codes', 'old_code_id', 'old'],
+  ] as const) {
+    const scans = sql`scans s WHERE s.${sql.ref(column)} = ${sql.table(table)}.id AND s.kind = ${kind} AND s.outcome = 'ok'`;
+    await sql`UPDATE ${sql.table(table)} SET
+        check_count = (SELECT count(*) FROM ${scans}),
+        first_check_id = (SELECT min(s.id) FROM ${scans}),
+        last_check_id = (SELECT max(s.id) FROM ${scans})`.execute(db);
+  }
+}
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

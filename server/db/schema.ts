@@ -103,6 +103,10 @@ export interface QrPairsTable {
   alpha_status: CodeStatus;
   paired_at: number | null;
   created_at: number;
+  /** Successful authenticity checks so far, with the first and the latest; kept with each check. */
+  check_count: Generated<number>;
+  first_check_id: number | null;
+  last_check_id: number | null;
 }
 
 export interface OldCodesTable {
@@ -110,6 +114,9 @@ export interface OldCodesTable {
   code: string;
   product_id: number;
   registered_at: number;
+  check_count: Generated<number>;
+  first_check_id: number | null;
+  last_check_id: number | null;
 }
 
 export type ScanKind = 'partial' | 'pair' | 'old';

@@ -44,19 +44,25 @@ export function requireOwner(reply: FastifyReply, found: SessionUser, claimedUse
 export async function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): Promise<SessionUser | null> {
   const header = request.headers['x-api-key'];
   const token = typeof header === 'string' ? header.trim() : '';
-  const session = token ? await findSession(ctx, token) : undefined;
-  if (!session || session.revoked_at !== null) {
+  // One query for the session and its account: this runs before every token operation.
+  const row =
+    token && /^[0-9a-f]{64}$/.test(token)
+      ? await ctx.db
+          .selectFrom('sessions as s')
+          .innerJoin('users as u', 'u.id', 's.user_id')
+          .selectAll('u')
+          .select(['s.id as session_id', 's.revoked_at', 's.confirmed_at'])
+          .where('s.token_hash', '=', tokenDigest(token))
+          .executeTakeFirst()
+      : undefined;
+  if (!row || row.revoked_at !== null) {
     send(reply, 401, { message: 'Please sign in again' });
     return null;
   }
-  if (session.confirmed_at === null) {
+  if (row.confirmed_at === null) {
     send(reply, 401, { message: 'Confirm the sign-in with the code sent to your e-mail first' });
     return null;
   }
-  const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', session.user_id).executeTakeFirst();
-  if (!user) {
-    send(reply, 401, { message: 'Please sign in again' });
-    return null;
-  }
-  return { user, sessionId: session.id };
+  const { session_id: sessionId, revoked_at: _revoked, confirmed_at: _confirmed, ...user } = row;
+  return { user, sessionId };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import type { Db } from '../db/connect';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
 import { authenticate, requireOwner, type SessionUser } from '../lib/auth';
@@ -39,8 +40,8 @@ const OLD_WHERE = {
 type Logged = { kind: ScanKind; code: string; outcome: string; pair?: QrPair; productId?: number | null; oldCodeId?: number; alpha?: string; device?: string; appVersion?: string; language?: string; timezone?: string };
 
 /** Every lookup is kept as a scan with its position and address, refused ones included. */
-async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): Promise<Scan> {
-  return ctx.db
+async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged, db: Db = ctx.db): Promise<Scan> {
+  return db
     .insertInto('scans')
     .values({
       user_id: userId,
@@ -62,7 +63,7 @@ async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): P
     .executeTakeFirstOrThrow();
 }
 
-/** Successful scans of a pair (or an old code) before the given one. */
+/** Successful scans of a pair (or an old code) before the given one, for a past scan's verdict. */
 export async function earlierScans(
   ctx: Ctx,
   target: { pairId: number; kind: 'pair' } | { oldCodeId: number; kind: 'old' },
@@ -74,19 +75,62 @@ export async function earlierScans(
     q = 'pairId' in target ? q.where('pair_id', '=', target.pairId) : q.where('old_code_id', '=', target.oldCodeId);
     return q;
   };
-  const counts = await base()
-    .select((eb) => [
-      eb.fn.countAll<number>().as('count'),
-      eb.fn
-        .sum<number>(eb.case().when('user_id', '=', userId ?? -1).then(0).else(1).end())
-        .as('others'),
-    ])
-    .executeTakeFirstOrThrow();
-  const count = Number(counts.count);
+  const total = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const count = Number(total.n);
   if (count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
+  const own =
+    userId === null
+      ? 0
+      : Number((await base().where('user_id', '=', userId).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
   const first = await base().selectAll().orderBy('id', 'asc').limit(1).executeTakeFirst();
   const last = await base().selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
-  return { first, last, count, byOthers: Number(counts.others ?? 0) };
+  return { first, last, count, byOthers: count - own };
+}
+
+type Counters = { check_count: number; first_check_id: number | null; last_check_id: number | null };
+type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: number };
+
+/** The earlier checks from the counters kept with the code: no walk over its scans. */
+async function summaryFromCounters(
+  db: Db,
+  target: CheckTarget,
+  counters: Counters,
+  userId: number,
+  beforeId: number,
+): Promise<ScanHistorySummary> {
+  if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
+  let own = db
+    .selectFrom('scans')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', target.kind)
+    .where('outcome', '=', 'ok')
+    .where('user_id', '=', userId)
+    .where('id', '<', beforeId);
+  own = target.kind === 'pair' ? own.where('pair_id', '=', target.pairId) : own.where('old_code_id', '=', target.oldCodeId);
+  const byId = (id: number | null) =>
+    id === null ? Promise.resolve(undefined) : db.selectFrom('scans').selectAll().where('id', '=', id).executeTakeFirst();
+  const [mine, first, last] = await Promise.all([own.executeTakeFirstOrThrow(), byId(counters.first_check_id), byId(counters.last_check_id)]);
+  return { first, last, count: counters.check_count, byOthers: counters.check_count - Number(mine.n) };
+}
+
+/** Logs a successful check and moves the code's counters on, as one step. */
+async function recordCheck(ctx: Ctx, userId: number, where: Where, entry: Logged, target: CheckTarget) {
+  return ctx.db.transaction().execute(async (trx) => {
+    const table = target.kind === 'pair' ? 'qr_pairs' : 'old_codes';
+    const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
+    const before = await trx
+      .selectFrom(table)
+      .select(['check_count', 'first_check_id', 'last_check_id'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const scan = await logScan(ctx, userId, where, entry, trx);
+    await trx
+      .updateTable(table)
+      .set({ check_count: before.check_count + 1, first_check_id: before.first_check_id ?? scan.id, last_check_id: scan.id })
+      .where('id', '=', id)
+      .execute();
+    return { scan, earlier: await summaryFromCounters(trx, target, before, userId, scan.id) };
+  });
 }
 
 async function pairByZeta(ctx: Ctx, zeta: string) {
@@ -170,11 +214,12 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
         .where('outcome', '=', 'ok')
         .where('user_id', '=', userId)
         .orderBy('id', 'desc')
+        .limit(1)
         .executeTakeFirst();
       if (ownCheck) {
         const lang: Language = ownCheck.language === 'ID' ? 'ID' : 'EN';
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
-        const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, userId);
+        const earlier = await summaryFromCounters(ctx.db, { kind: 'pair', pairId: pair.id }, pair, userId, scan.id);
         authenticity = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
       }
     }
@@ -224,8 +269,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       return failed('E3', 'Based on the QR pairing scans this product is not registered');
     }
     const product = await productOf(ctx, pair.product_id);
-    const scan = await logScan(ctx, userId, where, { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra });
-    const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, userId);
+    const { scan, earlier } = await recordCheck(ctx, userId, where, { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra }, { kind: 'pair', pairId: pair.id });
     return send(reply, 200, { report_scan: pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier) });
   });
 
@@ -251,8 +295,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const product = await productOf(ctx, old.product_id);
     const brand = await brandOf(ctx, product.brand_id);
-    const scan = await logScan(ctx, userId, where, { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device });
-    const earlier = await earlierScans(ctx, { oldCodeId: old.id, kind: 'old' }, scan.id, userId);
+    const { scan, earlier } = await recordCheck(ctx, userId, where, { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device }, { kind: 'old', oldCodeId: old.id });
     return send(reply, 200, { report_scan: legacyVerdict(brand, product, old.registered_at, scan, earlier) });
   });
 

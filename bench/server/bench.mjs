@@ -1,0 +1,77 @@
+// Throughput and latency of three server operations against a bare node:http JSON endpoint,
+// all measured in this one run, each target in its own process.
+import { spawn } from 'node:child_process';
+import readline from 'node:readline';
+import autocannon from 'autocannon';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const ZETA = 'QARUNIKA2601ZK7P2M9Q4';
+const ALPHA = 'RARUNIKA2601AW3N8X5L1';
+
+function startTarget(mode) {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'bench/server/target.ts', mode], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }));
+    child.once('exit', (code) => reject(new Error(`${mode} target exited with ${code}`)));
+  });
+}
+
+function multipart(fields) {
+  const boundary = '----quendobench';
+  const body =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+function run(url, options = {}) {
+  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
+}
+
+function summary(result) {
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+const bare = await startTarget('bare');
+console.log(`Seeding the server database (${process.env.BENCH_SCANS ?? 100000} scans)…`);
+const app = await startTarget('app');
+try {
+  const base = `http://127.0.0.1:${app.port}`;
+  const auth = { 'x-api-key': app.token };
+  const where = { country: 'Indonesia', province: 'DKI Jakarta', regency: 'Kota Jakarta Pusat', district: ' Kota Jakarta Pusat', address: 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia' };
+  const partial = multipart({ code: ZETA, lat: '-6.1944', long: '106.8229', app_version: '2.7.3', device_id: 'bench', ...where, scan_by: app.userId, scan_text: 'Dewi Lestari', scan_email: 'demo@quendo.test' });
+  const pair = multipart({ qr_code_alpha: ALPHA, qr_code_zeta: ZETA, partial_type: ZETA, customer_code: app.userId, customer_name: 'Dewi Lestari', latitude: '-6.1944', longitude: '106.8229', ...where, app_version: '2.7.3', language: 'EN', timezone: '+7', device_id: 'bench' });
+  const targets = [
+    { name: 'getPartialData', kind: 'read (logs the scan)', goal: 0.5, url: `${base}/api/V3/master/partial_qr`, options: { method: 'POST', body: partial.body, headers: { ...partial.headers, ...auth } } },
+    { name: 'historyScanQR', kind: 'read', goal: 0.5, url: `${base}/api/V3/report/scan_history_header?conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=${app.userId}&limit=10&offset=20`, options: { headers: auth } },
+    { name: 'scanQRNew', kind: 'write', goal: 0.3, url: `${base}/api/V3/transaction/new_qr/post`, options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } } },
+  ];
+
+  for (const t of [{ url: `http://127.0.0.1:${bare.port}/` }, ...targets]) await run(t.url, { ...t.options, duration: 2 }); // warm-up
+  const yardstick = summary(await run(`http://127.0.0.1:${bare.port}/`));
+  console.log(`\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)\n`);
+  console.log('operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed');
+  let allMet = true;
+  for (const t of targets) {
+    const peak = summary(await run(t.url, t.options));
+    const half = summary(await run(t.url, { ...t.options, connections: 10, overallRate: Math.max(1, Math.floor(peak.rate / 2)) }));
+    const ratio = peak.rate / yardstick.rate;
+    const met = ratio >= t.goal && half.p99 < 20 && peak.failed === 0;
+    allMet &&= met;
+    console.log(
+      `${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${met ? 'met' : 'NOT MET'}`,
+    );
+  }
+  console.log(`\nGoals (ratio to the bare endpoint, p99 at half the peak rate under 20 ms): ${allMet ? 'all met' : 'not all met'}`);
+} finally {
+  bare.child.kill();
+  app.child.kill();
+}
