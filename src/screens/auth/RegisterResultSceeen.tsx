@@ -7,6 +7,7 @@ import { useSafeState } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { wibTimezoneToLocal } from '@/storage';
 import { buildResultContent, reRegisterFields, type ResultLine } from './registerResultContent';
 import { registerResultTexts } from './registerResultTexts';
@@ -40,6 +41,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
   const t = useTexts(registerResultTexts);
   const c = useTexts(commonTexts);
   const content = buildResultContent(params, t, c.INPUT_PHONE_NUMBER, wibTimezoneToLocal);
+  const { top } = useSafeAreaInsets();
 
   const handleSubmitPress = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -69,7 +71,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
         </View>
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + 24 }]}>
             <Image source={Images.LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
             <Text style={styles.line}>{t.TEXT_AN_ACCOUNT_WITH}</Text>
             {content.upper.map((line, i) => (
@@ -124,7 +126,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 24, paddingTop: 48, alignItems: 'center' },
+  content: { padding: 24, alignItems: 'center' },
   logo: { width: 200, height: 180, tintColor: Colors.RED, marginBottom: 16 },
   line: {
     fontFamily: Fonts.SF_COMPACT_REGULAR,

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import type { LanguageCode } from '@/i18n';
 
@@ -15,6 +16,8 @@ type Props = {
 };
 
 export function WelcomePage(p: Props) {
+  // Below the status bar and any camera cut-out, which differ from phone to phone.
+  const { top } = useSafeAreaInsets();
   return (
     <>
       <Pressable
@@ -22,7 +25,7 @@ export function WelcomePage(p: Props) {
         disabled={p.busy}
         accessibilityRole="button"
         accessibilityLabel={`Language ${p.language}`}
-        style={styles.language}
+        style={[styles.language, { top: top + 12 }]}
       >
         <Text style={styles.languageText}>{p.language}</Text>
       </Pressable>
@@ -65,7 +68,6 @@ export function WelcomePage(p: Props) {
 const styles = StyleSheet.create({
   language: {
     position: 'absolute',
-    top: 48,
     right: 16,
     width: 40,
     height: 40,
