@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeForm, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
@@ -7,7 +8,6 @@ import { useSafeState } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { wibTimezoneToLocal } from '@/storage';
 import { buildResultContent, reRegisterFields, type ResultLine } from './registerResultContent';
 import { registerResultTexts } from './registerResultTexts';
