@@ -20,6 +20,8 @@ const config: ExpoConfig = {
   locales: { en: './locales/en.json', id: './locales/id.json' },
   android: {
     package: androidPackage,
+    // Remote push on Android needs the project's FCM file; without it the app runs and gets no messages.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_RED },
     permissions: [
       'android.permission.CAMERA',

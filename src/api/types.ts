@@ -142,7 +142,8 @@ export type CheckActivityForm = { user_id: FormText; user_token: FormText };
 /** 200: active here; 400: E1 validation, E2 no such account, E3 signed in elsewhere. */
 export type CheckActivityAnswer = ApiEnvelope;
 
-export type LogoutForm = { user_id: FormText };
+/** The token proves the sign-out comes from the session it ends. */
+export type LogoutForm = { user_id: FormText; user_token: FormText };
 export type LogoutAnswer = ApiEnvelope;
 
 // ---- profile ---------------------------------------------------------------------------------

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
-import PlaceholderScreen from './PlaceholderScreen';
 import HomeScreen from '@/screens/auth/HomeScreen';
 import OTPScreen from '@/screens/auth/OTPScreen';
 import RegisterResultSceeen from '@/screens/auth/RegisterResultSceeen';
@@ -17,7 +16,7 @@ import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
 import TransactionHistoryScreen from '@/screens/account/TransactionHistoryScreen';
 import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
 
-// One line per route; each screen area replaces its own lines.
+// One line per route, in the order of the route table.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
   SPLASH_SCREEN: SplashScreen,
   ONBOARDING_SCREEN: OnBoardingScreen,
