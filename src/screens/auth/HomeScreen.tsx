@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { ImageBackground, Platform, StyleSheet } from 'react-native';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalChangePrefix } from '@/components/CustomModalChangePrefix';
@@ -12,6 +12,7 @@ import { getPushToken, requestPushToken } from '@/platform/notifications';
 import { openUrl } from '@/platform/urlOpener';
 import { getSkipOTPInfo, getUserData, isEmail, sessionRecordFromLogin, useExitGuard } from '@/storage';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { CentredDialog } from './CentredDialog';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { forgotOutcome, loginOutcome, registerOutcome } from './homeOutcomes';
 import { homeTexts } from './homeTexts';
@@ -420,14 +421,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
       <BottomSheet ref={sheetRef} onDismiss={() => update({ isSheetShown: false })}>
         {sheetContent}
       </BottomSheet>
-      {state.isSheetShown && state.isDialogMode ? (
-        <KeyboardAvoidingView
-          style={styles.dialogBackdrop}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {dialog}
-        </KeyboardAvoidingView>
-      ) : null}
+      {state.isSheetShown && state.isDialogMode ? <CentredDialog>{dialog}</CentredDialog> : null}
       <CustomModalChangePrefix
         prefixSheetRef={prefixSheetRef}
         activeLanguage={activeLanguage}
@@ -442,12 +436,4 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.WHITE },
   background: { width: '100%', height: '100%' },
-  dialogBackdrop: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 200,
-    elevation: 200,
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
 });
