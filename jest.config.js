@@ -5,6 +5,8 @@ const alias = {
 };
 
 module.exports = {
+  // Screen tests talk to real loopback servers; a loaded CI machine needs more than the 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -183,3 +183,12 @@ afterEach(async () => {
   await AsyncStorage.clear();
   require('expo-secure-store').__items.clear();
 });
+
+// The transport's developer log is part of its contract, but its entries for the non-200 answers that
+// screen tests provoke on purpose would bury real failures. Tests that check the log spy on console.
+const consoleError = console.error.bind(console);
+const TRANSPORT_LOG_LABELS = new Set(['\nLOG', '\nPHP ERR']);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && TRANSPORT_LOG_LABELS.has(args[0])) return;
+  consoleError(...args);
+};
