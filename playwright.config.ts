@@ -13,6 +13,9 @@ if (!process.env.QUENDO_E2E_TMP) {
   process.env.QUENDO_E2E_TMP = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-${port}-`));
 }
 const tmp = process.env.QUENDO_E2E_TMP;
+if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+  console.warn(`No web build in ${webDist}: run "npm run build:web" (or set WEB_DIST) before journeys that open the app.`);
+}
 
 export default defineConfig({
   testDir: 'e2e',

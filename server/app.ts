@@ -47,9 +47,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     now,
     mailer: createMailer(settings, db, app.log, now),
     hashCode: makeCodeHasher(settings.secretKey),
+    // Mailed links must not follow a client's Host header (a forged one would send reset links
+    // elsewhere), so outside development mode only PUBLIC_URL or the listening address count.
     publicUrl: (request?: FastifyRequest) =>
-      settings.publicUrl ?? (request ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`),
+      settings.publicUrl ??
+      (settings.devMode && request ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`),
   };
+  if (!settings.publicUrl && !settings.devMode) {
+    app.log.warn('PUBLIC_URL is not set: links in mail and answers use the listening address');
+  }
   if (!settings.secretKey && !settings.devMode) {
     app.log.warn('SECRET_KEY is not set: one-time codes are keyed per process and end with a restart');
   }

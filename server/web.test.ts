@@ -93,11 +93,11 @@ describe('pages and files', () => {
     },
   );
 
-  test('pages come in Indonesian, and the referral page names the sharer', async () => {
+  test('pages come in Indonesian; the referral page reveals nothing about the id it is given', async () => {
     expect(await (await fetch(`${s.origin}/privacy?lang=id`)).text()).toMatch(/Kebijakan Privasi/);
     const invite = await (await fetch(`${s.origin}/downloadapp?ref=1`)).text();
-    expect(invite).toContain(DEMO_USER.firstName);
-    expect(await (await fetch(`${s.origin}/downloadapp?ref=%3Cscript%3E`)).text()).not.toContain('<script>');
+    expect(invite).not.toContain(DEMO_USER.firstName);
+    expect(invite).toBe(await (await fetch(`${s.origin}/downloadapp?ref=999999`)).text());
   });
 
   test('the web build is served with a fallback for app routes and the decoder as application/wasm', async () => {

@@ -39,7 +39,6 @@ const T = {
   privacy: { en: 'Privacy Policy', id: 'Kebijakan Privasi' },
   version: { en: 'Version', id: 'Versi' },
   invite: { en: 'You are invited to check your products with Quendo', id: 'Anda diundang memeriksa produk anda dengan Quendo' },
-  invitedBy: { en: 'shares this with you.', id: 'membagikan ini kepada anda.' },
   getApp: { en: 'Get the app', id: 'Unduh aplikasi' },
   openWeb: { en: 'Open the web app', id: 'Buka aplikasi web' },
   store: { en: 'Store listing', id: 'Halaman toko' },
@@ -97,20 +96,15 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     app.get(`${prefix}/privacy`, legal('privacy'));
   }
 
+  // The referral page does not name the sharer: anyone can put any id after "ref=".
   app.get('/downloadapp', async (request, reply) => {
     const lang = languageOf(request);
-    const ref = (request.query as Record<string, string | undefined>).ref ?? '';
-    let by = '';
-    if (/^\d{1,15}$/.test(ref)) {
-      const user = await ctx.db.selectFrom('users').select('first_name').where('id', '=', Number(ref)).executeTakeFirst();
-      if (user) by = `<p><strong>${escapeHtml(user.first_name)}</strong> ${T.invitedBy[lang]}</p>`;
-    }
     return page(
       reply,
       200,
       lang,
       T.invite[lang],
-      `${by}<p><a href="/store/android">${T.getApp[lang]}: Android</a> · <a href="/store/ios">iOS</a></p><p><a href="/">${T.openWeb[lang]}</a></p>`,
+      `<p><a href="/store/android">${T.getApp[lang]}: Android</a> · <a href="/store/ios">iOS</a></p><p><a href="/">${T.openWeb[lang]}</a></p>`,
       ctx,
     );
   });
