@@ -1,3 +1,5 @@
+// Expo's runtime first: on the web it installs the loader for lazily split code (the scanner).
+import 'expo';
 import 'react-native-gesture-handler';
 import { AppRegistry, Platform } from 'react-native';
 import App from './src/app/App';

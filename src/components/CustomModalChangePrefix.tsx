@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { modelAuth, type CountryEntry } from '@/api';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, textsFor, type LanguageCode } from '@/i18n';

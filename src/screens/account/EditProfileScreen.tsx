@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { makeForm, modelAuth } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomModalChangePrefix, type PrefixSheetHandle } from '@/components/CustomModalChangePrefix';

@@ -9,7 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { AuthenticityParagraph, PartialDataRow } from '@/api';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
 import { CustomPressable } from '@/components/CustomPressable';

@@ -1,5 +1,5 @@
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';

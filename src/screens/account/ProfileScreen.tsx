@@ -1,6 +1,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { makeForm, modelUser, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomPressable } from '@/components/CustomPressable';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Colors, Fonts, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';

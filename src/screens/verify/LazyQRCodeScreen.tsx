@@ -2,7 +2,6 @@ import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Colors } from '@/config/constants';
-import './chunkLoader';
 
 // The scanner (camera, decoder, dialogs) loads when the scan screen first opens, not with the
 // first screen of the app.

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Metrics } from '@/config/constants';
@@ -96,7 +96,7 @@ export function ScannerArea({ active, torchOn, zetaCode, texts, onCodes, onProbl
           containerStyle={styles.torchHolder}
           style={[styles.torch, { backgroundColor: torchOn ? Colors.GREEN : Colors.GRAY }]}
         >
-          <MaterialCommunityIcons name="flashlight" size={22} color={Colors.WHITE} />
+          <Ionicons name="flashlight" size={22} color={Colors.WHITE} />
         </CustomPressable>
       ) : null}
     </>

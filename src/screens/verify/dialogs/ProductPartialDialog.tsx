@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PartialDataRow } from '@/api/types';

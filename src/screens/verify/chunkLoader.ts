@@ -1,2 +1,0 @@
-// Phone bundles hold every module; lazy imports need no loader there.
-export {};
