@@ -128,6 +128,11 @@ describe('bad input', () => {
     expect(response.headers.get('content-type')).toMatch(/json/);
   });
 
+  test('a file sent to an operation that takes none is refused', async () => {
+    const answer = await s.post(`${T}master/customer/send_otp_code`, { email: 'demo@quendo.test', otp_code: '123456', extra: new Blob(['x']) });
+    expect(answer).toMatchObject({ status: 400, body: { err_code: 'E1' } });
+  });
+
   test('a URL-encoded form is read like a multipart one', async () => {
     const response = await fetch(`${s.origin}${T}master/customer/send_otp_code`, {
       method: 'POST',

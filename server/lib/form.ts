@@ -13,14 +13,21 @@ export class FormError extends Error {
   }
 }
 
-/** Reads a multipart or URL-encoded body into plain fields; the first value of a repeated field wins. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+/**
+ * Reads a multipart or URL-encoded body into plain fields; the first value of a repeated field wins.
+ * File parts are taken only where the operation expects one.
+ */
+export async function readForm(request: FastifyRequest, options: { files?: boolean } = {}): Promise<Form> {
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   if (request.isMultipart()) {
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
+          if (!options.files) {
+            part.file.resume();
+            throw new FormError('This operation takes no files');
+          }
           const data = await part.toBuffer();
           if (!(part.fieldname in files)) {
             files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
@@ -30,6 +37,7 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
         }
       }
     } catch (error) {
+      if (error instanceof FormError) throw error;
       const code = (error as { code?: string }).code ?? '';
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
       if (code.startsWith('FST_')) throw new FormError('The form could not be read');

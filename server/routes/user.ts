@@ -241,7 +241,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!session) return reply;
     let form: Awaited<ReturnType<typeof readForm>>;
     try {
-      form = await readForm(request);
+      form = await readForm(request, { files: true });
     } catch (error) {
       if (error instanceof FormError && error.field === 'file') {
         return refuse(reply, 413, 'E1', 'Maximum photo size is 20 MB');
