@@ -97,7 +97,7 @@ test('the menu entries open their screens; logout sends the token and signs out'
 
 // Metro resolves share.ts before share.web.tsx, so the browser build still gets the phone module,
 // whose react-native-web Share fails here; this journey waits for the web twin to be bundled.
-test.fixme('share offers the referral link in a browser without a share sheet', async ({
+test('share offers the referral link in a browser without a share sheet', async ({
   page,
   api,
   origin,
