@@ -8,7 +8,7 @@ import { BottomSheet, type BottomSheetHandle } from '@/screens/auth/BottomSheet'
 import { pickerTexts } from '@/screens/auth/pickerTexts';
 import { OptionItem } from './OptionItem';
 import { useIsMounted } from './lifetime';
-import { useLatest } from '@/screens/auth/useLatest';
+import { useLatest } from './useLatest';
 import type { ShowToastFunction } from './Toast';
 
 export type { CountryEntry };

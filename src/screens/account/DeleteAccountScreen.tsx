@@ -11,7 +11,7 @@ import { showAlert } from '@/platform/alert';
 import { getUserData } from '@/storage';
 import { deleteAccountTexts } from './deleteAccountTexts';
 import { digitsOnly, otpMailFields, otpRequestErrorKey } from './otpRequest';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
 

@@ -35,7 +35,7 @@ import { editProfileTexts } from './editProfileTexts';
 import { OtpNoticeModal } from './OtpNoticeModal';
 import { otpMailFields, otpRequestErrorKey } from './otpRequest';
 import { profileTexts } from './profileTexts';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
 

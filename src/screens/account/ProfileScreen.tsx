@@ -19,7 +19,7 @@ import {
   profileFromAnswer,
 } from './profileModel';
 import { profileTexts } from './profileTexts';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 
 const AVATAR_SIZE = Metrics.SCREEN_HEIGHT / 4;
 

@@ -31,7 +31,7 @@ import {
   type HistorySent,
 } from './historyModel';
 import { historyTexts } from './historyTexts';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 
 type Detail = { partialRows: PartialDataRow[]; reportLines: AuthenticityParagraph[]; brandLogo: string };
 

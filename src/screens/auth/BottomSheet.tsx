@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { addBackHandler } from '@/platform/backButton';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 
 export type BottomSheetHandle = { open: () => void; close: () => void };
 

@@ -16,7 +16,7 @@ import { CentredDialog } from './CentredDialog';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { forgotOutcome, loginOutcome, registerOutcome } from './homeOutcomes';
 import { homeTexts } from './homeTexts';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 import { checkLogin, loginFields } from './loginChecks';
 import { LoginForm } from './LoginForm';
 import { OtpInfoDialog } from './OtpInfoDialog';

@@ -32,7 +32,7 @@ import {
   type ToastRef,
 } from './otpLogic';
 import { otpTexts } from './otpTexts';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/components/useLatest';
 import { PINBox } from './PINBox';
 
 export const COUNTDOWN_SECONDS = 180;
