@@ -4,7 +4,7 @@ import { renderScreen } from '@/testing/render';
 import type { ApiServer, ServerReply } from '@/testing/apiServer';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { recordShares } from '@/platform/testing';
-import { liveServer, until } from '@/screens/startup/liveServer';
+import { liveServer, until } from '@/testing/liveServer';
 
 let server: ApiServer;
 let reply: (path: string) => ServerReply;

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { renderScreen } from '@/testing/render';
 import type { ApiServer, ServerReply } from '@/testing/apiServer';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { liveServer, until } from './liveServer';
+import { liveServer, until } from '@/testing/liveServer';
 
 let server: ApiServer;
 let replies: Record<string, ServerReply>;

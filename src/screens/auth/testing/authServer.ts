@@ -1,5 +1,5 @@
-import { startApiServer, type ApiServer, type RecordedRequest, type ServerReply } from '@/testing/apiServer';
-import { installNodeFetch } from './realFetch';
+import type { ApiServer, RecordedRequest, ServerReply } from '@/testing/apiServer';
+import { liveServer } from '@/testing/liveServer';
 
 export type AuthServer = ApiServer & {
   /** Answers requests whose path ends with `suffix` (the last matching rule wins). */
@@ -14,9 +14,8 @@ export type AuthServer = ApiServer & {
  * server origin once, when its configuration is first imported.
  */
 export async function startAuthServer(): Promise<AuthServer> {
-  installNodeFetch();
   let rules: [string, ServerReply | ((req: RecordedRequest) => ServerReply)][] = [];
-  const server = await startApiServer((req) => {
+  const server = await liveServer((req) => {
     const path = req.url.split('?')[0];
     for (let i = rules.length - 1; i >= 0; i--) {
       const [suffix, reply] = rules[i];
@@ -24,7 +23,6 @@ export async function startAuthServer(): Promise<AuthServer> {
     }
     return { status: 500, body: { message: 'unexpected request' } };
   });
-  process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
   return Object.assign(server, {
     on: (suffix: string, reply: ServerReply | ((req: RecordedRequest) => ServerReply)) => {
       rules.push([suffix, reply]);

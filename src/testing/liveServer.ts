@@ -1,12 +1,17 @@
+import vm from 'node:vm';
 import { act } from '@testing-library/react-native';
 import { startApiServer, type ApiServer, type RecordedRequest, type ServerReply } from '@/testing/apiServer';
 
-// The phone test runtime swaps fetch for React Native's, whose native network module is missing
-// here. The host realm (where FormData comes from) still has Node's own fetch: screens then talk
-// to a real loopback server, and the host's timers keep running while a test fakes its own.
-const host = (FormData as unknown as { constructor: (code: string) => () => typeof globalThis }).constructor(
-  'return globalThis',
-)();
+// The phone test runtime swaps fetch and FormData for React Native's stand-ins, which never reach
+// the network. The host realm still has Node's own: screens then talk to a real loopback server,
+// and the host's timers keep running while a test fakes its own.
+const host = new vm.Script('globalThis').runInThisContext() as typeof globalThis;
+
+/** Gives the test realm Node's own fetch and the classes that go with it. */
+export function installNodeFetch(): void {
+  const { fetch, FormData, Headers, Request, Response, Blob, File, AbortController, AbortSignal } = host;
+  Object.assign(globalThis, { fetch, FormData, Headers, Request, Response, Blob, File, AbortController, AbortSignal });
+}
 
 /**
  * Starts a loopback server and points the app's server bases at it. Call before the screen's
@@ -15,8 +20,8 @@ const host = (FormData as unknown as { constructor: (code: string) => () => type
 export async function liveServer(
   handler: (request: RecordedRequest) => ServerReply | Promise<ServerReply>,
 ): Promise<ApiServer> {
+  installNodeFetch();
   const server = await startApiServer(handler);
-  globalThis.fetch = host.fetch;
   process.env.EXPO_PUBLIC_SERVER_ORIGIN = server.origin;
   return server;
 }
