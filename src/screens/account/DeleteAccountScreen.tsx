@@ -1,8 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeForm, modelAuth } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
-import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
 import { useSafeState, useSafeTimeout } from '@/components/lifetime';
 import { Colors, Fonts } from '@/config';
@@ -11,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { getUserData } from '@/storage';
 import { deleteAccountTexts } from './deleteAccountTexts';
 import { digitsOnly, otpMailFields, otpRequestErrorKey } from './otpRequest';
+import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
@@ -96,32 +96,14 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.description}>{texts.TEXT_DESCRIPTION_DELETE}</Text>
         <Text style={styles.confirmation}>{texts.TEXT_CONFIRMATION_DELETE}</Text>
-        <CustomPressable
-          containerStyle={[styles.delete, { backgroundColor: isLoading ? Colors.GRAY : Colors.RED }]}
-          style={styles.buttonInner}
-          onPress={submitChanges}
-          disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={texts.BUTTON_SAVE}
-          accessibilityState={{ disabled: isLoading, busy: isLoading }}
-        >
-          {isLoading ? (
-            <ActivityIndicator size="small" color={Colors.WHITE} />
-          ) : (
-            <Text style={styles.deleteText}>{texts.BUTTON_SAVE}</Text>
-          )}
-        </CustomPressable>
-        <CustomPressable
-          containerStyle={[styles.cancel, isLoading && styles.hidden]}
-          style={styles.buttonInner}
-          onPress={cancelChanges}
-          disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={texts.BUTTON_CANCEL}
-          accessibilityElementsHidden={isLoading}
-        >
-          <Text style={styles.cancelText}>{texts.BUTTON_CANCEL}</Text>
-        </CustomPressable>
+        <SaveCancelButtons
+          saveLabel={texts.BUTTON_SAVE}
+          cancelLabel={texts.BUTTON_CANCEL}
+          onSave={submitChanges}
+          onCancel={cancelChanges}
+          isLoading={isLoading}
+          saveStyle={styles.saveSpacing}
+        />
       </ScrollView>
       <Toast ref={toastRef} />
     </View>
@@ -147,10 +129,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Colors.BLACK,
   },
-  delete: { marginTop: 24, height: 50, borderRadius: 25 },
-  buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  deleteText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, textAlign: 'center' },
-  cancel: { marginTop: 12, height: 44 },
-  hidden: { opacity: 0 },
-  cancelText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+  saveSpacing: { marginTop: 24 },
 });

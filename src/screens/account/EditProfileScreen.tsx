@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -35,6 +34,7 @@ import { editProfileTexts } from './editProfileTexts';
 import { OtpNoticeModal } from './OtpNoticeModal';
 import { otpMailFields, otpRequestErrorKey } from './otpRequest';
 import { profileTexts } from './profileTexts';
+import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
@@ -282,32 +282,14 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
             selectionColor={Colors.RED}
             accessibilityLabel={texts.INPUT_ADDRESS}
           />
-          <CustomPressable
-            containerStyle={[styles.save, { backgroundColor: isLoading ? Colors.GRAY : Colors.RED }]}
-            style={styles.saveInner}
-            onPress={submitChanges}
-            disabled={isLoading}
-            accessibilityRole="button"
-            accessibilityLabel={texts.BUTTON_SAVE}
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-          >
-            {isLoading ? (
-              <ActivityIndicator size="small" color={Colors.WHITE} />
-            ) : (
-              <Text style={styles.saveText}>{texts.BUTTON_SAVE}</Text>
-            )}
-          </CustomPressable>
-          <CustomPressable
-            containerStyle={[styles.cancel, isLoading && styles.hidden]}
-            style={styles.saveInner}
-            onPress={cancelChanges}
-            disabled={isLoading}
-            accessibilityRole="button"
-            accessibilityLabel={texts.BUTTON_CANCEL}
-            accessibilityElementsHidden={isLoading}
-          >
-            <Text style={styles.cancelText}>{texts.BUTTON_CANCEL}</Text>
-          </CustomPressable>
+          <SaveCancelButtons
+            saveLabel={texts.BUTTON_SAVE}
+            cancelLabel={texts.BUTTON_CANCEL}
+            onSave={submitChanges}
+            onCancel={cancelChanges}
+            isLoading={isLoading}
+            saveStyle={styles.saveSpacing}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
       <OtpNoticeModal
@@ -361,10 +343,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     color: Colors.BLACK,
   },
-  save: { marginTop: 32, height: 50, borderRadius: 25 },
-  saveInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
-  cancel: { marginTop: 12, height: 44 },
-  hidden: { opacity: 0 },
-  cancelText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+  saveSpacing: { marginTop: 32 },
 });
