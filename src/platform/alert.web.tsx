@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './alert.types';
+import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from './alert.types';
 
@@ -14,23 +14,8 @@ type PendingAlert = {
   options: AlertOptions;
 };
 
-let queue: readonly PendingAlert[] = [];
+const queue = createHostSlot<readonly PendingAlert[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: readonly PendingAlert[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentAlert = () => queue[0] ?? null;
 
 export function showAlert(
   title: string,
@@ -39,13 +24,13 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
-  setQueue([...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
 }
 
 /** Closes the alert first, so a handler that raises the next alert sees an empty slot. */
 function close(id: number, then?: () => void) {
-  if (!queue.some((a) => a.id === id)) return;
-  setQueue(queue.filter((a) => a.id !== id));
+  if (!queue.get().some((a) => a.id === id)) return;
+  queue.set(queue.get().filter((a) => a.id !== id));
   then?.();
 }
 
@@ -54,49 +39,45 @@ function dismiss(alert: PendingAlert) {
 }
 
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const alert = useHostSlot(queue)[0] ?? null;
   if (!alert) return null;
   return (
-    <Modal key={alert.id} transparent visible animationType="none" onRequestClose={() => dismiss(alert)}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => dismiss(alert)}
-          testID="alert-backdrop"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.box} role="alertdialog" aria-label={alert.title}>
-          {alert.title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {alert.title}
-            </Text>
-          ) : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => close(alert.id, button.onPress)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    <DialogShell
+      key={alert.id}
+      onClose={() => dismiss(alert)}
+      backdropStyle={styles.backdrop}
+      backdropTestID="alert-backdrop"
+    >
+      <View style={styles.box} role="alertdialog" aria-label={alert.title}>
+        {alert.title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => close(alert.id, button.onPress)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </DialogShell>
   );
 }
 

@@ -1,29 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { defineTextTable, useTexts } from '@/i18n';
+import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
 
 // Browsers without a share sheet (most desktop ones) get an in-app sheet with the message and a
 // copy button instead.
 type PendingShare = { id: number; message: string };
 
-let pending: PendingShare | null = null;
+const pending = createHostSlot<PendingShare | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setPending(next: PendingShare | null) {
-  pending = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentShare = () => pending;
 
 export async function shareMessage(message: string): Promise<void> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -36,7 +22,7 @@ export async function shareMessage(message: string): Promise<void> {
       if (error instanceof Error && error.name === 'AbortError') return;
     }
   }
-  setPending({ id: nextId++, message });
+  pending.set({ id: nextId++, message });
 }
 
 const texts = defineTextTable({
@@ -45,7 +31,7 @@ const texts = defineTextTable({
 });
 
 export function ShareHost() {
-  const share = useSyncExternalStore(subscribe, currentShare, currentShare);
+  const share = useHostSlot(pending);
   return share ? <ShareSheet key={share.id} message={share.message} /> : null;
 }
 
@@ -60,7 +46,7 @@ function ShareSheet({ message }: { message: string }) {
     [],
   );
 
-  const close = () => setPending(null);
+  const close = () => pending.set(null);
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(message);
@@ -71,43 +57,34 @@ function ShareSheet({ message }: { message: string }) {
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={close}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          testID="share-backdrop"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.sheet} role="dialog" aria-label={t.TEXT_SHARE_TITLE}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t.TEXT_SHARE_TITLE}
-          </Text>
-          <Text style={styles.message} selectable testID="share-message">
-            {message}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t.BUTTON_CLOSE}
-              onPress={close}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.secondaryText}>{t.BUTTON_CLOSE}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={copied ? t.BUTTON_COPIED : t.BUTTON_COPY}
-              onPress={copy}
-              style={({ pressed }) => [styles.button, styles.primary, pressed && styles.primaryPressed]}
-            >
-              <Text style={styles.primaryText}>{copied ? t.BUTTON_COPIED : t.BUTTON_COPY}</Text>
-            </Pressable>
-          </View>
+    <DialogShell onClose={close} backdropStyle={styles.backdrop} backdropTestID="share-backdrop">
+      <View style={styles.sheet} role="dialog" aria-label={t.TEXT_SHARE_TITLE}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t.TEXT_SHARE_TITLE}
+        </Text>
+        <Text style={styles.message} selectable testID="share-message">
+          {message}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.BUTTON_CLOSE}
+            onPress={close}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.secondaryText}>{t.BUTTON_CLOSE}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={copied ? t.BUTTON_COPIED : t.BUTTON_COPY}
+            onPress={copy}
+            style={({ pressed }) => [styles.button, styles.primary, pressed && styles.primaryPressed]}
+          >
+            <Text style={styles.primaryText}>{copied ? t.BUTTON_COPIED : t.BUTTON_COPY}</Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </DialogShell>
   );
 }
 
