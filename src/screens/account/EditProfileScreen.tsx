@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { makeForm, modelAuth } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
@@ -38,6 +30,20 @@ import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
+
+// Each address and its confirmation are typed the same way.
+const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  autoCapitalize: 'none',
+  maxLength: 50,
+} as const;
+const PHONE_INPUT = {
+  placeholder: '85XXXXXXXXX',
+  autoComplete: 'tel',
+  keyboardType: 'number-pad',
+  maxLength: 15,
+} as const;
 
 export default function EditProfileScreen({ navigation, route }: ScreenProps<'EDIT_PROFILE_SCREEN'>) {
   const opening = useMemo(() => readOpening(route.params), [route.params]);
@@ -219,20 +225,14 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
             value={form.email}
             onChangeText={update('email')}
             helperText={common.HELPER_REQUIRED}
-            keyboardType="email-address"
-            autoComplete="email"
-            autoCapitalize="none"
-            maxLength={50}
+            {...EMAIL_INPUT}
           />
           <FloatingLabelInput
             label={common.INPUT_CONFIRM_EMAIL}
             value={form.emailConfirm}
             onChangeText={update('emailConfirm')}
             helperText={common.HELPER_REQUIRED}
-            keyboardType="email-address"
-            autoComplete="email"
-            autoCapitalize="none"
-            maxLength={50}
+            {...EMAIL_INPUT}
           />
           <View style={styles.phoneRow}>
             <CustomPressable
@@ -251,20 +251,14 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
                 value={form.phone}
                 onChangeText={update('phone')}
                 helperText={common.HELPER_REQUIRED}
-                placeholder="85XXXXXXXXX"
-                autoComplete="tel"
-                keyboardType="number-pad"
-                maxLength={15}
+                {...PHONE_INPUT}
               />
               <FloatingLabelInput
                 label={common.INPUT_CONFIRM_PHONE}
                 value={form.phoneConfirm}
                 onChangeText={update('phoneConfirm')}
                 helperText={common.HELPER_REQUIRED}
-                placeholder="85XXXXXXXXX"
-                autoComplete="tel"
-                keyboardType="number-pad"
-                maxLength={15}
+                {...PHONE_INPUT}
               />
             </View>
           </View>
