@@ -31,6 +31,30 @@ function oneLine(label: string): string {
   return label.replace(/\n/g, ' ');
 }
 
+type BarButtonProps = {
+  label: string;
+  color: string;
+  onPress: () => void;
+  disabled: boolean;
+  /** The delete button: as wide as its text, in a smaller font. */
+  small?: boolean;
+};
+
+function BarButton({ label, color, onPress, disabled, small }: BarButtonProps) {
+  return (
+    <CustomPressable
+      containerStyle={[small ? styles.deleteButton : styles.barButton, { backgroundColor: color }]}
+      style={styles.barButtonInner}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={oneLine(label)}
+    >
+      <Text style={[styles.barText, small && styles.deleteText]}>{label}</Text>
+    </CustomPressable>
+  );
+}
+
 export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const texts = useTexts(profileTexts);
   const common = useTexts(commonTexts);
@@ -181,37 +205,26 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
         ))}
       </ScrollView>
       <View style={styles.bar}>
-        <CustomPressable
-          containerStyle={[styles.barButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.RED }]}
-          style={styles.barButtonInner}
+        <BarButton
+          label={texts.BUTTON_CHANGE_PHOTO}
+          color={notLoaded ? Colors.GRAY : Colors.RED}
           onPress={handleChangePicturePress}
           disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={oneLine(texts.BUTTON_CHANGE_PHOTO)}
-        >
-          <Text style={styles.barText}>{texts.BUTTON_CHANGE_PHOTO}</Text>
-        </CustomPressable>
-        <CustomPressable
-          containerStyle={[styles.barButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.BLACK }]}
-          style={styles.barButtonInner}
+        />
+        <BarButton
+          label={texts.BUTTON_CHANGE_PROFILE}
+          color={notLoaded ? Colors.GRAY : Colors.BLACK}
           onPress={handleEditProfile}
           disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={oneLine(texts.BUTTON_CHANGE_PROFILE)}
-        >
-          <Text style={styles.barText}>{texts.BUTTON_CHANGE_PROFILE}</Text>
-        </CustomPressable>
+        />
         <View style={styles.divider} />
-        <CustomPressable
-          containerStyle={[styles.deleteButton, { backgroundColor: notLoaded ? Colors.GRAY : Colors.BLACK }]}
-          style={styles.barButtonInner}
+        <BarButton
+          label={texts.BUTTON_DELETE_PROFILE}
+          color={notLoaded ? Colors.GRAY : Colors.BLACK}
           onPress={handleDeleteProfile}
           disabled={isLoading}
-          accessibilityRole="button"
-          accessibilityLabel={oneLine(texts.BUTTON_DELETE_PROFILE)}
-        >
-          <Text style={[styles.barText, styles.deleteText]}>{texts.BUTTON_DELETE_PROFILE}</Text>
-        </CustomPressable>
+          small
+        />
       </View>
       <Toast ref={toastRef} />
     </View>
