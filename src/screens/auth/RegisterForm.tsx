@@ -3,23 +3,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Colors, Fonts, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';
-import type { PasswordFlags } from './registerChecks';
+import type { PasswordFlags, RegisterInput } from './registerChecks';
 import { PrefixButton, PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
 
 type HomeTextKey = keyof (typeof homeTexts)['EN'];
 
-export type RegisterValues = {
-  firstName: string;
-  lastName: string;
-  email: string;
-  emailConfirmation: string;
-  prefix: string;
-  phone: string;
-  phoneConfirmation: string;
-  password: string;
-  passwordConfirmation: string;
-  agreed: boolean;
-};
+export type RegisterValues = RegisterInput;
 
 type Props = {
   texts: Record<HomeTextKey, string>;
