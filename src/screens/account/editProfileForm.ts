@@ -1,5 +1,6 @@
 import type { OtpParams } from '@/app/routes';
 import { digitsOnly } from './otpRequest';
+import type { EditProfileParams } from './profileModel';
 
 export type EditForm = {
   firstName: string;
@@ -15,16 +16,7 @@ export type EditForm = {
 };
 
 /** The values the editor was opened with; kept unchanged for the change test. */
-export type EditOpening = {
-  user_id: string | number;
-  user_first_name: string;
-  user_last_name: string;
-  user_email: string;
-  user_address: string;
-  user_sex: string;
-  user_phone: string;
-  activePrefix: string;
-};
+export type EditOpening = EditProfileParams;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
