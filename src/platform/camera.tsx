@@ -1,6 +1,7 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { createEventThrottle, type QrScannerHandle, type QrScannerProps } from './camera.types';
+import { CameraView } from 'expo-camera';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { useThrottledScan } from './camera.shared';
+import type { QrScannerHandle, QrScannerProps } from './camera.types';
 
 export { SCAN_EVENT_INTERVAL_MS, createEventThrottle } from './camera.types';
 export type { FocusPoint, QrScannerHandle, QrScannerProps, ScannerProblem } from './camera.types';
@@ -20,7 +21,6 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
   { active, torchOn, onCodes, onProblem, style },
   ref,
 ) {
-  const throttle = useRef(createEventThrottle()).current;
   // expo-camera offers no focus at a point: "on" focuses once and locks, so a tap refocuses
   // there, and continuous focus returns a little later.
   const [autofocus, setAutofocus] = useState<'on' | 'off'>('off');
@@ -34,13 +34,7 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
     },
   }));
 
-  const onScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (!result.data || !throttle()) return;
-      onCodes([result.data]);
-    },
-    [onCodes, throttle],
-  );
+  const onScanned = useThrottledScan(onCodes);
 
   return (
     <CameraView

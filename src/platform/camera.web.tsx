@@ -1,7 +1,8 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { CameraView } from 'expo-camera';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { createEventThrottle, type QrScannerHandle, type QrScannerProps } from './camera.types';
+import { useThrottledScan } from './camera.shared';
+import type { QrScannerHandle, QrScannerProps } from './camera.types';
 
 export { SCAN_EVENT_INTERVAL_MS, createEventThrottle } from './camera.types';
 export type { FocusPoint, QrScannerHandle, QrScannerProps, ScannerProblem } from './camera.types';
@@ -71,7 +72,6 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
 ) {
   const [decoder, setDecoder] = useState<Decoder>(hasNativeDetector ? 'ready' : 'loading');
   const box = useRef<View>(null);
-  const throttle = useRef(createEventThrottle()).current;
   const problem = useRef(onProblem);
   problem.current = onProblem;
 
@@ -106,13 +106,7 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
     },
   }));
 
-  const onScanned = useCallback(
-    (result: BarcodeScanningResult) => {
-      if (!result.data || !throttle()) return;
-      onCodes([result.data]);
-    },
-    [onCodes, throttle],
-  );
+  const onScanned = useThrottledScan(onCodes);
 
   return (
     <View ref={box} style={style}>
