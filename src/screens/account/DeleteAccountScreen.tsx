@@ -1,15 +1,14 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { makeForm, modelAuth } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
 import { useSafeState, useSafeTimeout } from '@/components/lifetime';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
-import { getUserData } from '@/storage';
 import { deleteAccountTexts } from './deleteAccountTexts';
-import { digitsOnly, otpMailFields, otpRequestErrorKey } from './otpRequest';
+import { requestOtpMail } from './otpMailRequest';
+import { digitsOnly } from './otpRequest';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 
@@ -40,37 +39,23 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
   const handleSubmit = useCallback(async () => {
     if (busyRef.current) return;
     setBusy(true);
-    const user = await getUserData();
-    if (!user) {
-      showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-      setBusy(false);
-      return;
-    }
-    modelAuth
-      .sendOTPProfile(makeForm(otpMailFields(user, true)), ({ status, result }) => {
-        if (status === 200) {
-          later(() => {
-            setBusy(false);
-            navigation.push(ROUTES.OTP_SCREEN, {
-              deleteAccount: true,
-              user_email: text(user.user_email),
-              user_phone: digitsOnly(text(user.user_phone)),
-              user_country_phone: text(user.user_prefix),
-            });
-          }, HAND_OVER_DELAY_MS);
-        } else if (status === 400) {
+    await requestOtpMail(
+      true,
+      (user) =>
+        later(() => {
           setBusy(false);
-          const key = otpRequestErrorKey(result.err_code);
-          if (key) showToast('error', textsRef.current[key]);
-        } else {
-          showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-          setBusy(false);
-        }
-      })
-      .catch(() => {
-        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+          navigation.push(ROUTES.OTP_SCREEN, {
+            deleteAccount: true,
+            user_email: text(user.user_email),
+            user_phone: digitsOnly(text(user.user_phone)),
+            user_country_phone: text(user.user_prefix),
+          });
+        }, HAND_OVER_DELAY_MS),
+      (toast) => {
         setBusy(false);
-      });
+        if (toast) showToast('error', textsRef.current[toast]);
+      },
+    );
   }, [later, navigation, setBusy, showToast, textsRef]);
 
   const submitChanges = useCallback(() => {

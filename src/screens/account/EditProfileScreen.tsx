@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { makeForm, modelAuth } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomModalChangePrefix, type PrefixSheetHandle } from '@/components/CustomModalChangePrefix';
 import { CustomPressable } from '@/components/CustomPressable';
@@ -12,7 +11,6 @@ import { Colors, Fonts, StorageKey } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { getUserData } from '@/storage';
 import {
   checkEditForm,
   hasProfileChanged,
@@ -24,7 +22,7 @@ import {
 } from './editProfileForm';
 import { editProfileTexts } from './editProfileTexts';
 import { OtpNoticeModal } from './OtpNoticeModal';
-import { otpMailFields, otpRequestErrorKey } from './otpRequest';
+import { requestOtpMail } from './otpMailRequest';
 import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
@@ -94,37 +92,24 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
       return;
     }
     setBusy(true);
-    const user = await getUserData();
-    if (!user) {
-      showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-      setBusy(false);
-      return;
-    }
-    modelAuth
-      .sendOTPProfile(makeForm(otpMailFields(user, false)), ({ status, result }) => {
-        if (status === 200) {
-          if (skipRef.current) {
-            later(() => {
-              setBusy(false);
-              openOtpScreen();
-            }, HAND_OVER_DELAY_MS);
-          } else {
+    await requestOtpMail(
+      false,
+      () => {
+        if (skipRef.current) {
+          later(() => {
             setBusy(false);
-            setNoticeVisible(true);
-          }
-        } else if (status === 400) {
-          setBusy(false);
-          const key = otpRequestErrorKey(result.err_code);
-          if (key) showToast('error', textsRef.current[key]);
+            openOtpScreen();
+          }, HAND_OVER_DELAY_MS);
         } else {
-          showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
           setBusy(false);
+          setNoticeVisible(true);
         }
-      })
-      .catch(() => {
-        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+      },
+      (toast) => {
         setBusy(false);
-      });
+        if (toast) showToast('error', textsRef.current[toast]);
+      },
+    );
   }, [formRef, later, opening, openOtpScreen, setBusy, setNoticeVisible, showToast, skipRef, textsRef]);
 
   const submitChanges = useCallback(() => {
