@@ -1,6 +1,7 @@
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CustomPressable } from '@/components/CustomPressable';
+import { OtpInfoText } from '@/components/OtpInfoText';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 
@@ -24,16 +25,7 @@ export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggl
       >
         <View style={styles.card}>
           <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title}>{t.TEXT_MODAL_OTP_INFO_1}</Text>
-            <Text style={[styles.title, styles.email]}>{email}</Text>
-            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_2}</Text>
-            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_3}</Text>
-            <Text style={styles.paragraph}>{t.TEXT_MODAL_OTP_INFO_3_1}</Text>
-            <Text style={styles.paragraph}>
-              {t.TEXT_MODAL_OTP_INFO_4}
-              <Text style={styles.sender}>{` ${t.TEXT_MODAL_OTP_INFO_4_1}`}</Text>
-              {t.TEXT_MODAL_OTP_INFO_4_2}
-            </Text>
+            <OtpInfoText texts={t} email={email} />
             <View style={styles.buttonStrip}>
               <CustomPressable
                 containerStyle={styles.button}
@@ -71,17 +63,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center' },
   card: { backgroundColor: Colors.WHITE, borderRadius: 20, maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },
   content: { paddingHorizontal: 15, paddingVertical: 20 },
-  title: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, lineHeight: 21, textAlign: 'center', color: Colors.BLACK },
-  email: { marginTop: 20 },
-  paragraph: {
-    fontFamily: Fonts.SF_COMPACT_REGULAR,
-    fontSize: 14,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginTop: 20,
-    color: Colors.BLACK,
-  },
-  sender: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 14 },
   buttonStrip: { height: 100, marginHorizontal: 30, alignItems: 'center', justifyContent: 'center' },
   button: { width: 200, height: Metrics.SCREEN_HEIGHT * 0.07, borderRadius: 40, backgroundColor: Colors.RED },
   buttonInner: { flex: 1, alignItems: 'center', justifyContent: 'center' },

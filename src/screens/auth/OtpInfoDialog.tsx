@@ -1,20 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { OtpInfoText, type OtpInfoTexts } from '@/components/OtpInfoText';
 import { Colors, Fonts, Metrics } from '@/config';
 
 type Props = {
-  common: Record<
-    | 'TEXT_MODAL_OTP_INFO_1'
-    | 'TEXT_MODAL_OTP_INFO_2'
-    | 'TEXT_MODAL_OTP_INFO_3'
-    | 'TEXT_MODAL_OTP_INFO_3_1'
-    | 'TEXT_MODAL_OTP_INFO_4'
-    | 'TEXT_MODAL_OTP_INFO_4_1'
-    | 'TEXT_MODAL_OTP_INFO_4_2'
-    | 'BUTTON_MODAL_OTP_INFO_OK'
-    | 'TEXT_CHECKBOX_OTP_INFO_SKIP',
-    string
-  >;
+  common: OtpInfoTexts & Record<'BUTTON_MODAL_OTP_INFO_OK' | 'TEXT_CHECKBOX_OTP_INFO_SKIP', string>;
   email: string;
   skipDialog: boolean;
   onOk: () => void;
@@ -26,16 +16,7 @@ export function OtpInfoDialog({ common: c, email, skipDialog, onOk, onToggleSkip
   return (
     <View style={styles.box} accessibilityLabel="One-time code information">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{c.TEXT_MODAL_OTP_INFO_1}</Text>
-        <Text style={[styles.title, styles.email]}>{email}</Text>
-        <Text style={styles.paragraph}>{c.TEXT_MODAL_OTP_INFO_2}</Text>
-        <Text style={styles.paragraph}>{c.TEXT_MODAL_OTP_INFO_3}</Text>
-        <Text style={styles.paragraph}>{c.TEXT_MODAL_OTP_INFO_3_1}</Text>
-        <Text style={styles.paragraph}>
-          {`${c.TEXT_MODAL_OTP_INFO_4} `}
-          <Text style={styles.sender}>{c.TEXT_MODAL_OTP_INFO_4_1}</Text>
-          {c.TEXT_MODAL_OTP_INFO_4_2}
-        </Text>
+        <OtpInfoText texts={c} email={email} />
         <View style={styles.buttonStrip}>
           <Pressable
             onPress={onOk}
@@ -75,23 +56,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { paddingHorizontal: 15, paddingVertical: 20 },
-  title: {
-    textAlign: 'center',
-    fontFamily: Fonts.SF_COMPACT_BOLD,
-    fontSize: 18,
-    lineHeight: 21,
-    color: Colors.BLACK,
-  },
-  email: { marginTop: 20 },
-  paragraph: {
-    textAlign: 'center',
-    fontFamily: Fonts.SF_COMPACT_REGULAR,
-    fontSize: 14,
-    lineHeight: 21,
-    marginTop: 20,
-    color: Colors.BLACK,
-  },
-  sender: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 14 },
   buttonStrip: { height: 100, paddingHorizontal: 30, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: 200,
