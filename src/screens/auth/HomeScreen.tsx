@@ -3,7 +3,7 @@ import { ImageBackground, Platform, StyleSheet } from 'react-native';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalChangePrefix } from '@/components/CustomModalChangePrefix';
-import { useIsMounted, useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useIsMounted, useSafeTimeout } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { APP_ENV_TYPE, Colors, Images, PRIVACY_URL, StorageKey, TERMS_URL } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
@@ -17,6 +17,7 @@ import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { forgotOutcome, loginOutcome, registerOutcome } from './homeOutcomes';
 import { homeTexts } from './homeTexts';
 import { useLatest } from '@/components/useLatest';
+import { useScreenState } from '@/components/useScreenState';
 import { checkLogin, loginFields } from './loginChecks';
 import { LoginForm } from './LoginForm';
 import { OtpInfoDialog } from './OtpInfoDialog';
@@ -75,12 +76,7 @@ const initialState: HomeScreenState = {
 };
 
 export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
-  const [state, setState] = useSafeState<HomeScreenState>(initialState);
-  const stateRef = useLatest(state);
-  const update = useCallback(
-    (patch: Partial<HomeScreenState>) => setState((s) => ({ ...s, ...patch })),
-    [setState],
-  );
+  const { state, stateRef, update } = useScreenState<HomeScreenState>(initialState);
   const later = useSafeTimeout();
   const isMounted = useIsMounted();
   const { toastRef, showToast } = useToast();

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
-import { useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useSafeTimeout } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, StorageKey } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
@@ -33,6 +33,7 @@ import {
 } from './otpLogic';
 import { otpTexts } from './otpTexts';
 import { useLatest } from '@/components/useLatest';
+import { useScreenState } from '@/components/useScreenState';
 import { PINBox } from './PINBox';
 
 export const COUNTDOWN_SECONDS = 180;
@@ -68,12 +69,7 @@ const textOrDash = (v: unknown) => (v === null || v === undefined || v === '' ? 
 export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN'>) {
   const params = route.params;
   const mode = otpMode(params);
-  const [state, setState] = useSafeState<OTPScreenState>(initialState);
-  const stateRef = useLatest(state);
-  const update = useCallback(
-    (patch: Partial<OTPScreenState>) => setState((s) => ({ ...s, ...patch })),
-    [setState],
-  );
+  const { state, stateRef, update } = useScreenState<OTPScreenState>(initialState);
   const later = useSafeTimeout();
   const { toastRef, showToast } = useToast();
   const t = useTexts(otpTexts);
