@@ -8,15 +8,11 @@ import { commonTexts, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deleteAccountTexts } from './deleteAccountTexts';
 import { requestOtpMail } from './otpMailRequest';
-import { digitsOnly } from './otpRequest';
+import { asText, digitsOnly } from './otpRequest';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 // The header keeps the route's fixed title in both languages.
 export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_PROFILE_SCREEN'>) {
@@ -46,9 +42,9 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
           setBusy(false);
           navigation.push(ROUTES.OTP_SCREEN, {
             deleteAccount: true,
-            user_email: text(user.user_email),
-            user_phone: digitsOnly(text(user.user_phone)),
-            user_country_phone: text(user.user_prefix),
+            user_email: asText(user.user_email),
+            user_phone: digitsOnly(asText(user.user_phone)),
+            user_country_phone: asText(user.user_prefix),
           });
         }, HAND_OVER_DELAY_MS),
       (toast) => {

@@ -1,5 +1,5 @@
 import type { OtpParams } from '@/app/routes';
-import { digitsOnly } from './otpRequest';
+import { asText, digitsOnly } from './otpRequest';
 import type { EditProfileParams } from './profileModel';
 
 export type EditForm = {
@@ -18,23 +18,19 @@ export type EditForm = {
 /** The values the editor was opened with; kept unchanged for the change test. */
 export type EditOpening = EditProfileParams;
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Route parameters as the profile screen sent them; anything missing reads as empty. */
 export function readOpening(params: Record<string, unknown> | undefined): EditOpening {
   const p = params ?? {};
   const userId = p.user_id;
   return {
-    user_id: typeof userId === 'number' ? userId : text(userId),
-    user_first_name: text(p.user_first_name),
-    user_last_name: text(p.user_last_name),
-    user_email: text(p.user_email),
-    user_address: text(p.user_address),
-    user_sex: text(p.user_sex),
-    user_phone: text(p.user_phone),
-    activePrefix: text(p.activePrefix),
+    user_id: typeof userId === 'number' ? userId : asText(userId),
+    user_first_name: asText(p.user_first_name),
+    user_last_name: asText(p.user_last_name),
+    user_email: asText(p.user_email),
+    user_address: asText(p.user_address),
+    user_sex: asText(p.user_sex),
+    user_phone: asText(p.user_phone),
+    activePrefix: asText(p.activePrefix),
   };
 }
 

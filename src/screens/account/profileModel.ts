@@ -1,4 +1,5 @@
 import type { UserProfile } from '@/api/types';
+import { asText } from './otpRequest';
 
 /** Decimal megabytes: 20 MB is 20,000,000 bytes, not 20 × 1,048,576. */
 export const MAX_PHOTO_BYTES = 20_000_000;
@@ -28,10 +29,6 @@ export const EMPTY_PROFILE: ProfileState = {
   user_image: '',
   user_country_phone: '',
 };
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function orDash(value: unknown): string {
   const text = asText(value);
