@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { removeExpiredAccounts } from './accounts';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
+import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
@@ -43,6 +44,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openDatabase(settings.databaseUrl);
   const ctx: Ctx = {
     db,
+    hot: hotStatements(db),
     settings,
     now,
     mailer: createMailer(settings, db, app.log, now),

@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/connect';
+import type { HotStatements } from './db/hot';
 import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 
 export type Ctx = {
   db: Db;
+  /** Prepared statements of the per-request hot path (sessions, code lookups, scan log). */
+  hot: HotStatements;
   settings: Settings;
   mailer: Mailer;
   hashCode: (code: string, scope: string) => string;

@@ -11,7 +11,11 @@ const ALPHA = 'RARUNIKA2601AW3N8X5L1';
 
 function startTarget(mode) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'bench/server/target.ts', mode], { stdio: ['ignore', 'pipe', 'inherit'] });
+    // Node itself with tsx's loader (not npx), so that kill() reaches the target and the run ends.
+    const child = spawn(process.execPath, ['--import', 'tsx', ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean), 'bench/server/target.ts', mode], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     const lines = readline.createInterface({ input: child.stdout });
     lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }));
     child.once('exit', (code) => reject(new Error(`${mode} target exited with ${code}`)));

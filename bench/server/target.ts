@@ -56,6 +56,8 @@ async function app(): Promise<void> {
   `.execute(ctx.db);
   await recountChecks(ctx.db);
   await sql`ANALYZE`.execute(ctx.db);
+  // A live database is checkpointed as it goes; the bulk insert above left its whole WAL behind.
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(ctx.db);
 
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const form = (fields: Record<string, string>) => {

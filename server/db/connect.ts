@@ -7,6 +7,15 @@ import { migrateToLatest } from './migrations';
 
 export type Db = Kysely<Database>;
 
+const handles = new WeakMap<Db, SQLite.Database>();
+
+/** The SQLite handle behind a Kysely instance, for the few statements that run on every request. */
+export function sqliteOf(db: Db): SQLite.Database {
+  const handle = handles.get(db);
+  if (!handle) throw new Error('This database has no SQLite handle');
+  return handle;
+}
+
 /** Opens the database named by DATABASE_URL and brings its schema up to date. */
 export async function openDatabase(databaseUrl: string): Promise<Db> {
   if (/^postgres(ql)?:\/\//i.test(databaseUrl)) {
@@ -20,6 +29,7 @@ export async function openDatabase(databaseUrl: string): Promise<Db> {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  handles.set(db, sqlite);
   await migrateToLatest(db);
   return db;
 }

@@ -201,13 +201,49 @@ const migrations: Record<string, Migration> = {
         await db.schema.alterTable(table).addColumn('first_check_id', 'integer').execute();
         await db.schema.alterTable(table).addColumn('last_check_id', 'integer').execute();
       }
-      await recountChecks(db);
+      await recountCodeCounters(db);
+    },
+  },
+  '0004_check_owners': {
+    // Whether the earlier checks of a code were the shopper's own, and the shopper's latest check of
+    // it, are read on every lookup; one row per code and shopper, moved on with each check, replaces
+    // counting the shopper's scans of the code (which grows with every check).
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('check_owners')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('target_id', 'integer', (c) => c.notNull())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('check_count', 'integer', (c) => c.notNull())
+        .addColumn('last_check_id', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('check_owners_pk', ['kind', 'target_id', 'user_id'])
+        .modifyEnd(sql`WITHOUT ROWID`)
+        .execute();
+      await recountOwners(db);
     },
   },
 };
 
 /** Rebuilds the check counters from the scans (after a migration or a bulk import). */
 export async function recountChecks(db: Kysely<any>): Promise<void> {
+  await recountCodeCounters(db);
+  await recountOwners(db);
+}
+
+async function recountOwners(db: Kysely<any>): Promise<void> {
+  await sql`DELETE FROM check_owners`.execute(db);
+  for (const [column, kind] of [
+    ['pair_id', 'pair'],
+    ['old_code_id', 'old'],
+  ] as const) {
+    await sql`INSERT INTO check_owners (kind, target_id, user_id, check_count, last_check_id)
+        SELECT ${kind}, s.${sql.ref(column)}, s.user_id, count(*), max(s.id) FROM scans s
+        WHERE s.kind = ${kind} AND s.outcome = 'ok' AND s.${sql.ref(column)} IS NOT NULL AND s.user_id IS NOT NULL
+        GROUP BY s.${sql.ref(column)}, s.user_id`.execute(db);
+  }
+}
+
+async function recountCodeCounters(db: Kysely<any>): Promise<void> {
   for (const [table, column, kind] of [
     ['qr_pairs', 'pair_id', 'pair'],
     ['old_codes', 'old_code_id', 'old'],

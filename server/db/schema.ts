@@ -121,6 +121,15 @@ export interface OldCodesTable {
 
 export type ScanKind = 'partial' | 'pair' | 'old';
 
+/** One shopper's successful checks of one code (a pair, or an old-style code); kept with each check. */
+export interface CheckOwnersTable {
+  kind: 'pair' | 'old';
+  target_id: number;
+  user_id: number;
+  check_count: number;
+  last_check_id: number;
+}
+
 export interface ScansTable {
   id: Generated<number>;
   user_id: number | null;
@@ -191,6 +200,7 @@ export interface Database {
   qr_pairs: QrPairsTable;
   old_codes: OldCodesTable;
   scans: ScansTable;
+  check_owners: CheckOwnersTable;
   reports: ReportsTable;
   app_versions: AppVersionsTable;
   legal_versions: LegalVersionsTable;

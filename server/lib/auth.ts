@@ -45,16 +45,7 @@ export async function authenticate(ctx: Ctx, request: FastifyRequest, reply: Fas
   const header = request.headers['x-api-key'];
   const token = typeof header === 'string' ? header.trim() : '';
   // One query for the session and its account: this runs before every token operation.
-  const row =
-    token && /^[0-9a-f]{64}$/.test(token)
-      ? await ctx.db
-          .selectFrom('sessions as s')
-          .innerJoin('users as u', 'u.id', 's.user_id')
-          .selectAll('u')
-          .select(['s.id as session_id', 's.revoked_at', 's.confirmed_at'])
-          .where('s.token_hash', '=', tokenDigest(token))
-          .executeTakeFirst()
-      : undefined;
+  const row = token && /^[0-9a-f]{64}$/.test(token) ? await ctx.hot.exclusive(() => ctx.hot.session(tokenDigest(token))) : undefined;
   if (!row || row.revoked_at !== null) {
     send(reply, 401, { message: 'Please sign in again' });
     return null;

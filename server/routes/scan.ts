@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import type { Db } from '../db/connect';
+import type { CodeCounters, NewScan, OwnChecks } from '../db/hot';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
 import { authenticate, requireOwner, type SessionUser } from '../lib/auth';
@@ -39,28 +39,29 @@ const OLD_WHERE = {
 
 type Logged = { kind: ScanKind; code: string; outcome: string; pair?: QrPair; productId?: number | null; oldCodeId?: number; alpha?: string; device?: string; appVersion?: string; language?: string; timezone?: string };
 
+function scanValues(ctx: Ctx, userId: number, where: Where, entry: Logged): NewScan & { user_id: number } {
+  return {
+    user_id: userId,
+    kind: entry.kind,
+    pair_id: entry.pair?.id ?? null,
+    old_code_id: entry.oldCodeId ?? null,
+    product_id: entry.productId ?? entry.pair?.product_id ?? null,
+    code: entry.code.slice(0, 255),
+    alpha_code: entry.alpha?.slice(0, 255) ?? null,
+    outcome: entry.outcome,
+    ...where,
+    device_id: (entry.device ?? '').slice(0, 255),
+    app_version: (entry.appVersion ?? '').slice(0, 40),
+    language: entry.language ?? 'EN',
+    timezone: entry.timezone ?? '+7',
+    created_at: ctx.now(),
+  };
+}
+
 /** Every lookup is kept as a scan with its position and address, refused ones included. */
-async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged, db: Db = ctx.db): Promise<Scan> {
-  return db
-    .insertInto('scans')
-    .values({
-      user_id: userId,
-      kind: entry.kind,
-      pair_id: entry.pair?.id ?? null,
-      old_code_id: entry.oldCodeId ?? null,
-      product_id: entry.productId ?? entry.pair?.product_id ?? null,
-      code: entry.code.slice(0, 255),
-      alpha_code: entry.alpha?.slice(0, 255) ?? null,
-      outcome: entry.outcome,
-      ...where,
-      device_id: (entry.device ?? '').slice(0, 255),
-      app_version: (entry.appVersion ?? '').slice(0, 40),
-      language: entry.language ?? 'EN',
-      timezone: entry.timezone ?? '+7',
-      created_at: ctx.now(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): Promise<Scan> {
+  const values = scanValues(ctx, userId, where, entry);
+  return ctx.hot.exclusive(() => ctx.hot.logScan(values));
 }
 
 /** Successful scans of a pair (or an old code) before the given one, for a past scan's verdict. */
@@ -87,62 +88,42 @@ export async function earlierScans(
   return { first, last, count, byOthers: count - own };
 }
 
-type Counters = { check_count: number; first_check_id: number | null; last_check_id: number | null };
 type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: number };
 
-/** The earlier checks from the counters kept with the code: no walk over its scans. */
-async function summaryFromCounters(
-  db: Db,
-  target: CheckTarget,
-  counters: Counters,
-  userId: number,
-  beforeId: number,
-): Promise<ScanHistorySummary> {
+/**
+ * The earlier checks from the counters kept with the code and with the shopper: no walk over the
+ * code's scans. Synchronous: run it inside ctx.hot.exclusive.
+ */
+function summaryFromCounters(ctx: Ctx, counters: CodeCounters, mine: OwnChecks | undefined): ScanHistorySummary {
   if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
-  let own = db
-    .selectFrom('scans')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('kind', '=', target.kind)
-    .where('outcome', '=', 'ok')
-    .where('user_id', '=', userId)
-    .where('id', '<', beforeId);
-  own = target.kind === 'pair' ? own.where('pair_id', '=', target.pairId) : own.where('old_code_id', '=', target.oldCodeId);
-  const byId = (id: number | null) =>
-    id === null ? Promise.resolve(undefined) : db.selectFrom('scans').selectAll().where('id', '=', id).executeTakeFirst();
-  const [mine, first, last] = await Promise.all([own.executeTakeFirstOrThrow(), byId(counters.first_check_id), byId(counters.last_check_id)]);
-  return { first, last, count: counters.check_count, byOthers: counters.check_count - Number(mine.n) };
+  const byId = (id: number | null) => (id === null ? undefined : ctx.hot.scan(id));
+  return { first: byId(counters.first_check_id), last: byId(counters.last_check_id), count: counters.check_count, byOthers: counters.check_count - (mine?.check_count ?? 0) };
 }
 
 /** Logs a successful check and moves the code's counters on, as one step. */
 async function recordCheck(ctx: Ctx, userId: number, where: Where, entry: Logged, target: CheckTarget) {
-  return ctx.db.transaction().execute(async (trx) => {
-    const table = target.kind === 'pair' ? 'qr_pairs' : 'old_codes';
-    const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
-    const before = await trx
-      .selectFrom(table)
-      .select(['check_count', 'first_check_id', 'last_check_id'])
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    const scan = await logScan(ctx, userId, where, entry, trx);
-    await trx
-      .updateTable(table)
-      .set({ check_count: before.check_count + 1, first_check_id: before.first_check_id ?? scan.id, last_check_id: scan.id })
-      .where('id', '=', id)
-      .execute();
-    return { scan, earlier: await summaryFromCounters(trx, target, before, userId, scan.id) };
+  const values = scanValues(ctx, userId, where, entry);
+  const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
+  return ctx.hot.exclusive(() => {
+    const { scan, before, mine } = ctx.hot.recordCheck(target.kind, id, values);
+    return { scan, earlier: summaryFromCounters(ctx, before, mine) };
   });
 }
 
-async function pairByZeta(ctx: Ctx, zeta: string) {
-  return ctx.db.selectFrom('qr_pairs').selectAll().where('zeta_code', '=', zeta).executeTakeFirst();
+async function pairByZeta(ctx: Ctx, zeta: string): Promise<QrPair | undefined> {
+  return ctx.hot.exclusive(() => ctx.hot.pairByZeta(zeta));
 }
 
 async function brandOf(ctx: Ctx, id: number): Promise<Brand> {
-  return ctx.db.selectFrom('brands').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const brand = await ctx.hot.exclusive(() => ctx.hot.brand(id));
+  if (!brand) throw new Error(`No brand ${id}`);
+  return brand;
 }
 
 async function productOf(ctx: Ctx, id: number): Promise<Product> {
-  return ctx.db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const product = await ctx.hot.exclusive(() => ctx.hot.product(id));
+  if (!product) throw new Error(`No product ${id}`);
+  return product;
 }
 
 export function brandLogoUrl(ctx: Ctx, brand: Pick<Brand, 'logo'>, request: FastifyRequest): string {
@@ -206,22 +187,14 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     // time zone of that check.
     let authenticity = null;
     if (brand.status === 'partner') {
-      const ownCheck = await ctx.db
-        .selectFrom('scans')
-        .select(['language', 'timezone'])
-        .where('pair_id', '=', pair.id)
-        .where('kind', '=', 'pair')
-        .where('outcome', '=', 'ok')
-        .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (ownCheck) {
+      authenticity = await ctx.hot.exclusive(() => {
+        const mine = ctx.hot.own('pair', pair.id, userId);
+        const ownCheck = mine && ctx.hot.scan(mine.last_check_id);
+        if (!ownCheck) return null;
         const lang: Language = ownCheck.language === 'ID' ? 'ID' : 'EN';
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
-        const earlier = await summaryFromCounters(ctx.db, { kind: 'pair', pairId: pair.id }, pair, userId, scan.id);
-        authenticity = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
-      }
+        return pairVerdict(lang, tz, brand, product, pair.paired_at, scan, summaryFromCounters(ctx, pair, mine));
+      });
     }
     return send(reply, 200, {
       data: productRows(brand, product, pair.paired_at),
