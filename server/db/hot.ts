@@ -13,6 +13,15 @@ export type CodeCounters = {
   first_check_id: number | null;
   last_check_id: number | null;
 };
+export type HistoryRow = {
+  id: number;
+  created_at: number;
+  kind: Scan['kind'];
+  sku: string;
+  product: string;
+  brand: string;
+  logo: string;
+};
 export type OwnChecks = { check_count: number; last_check_id: number };
 
 const SCAN_COLUMNS = [
@@ -57,6 +66,9 @@ export function hotStatements(db: Db) {
   const brand = one<Brand>('SELECT * FROM brands WHERE id = ?');
   const product = one<Product>('SELECT * FROM products WHERE id = ?');
   const scan = one<Scan>('SELECT * FROM scans WHERE id = ?');
+  const historyPage = sqlite.prepare(
+    'SELECT s.id, s.created_at, s.kind, p.sku, p.name AS product, b.name AS brand, b.logo FROM scans s INNER JOIN products p ON p.id = s.product_id INNER JOIN brands b ON b.id = p.brand_id WHERE s.user_id = ? AND s.outcome = ? ORDER BY s.id DESC LIMIT ? OFFSET ?',
+  );
   const insertScan = one<Scan>(
     `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')}) RETURNING *`,
   );
@@ -101,6 +113,9 @@ export function hotStatements(db: Db) {
     brand,
     product,
     scan,
+    /** A page of the shopper's successful lookups, newest first. */
+    history: (userId: number, limit: number, offset: number) =>
+      historyPage.all(userId, 'ok', limit, offset) as HistoryRow[],
     logScan,
     own,
     recordCheck: (kind: CheckKind, targetId: number, values: NewScan & { user_id: number }) =>

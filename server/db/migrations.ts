@@ -222,6 +222,14 @@ const migrations: Record<string, Migration> = {
       await recountOwners(db);
     },
   },
+  '0005_history_index': {
+    // The history page reads only these columns of the shopper's scans: with them in the index the
+    // page is read from the index alone, not from rows spread over the whole table.
+    async up(db: Kysely<any>) {
+      await db.schema.createIndex('scans_user_list').on('scans').columns(['user_id', 'outcome', 'id', 'kind', 'product_id', 'created_at']).execute();
+      await db.schema.dropIndex('scans_user').execute();
+    },
+  },
 };
 
 /** Rebuilds the check counters from the scans (after a migration or a bulk import). */

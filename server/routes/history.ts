@@ -40,17 +40,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (filter.userId !== String(session.user.id)) {
       return send(reply, 403, { message: 'This request is not allowed for this account' });
     }
-    const rows = await ctx.db
-      .selectFrom('scans as s')
-      .innerJoin('products as p', 'p.id', 's.product_id')
-      .innerJoin('brands as b', 'b.id', 'p.brand_id')
-      .select(['s.id', 's.created_at', 's.kind', 'p.sku', 'p.name as product', 'b.name as brand', 'b.logo'])
-      .where('s.user_id', '=', session.user.id)
-      .where('s.outcome', '=', 'ok')
-      .orderBy('s.id', 'desc')
-      .limit(filter.limit)
-      .offset(filter.offset)
-      .execute();
+    const rows = await ctx.hot.exclusive(() => ctx.hot.history(session.user.id, filter.limit, filter.offset));
     return send(
       reply,
       200,
