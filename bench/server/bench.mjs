@@ -1,6 +1,7 @@
 // Throughput and latency of three server operations against a bare node:http JSON endpoint,
 // all measured in this one run, each target in its own process.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
 
@@ -35,6 +36,51 @@ function run(url, options = {}) {
   return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
 }
 
+/**
+ * Requests at a steady rate, spread evenly over each second (autocannon's overallRate sends each
+ * second's share in a burst at its start, which measures queueing behind the burst). Latency is
+ * taken from the moment each request was due, so a server that falls behind is not flattered.
+ */
+function paced(url, options, rate) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const target = new URL(url);
+  const latencies = [];
+  let failed = 0;
+  let sent = 0;
+  let done = 0;
+  const started = performance.now();
+  const total = Math.round(rate * SECONDS);
+  return new Promise((resolve) => {
+    const finish = () => {
+      agent.destroy();
+      latencies.sort((a, b) => a - b);
+      const at = (q) => Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
+      resolve({ rate: done / SECONDS, p50: at(0.5), p99: at(0.99), failed });
+    };
+    const fire = (due) => {
+      const request = http.request(target, { agent, method: options.method ?? 'GET', headers: options.headers }, (response) => {
+        response.resume();
+        response.once('end', () => {
+          if (response.statusCode < 200 || response.statusCode >= 300) failed += 1;
+          latencies.push(performance.now() - due);
+          if (++done === total) finish();
+        });
+      });
+      request.once('error', () => {
+        failed += 1;
+        if (++done === total) finish();
+      });
+      request.end(options.body);
+    };
+    const timer = setInterval(() => {
+      const elapsed = performance.now() - started;
+      const due = Math.min(total, Math.floor((elapsed * rate) / 1000));
+      for (; sent < due; sent++) fire(started + (sent * 1000) / rate);
+      if (sent === total) clearInterval(timer);
+    }, 1);
+  });
+}
+
 function summary(result) {
   return {
     rate: result.requests.average,
@@ -66,7 +112,7 @@ try {
   let allMet = true;
   for (const t of targets) {
     const peak = summary(await run(t.url, t.options));
-    const half = summary(await run(t.url, { ...t.options, connections: 10, overallRate: Math.max(1, Math.floor(peak.rate / 2)) }));
+    const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)));
     const ratio = peak.rate / yardstick.rate;
     const met = ratio >= t.goal && half.p99 < 20 && peak.failed === 0;
     allMet &&= met;
