@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
@@ -28,10 +29,48 @@ export async function openDatabase(databaseUrl: string): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const checkpointer = file === ':memory:' ? null : startCheckpointer(path.resolve(file));
+  // The background thread copies the log into the file; a commit only checkpoints itself when the
+  // log has grown far past the usual size (the thread is stuck or gone).
+  if (checkpointer) sqlite.pragma('wal_autocheckpoint = 20000');
+  const database = withStatementCache(sqlite);
+  const close = database.close;
+  database.close = () => {
+    void checkpointer?.terminate();
+    return close();
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   handles.set(db, sqlite);
   await migrateToLatest(db);
   return db;
+}
+
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const SQLite = require(workerData.module);
+const db = new SQLite(workerData.file);
+db.pragma('busy_timeout = 5000');
+db.pragma('synchronous = NORMAL');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    parentPort.postMessage(String(error));
+  }
+}, workerData.everyMs);
+`;
+
+/**
+ * Checkpoints (copying the write-ahead log into the database file, with its fsync) run on their
+ * own connection in a worker thread, so no request waits behind one. Readers and writers go on
+ * while a passive checkpoint runs.
+ */
+function startCheckpointer(file: string, everyMs = 100): Worker {
+  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, module: require.resolve('better-sqlite3'), everyMs } });
+  worker.on('message', (message) => console.warn(`checkpoint failed: ${String(message)}`));
+  worker.on('error', (error: Error) => console.warn(`checkpoint thread stopped: ${error.message}`));
+  worker.unref();
+  return worker;
 }
 
 /**
