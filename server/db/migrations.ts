@@ -230,6 +230,21 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropIndex('scans_user').execute();
     },
   },
+  '0006_old_code_indexes_partial': {
+    // Most scans have no old-style code; keeping them out of its two indexes spares every such scan
+    // two index updates (lookups by a given old code imply it is not null, so they still use them).
+    async up(db: Kysely<any>) {
+      await db.schema.dropIndex('scans_old').execute();
+      await db.schema.dropIndex('scans_old_user').execute();
+      await db.schema.createIndex('scans_old').on('scans').columns(['old_code_id', 'id']).where(sql.ref('old_code_id'), 'is not', null).execute();
+      await db.schema
+        .createIndex('scans_old_user')
+        .on('scans')
+        .columns(['old_code_id', 'kind', 'outcome', 'user_id'])
+        .where(sql.ref('old_code_id'), 'is not', null)
+        .execute();
+    },
+  },
 };
 
 /** Rebuilds the check counters from the scans (after a migration or a bulk import). */
