@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 
 export type UploadedFile = { field: string; filename: string; mimetype: string; data: Buffer };
@@ -21,8 +22,14 @@ export async function readForm(request: FastifyRequest, options: { files?: boole
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   if (request.isMultipart()) {
+    let source = request;
+    if (!options.files) {
+      const plain = await readPlainForm(request);
+      if ('fields' in plain) return { fields: plain.fields, files };
+      source = plain.replay;
+    }
     try {
-      for await (const part of request.parts()) {
+      for await (const part of source.parts()) {
         if (part.type === 'file') {
           if (!options.files) {
             part.file.resume();
@@ -53,6 +60,95 @@ export async function readForm(request: FastifyRequest, options: { files?: boole
     }
   }
   return { fields, files };
+}
+
+const PLAIN_MAX_BYTES = 1_048_576;
+const PLAIN_MAX_FIELDS = 40;
+const PLAIN_MAX_VALUE = 100_000;
+const PLAIN_TYPE = /^multipart\/form-data; ?boundary=([A-Za-z0-9'()+_,./:=?-]{1,70})$/;
+const PLAIN_NAME = /^[A-Za-z0-9_.[\]-]{1,64}$/;
+
+/**
+ * The common form of a text-only multipart body, as the app and browsers send it: each part one
+ * Content-Disposition header with a plain name and no file name, printable ASCII values. Anything
+ * else (or a failed read) gives null and goes to the full parser, which then decides as before.
+ */
+export function parsePlainMultipart(body: Buffer, boundary: string): Record<string, string> | null {
+  const text = body.toString('latin1');
+  const delimiter = `--${boundary}`;
+  if (!text.startsWith(`${delimiter}\r\n`)) return null;
+  const fields: Record<string, string> = {};
+  let count = 0;
+  let at = delimiter.length + 2;
+  for (;;) {
+    const headerEnd = text.indexOf('\r\n\r\n', at);
+    if (headerEnd < 0) return null;
+    const header = /^Content-Disposition: form-data; name="([^"]*)"$/.exec(text.slice(at, headerEnd));
+    if (!header || !PLAIN_NAME.test(header[1]) || header[1] in Object.prototype) return null;
+    const valueStart = headerEnd + 4;
+    const valueEnd = text.indexOf(`\r\n${delimiter}`, valueStart);
+    if (valueEnd < 0 || valueEnd - valueStart >= PLAIN_MAX_VALUE || ++count > PLAIN_MAX_FIELDS) return null;
+    const value = text.slice(valueStart, valueEnd);
+    if (!/^[\x20-\x7e\t\r\n]*$/.test(value)) return null;
+    if (!(header[1] in fields)) fields[header[1]] = value;
+    at = valueEnd + 2 + delimiter.length;
+    if (text.startsWith('\r\n', at)) {
+      at += 2;
+      continue;
+    }
+    return text.startsWith('--', at) && (at + 2 === text.length || (at + 4 === text.length && text.endsWith('\r\n'))) ? fields : null;
+  }
+}
+
+type PlainRead = { fields: Record<string, string> } | { replay: FastifyRequest };
+
+/**
+ * Reads a small text-only multipart body whole and parses it directly, which costs a fraction of
+ * the streaming parser. Otherwise the streaming parser gets the same bytes: those read so far,
+ * then the rest of the request.
+ */
+async function readPlainForm(request: FastifyRequest): Promise<PlainRead> {
+  const raw = request.raw;
+  const boundary = PLAIN_TYPE.exec(raw.headers['content-type'] ?? '')?.[1];
+  if (!boundary) return { replay: request };
+  const chunks: Buffer[] = [];
+  const outcome = await new Promise<'ended' | 'large' | 'failed'>((resolve) => {
+    let size = 0;
+    const stop = (result: 'ended' | 'large' | 'failed') => {
+      raw.off('data', onData).off('end', onEnd).off('error', onFailed).off('close', onFailed);
+      resolve(result);
+    };
+    const onData = (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size > PLAIN_MAX_BYTES) {
+        raw.pause();
+        stop('large');
+      }
+    };
+    const onEnd = () => stop('ended');
+    const onFailed = () => stop('failed');
+    raw.on('data', onData).on('end', onEnd).on('error', onFailed).on('close', onFailed);
+  });
+  // The streaming parser answers a broken-off body with this same refusal.
+  if (outcome === 'failed') throw new FormError('The form could not be read');
+  if (outcome === 'ended') {
+    const fields = parsePlainMultipart(Buffer.concat(chunks), boundary);
+    if (fields) return { fields };
+  }
+  const replay = Object.assign(new PassThrough(), { headers: raw.headers });
+  replay.on('error', () => {}); // the parser listens too; this only keeps an early one from being unhandled
+  for (const chunk of chunks) replay.write(chunk);
+  if (outcome === 'ended') {
+    replay.end();
+  } else {
+    raw.on('close', () => {
+      if (!raw.readableEnded) replay.destroy(new Error('The request ended early'));
+    });
+    raw.pipe(replay);
+    raw.resume();
+  }
+  return { replay: Object.create(request, { raw: { value: replay } }) as FastifyRequest };
 }
 
 type TextRule = { max?: number; min?: number; optional?: boolean; pattern?: RegExp; label?: string };
