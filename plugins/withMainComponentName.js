@@ -28,5 +28,3 @@ module.exports = function withMainComponentName(config, { name }) {
     return c;
   });
 };
-module.exports.renameAndroid = renameAndroid;
-module.exports.renameIos = renameIos;
