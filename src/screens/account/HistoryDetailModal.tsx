@@ -16,7 +16,8 @@ import { CustomPressable } from '@/components/CustomPressable';
 import { PartialDataShow } from '@/components/PartialDataShow';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
-import { isCloseToBottom, mapLinkText } from './historyModel';
+import { isNearEnd } from '../verify/dialogContent';
+import { mapLinkText } from './historyModel';
 import { historyTexts } from './historyTexts';
 
 export type DetailView = 'partial' | 'authenticity' | null;
@@ -53,7 +54,7 @@ export function HistoryDetailModal(props: Props) {
   const t = useTexts(historyTexts);
   const listRef = useRef<ScrollView>(null);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    props.onArrowChange(!isCloseToBottom(event.nativeEvent));
+    props.onArrowChange(!isNearEnd(event.nativeEvent));
 
   let content = null;
   if (props.view === 'partial') {

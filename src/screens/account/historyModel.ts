@@ -110,16 +110,6 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
   }
 }
 
-/** Near the end: the visible height plus the offset reaches the content height less 20 points. */
-export function isCloseToBottom(event: {
-  layoutMeasurement: { height: number };
-  contentOffset: { y: number };
-  contentSize: { height: number };
-}): boolean {
-  const padding = 20;
-  return event.layoutMeasurement.height + event.contentOffset.y >= event.contentSize.height - padding;
-}
-
 /** Within `threshold` visible heights of the end of the content. */
 export function isNearEnd(
   event: { layoutMeasurement: { height: number }; contentOffset: { y: number }; contentSize: { height: number } },
