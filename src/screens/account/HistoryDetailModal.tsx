@@ -17,6 +17,7 @@ import { PartialDataShow } from '@/components/PartialDataShow';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
 import { isNearEnd } from '../verify/dialogContent';
+import { VerdictLine } from '../verify/dialogs/DialogParts';
 import { mapLinkText } from './historyModel';
 import { historyTexts } from './historyTexts';
 
@@ -93,11 +94,7 @@ export function HistoryDetailModal(props: Props) {
       <View style={[styles.card, styles.authCard]} testID="history-authenticity">
         <Logos brandLogo={props.brandLogo} />
         <ScrollView contentContainerStyle={styles.list}>
-          <Text style={styles.paragraph}>
-            {t.TEXT_PRODUCT_INFO_1}
-            <Text style={[styles.verdict, styles.verdictGreen]}>{t.TEXT_PRODUCT_INFO_1_1}</Text>
-            <Text style={styles.verdict}>{t.TEXT_PRODUCT_INFO_1_2}</Text>
-          </Text>
+          <VerdictLine texts={t} />
           {props.reportLines.map((line, index) => {
             const link = mapLinkText(line);
             return (
@@ -155,8 +152,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Colors.BLACK,
   },
-  verdict: { fontFamily: Fonts.SF_COMPACT_BOLD_ITALIC, fontSize: 18, color: Colors.BLACK },
-  verdictGreen: { color: Colors.GREEN },
   line: { marginTop: 12 },
   mapLink: { textDecorationLine: 'underline', color: Colors.BLUE },
 });

@@ -23,7 +23,11 @@ export function LogoCorners({ brandLogoUri, top = 20, redOnly = false }: { brand
 /** Content below the logo corners starts 80 points from the top of the box. */
 export const BELOW_LOGOS = 80;
 
-export function VerdictLine({ texts }: { texts: VerifyTexts }) {
+export function VerdictLine({
+  texts,
+}: {
+  texts: Pick<VerifyTexts, 'TEXT_PRODUCT_INFO_1' | 'TEXT_PRODUCT_INFO_1_1' | 'TEXT_PRODUCT_INFO_1_2'>;
+}) {
   return (
     <Text style={[styles.paragraph, styles.centred]}>
       {texts.TEXT_PRODUCT_INFO_1}
