@@ -1,10 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
 import { Api, expect, test, type TestUser } from './support/fixtures';
+import { startPrivateServer } from './support/server';
 
 const OTP_NOTICE = 'Our systems is sending email to your registered email ID';
 const MAIN_MENU = 'PRESS TO SCAN';
@@ -193,43 +190,15 @@ test('re-registering a non-activated account lets the same details register agai
 
 // The code validity is a server setting; a short one needs a server of its own.
 test.describe.serial('with codes valid for four seconds', () => {
-  let server: ChildProcess | undefined;
+  let stop: (() => void) | undefined;
   const port = E2E_PORT + 60;
   const privateOrigin = `http://127.0.0.1:${port}`;
 
   test.beforeAll(async () => {
-    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-auth-${port}-`));
-    server = spawn('npx', ['tsx', 'server/main.ts'], {
-      detached: true,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        NODE_ENV: 'development',
-        DATABASE_URL: path.join(tmp, 'e2e.sqlite'),
-        DATA_DIR: tmp,
-        WEB_DIST: path.resolve(process.env.WEB_DIST ?? 'dist'),
-        PUBLIC_URL: privateOrigin,
-        LOG_LEVEL: 'warn',
-        OTP_VALIDITY_S: '4',
-      },
-    });
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const up = await fetch(`${privateOrigin}/dev/outbox?to=ready`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      if (Date.now() > deadline) throw new Error('the private server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    ({ stop } = await startPrivateServer(port, 'auth', { OTP_VALIDITY_S: '4' }));
   });
 
-  test.afterAll(() => {
-    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  });
+  test.afterAll(() => stop?.());
 
   test('an expired code opens the resend link at once, and the resent code works', async ({ page }) => {
     const api = new Api(privateOrigin);

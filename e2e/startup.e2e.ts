@@ -1,11 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
 import { DEMO_USER } from './support/demo';
 import { expect, test } from './support/fixtures';
+import { startPrivateServer } from './support/server';
 
 const UPDATE = '/api/V3/version/update_priority/get';
 const LEGAL = '/api/V3/version/legal_version/get';
@@ -73,7 +70,7 @@ test('switching to Indonesian on the main menu survives a reload', async ({ page
 // Published app and legal versions stay in the database and would reach every later journey, so
 // these run against a server of their own.
 test.describe.serial('against a server with newer versions published', () => {
-  let server: ChildProcess | undefined;
+  let stop: (() => void) | undefined;
   const port = E2E_PORT + 50;
   const origin = `http://127.0.0.1:${port}`;
 
@@ -85,37 +82,10 @@ test.describe.serial('against a server with newer versions published', () => {
   }
 
   test.beforeAll(async () => {
-    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-startup-${port}-`));
-    server = spawn('npx', ['tsx', 'server/main.ts'], {
-      detached: true,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        NODE_ENV: 'development',
-        DATABASE_URL: path.join(tmp, 'e2e.sqlite'),
-        DATA_DIR: tmp,
-        WEB_DIST: path.resolve(process.env.WEB_DIST ?? 'dist'),
-        PUBLIC_URL: origin,
-        LOG_LEVEL: 'warn',
-      },
-    });
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      const up = await fetch(`${origin}/dev/outbox?to=ready`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      if (Date.now() > deadline) throw new Error('the private server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    ({ stop } = await startPrivateServer(port, 'startup'));
   });
 
-  test.afterAll(() => {
-    if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  });
+  test.afterAll(() => stop?.());
 
   test('new legal versions lead to the acceptance screen; after acceptance the stored versions go back and it no longer shows', async ({
     page,
