@@ -17,6 +17,7 @@ import {
   REMOVAL_LIST_B,
   REMOVAL_LIST_C,
   removeKeys,
+  type SessionRecord,
 } from '@/storage';
 import {
   deletionFields,
@@ -92,8 +93,8 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
     [showToast, update, textsRef],
   );
 
-  const fetchData = useCallback(() => {
-    getUserData().then((record) => {
+  const fetchData = useCallback(
+    (record: SessionRecord | null) => {
       update({ isLoading: true });
       modelUser
         .getProfile(record?.user_id ?? '', (res) => {
@@ -110,18 +111,18 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
           update({ isLoading: false });
         })
         .catch(() => failTransport());
-    });
-  }, [update, failTransport]);
+    },
+    [update, failTransport],
+  );
 
   useEffect(() => {
-    if (mode === 'profile') {
-      update({ isProfile: true });
-      fetchData();
-    } else if (mode === 'delete') {
-      update({ isDelete: true });
-      fetchData();
-    }
-    getUserData().then((record) => update({ headerEmail: record?.user_email ? String(record.user_email) : '' }));
+    if (mode === 'profile') update({ isProfile: true });
+    else if (mode === 'delete') update({ isDelete: true });
+    // One read of the stored session serves both the profile load and the header.
+    void getUserData().then((record) => {
+      if (mode === 'profile' || mode === 'delete') fetchData(record);
+      update({ headerEmail: record?.user_email ? String(record.user_email) : '' });
+    });
     // Mode and the first load are fixed when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
