@@ -1,7 +1,7 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { startApiServer, type ApiServer, type RecordedRequest, type ServerReply } from '@/testing/apiServer';
+import { installNodeFetch } from '@/testing/liveServer';
 import type { SessionRecord } from '@/storage';
-import { installLoopbackFetch } from './loopbackFetch';
 
 type Handler = ServerReply | ((request: RecordedRequest) => ServerReply | Promise<ServerReply>);
 
@@ -20,7 +20,7 @@ export const SESSION: SessionRecord = {
  * points the app's server bases at it.
  */
 export function setUpAccountServer(setOrigin: (origin: string) => void) {
-  installLoopbackFetch();
+  installNodeFetch();
   let server: ApiServer;
   let handlers = new Map<string, Handler>();
 
