@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
+import { useLatest } from '../components/useLatest';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, canExitApp, exitApp } from '../platform/backButton';
 
@@ -56,10 +57,7 @@ export function showExitAlert(texts?: Partial<ExitAlertTexts>): void {
  */
 export function useExitGuard(texts?: Partial<ExitAlertTexts>): void {
   const navigation = useContext(NavigationContext);
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  });
+  const textsRef = useLatest(texts);
 
   useEffect(() => {
     const open = () => showExitAlert(textsRef.current);
@@ -96,5 +94,5 @@ export function useExitGuard(texts?: Partial<ExitAlertTexts>): void {
       detach();
       unsubscribers.forEach((unsubscribe) => unsubscribe());
     };
-  }, [navigation]);
+  }, [navigation, textsRef]);
 }
