@@ -1,4 +1,5 @@
 import type { RouteName } from '@/app/routes';
+import { StorageKey } from '@/config';
 
 /** What a version check hands back to the chain: the HTTP status and the parsed body. */
 export type OsType = 1 | 2 | 3;
@@ -89,7 +90,7 @@ async function safeRead(env: StartupEnv, key: string): Promise<string | null> {
  */
 export async function chooseLegalVersions(env: StartupEnv): Promise<{ pp: unknown; ts: unknown }> {
   const fallback = { pp: env.defaultTS, ts: env.defaultPP };
-  const stored = await safeRead(env, 'terms_condition');
+  const stored = await safeRead(env, StorageKey.TSVer);
   if (stored === null) return fallback;
   try {
     const privacyPolicy = await env.getPP();
@@ -124,7 +125,7 @@ function stop(env: StartupEnv, verdict: { message?: string }): StartupEnd {
 
 /** Where a start goes once both checks say the version and the documents are current. */
 export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
-  const skip = await safeRead(env, 'skip_confirmation');
+  const skip = await safeRead(env, StorageKey.skipConfirmation);
   if (skip === null) {
     env.push('ONBOARDING_SCREEN');
     return { kind: 'pushed', route: 'ONBOARDING_SCREEN' };
@@ -140,7 +141,7 @@ export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
     env.push('HOME_SCREEN');
     return { kind: 'pushed', route: 'HOME_SCREEN' };
   }
-  const passed = await safeRead(env, 'pass_otp');
+  const passed = await safeRead(env, StorageKey.passOTP);
   if (passed !== null) {
     env.push('MASTER_SCREEN');
     return { kind: 'pushed', route: 'MASTER_SCREEN' };
