@@ -228,9 +228,9 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     later(() => latest.current.navigation.goBack(), CLOSE_AFTER_REPORT_MS);
   }, [patch, later]);
 
+  // The session was read once at first show; the scan flow does not change it.
   const shareApplication = useCallback(async () => {
-    const user = await getUserData();
-    await shareMessage(referralMessage(user?.user_id));
+    await shareMessage(referralMessage(record.current.userRecord.user_id));
   }, []);
 
   const handleOpenMap = useCallback((latitude: number, longitude: number, zoom: number) => {
