@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeState } from '@/components/lifetime';
 import { defineTextTable, useTexts } from '@/i18n';
 import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
 
@@ -37,20 +37,14 @@ export function ShareHost() {
 
 function ShareSheet({ message }: { message: string }) {
   const t = useTexts(texts);
-  const [copied, setCopied] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  // The sheet may close while the copy is still under way.
+  const [copied, setCopied] = useSafeState(false);
 
   const close = () => pending.set(null);
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(message);
-      if (mounted.current) setCopied(true);
+      setCopied(true);
     } catch (error) {
       console.warn('copy failed', error);
     }
