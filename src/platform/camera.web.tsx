@@ -1,6 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLatest } from '@/components/useLatest';
 import { useThrottledScan } from './camera.shared';
 import type { QrScannerHandle, QrScannerProps } from './camera.types';
 
@@ -72,8 +73,7 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
 ) {
   const [decoder, setDecoder] = useState<Decoder>(hasNativeDetector ? 'ready' : 'loading');
   const box = useRef<View>(null);
-  const problem = useRef(onProblem);
-  problem.current = onProblem;
+  const problem = useLatest(onProblem);
 
   useEffect(() => {
     let live = true;
@@ -89,7 +89,7 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
     return () => {
       live = false;
     };
-  }, []);
+  }, [problem]);
 
   useImperativeHandle(ref, () => ({
     focusAt: ({ x, y }) => {
