@@ -33,12 +33,10 @@ export function PrimaryButton({
   label,
   onPress,
   busy,
-  color = Colors.RED,
 }: {
   label: string;
   onPress: () => void;
   busy?: boolean;
-  color?: string;
 }) {
   return (
     <Pressable
@@ -47,7 +45,7 @@ export function PrimaryButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!busy, busy: !!busy }}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.7 : 1 }]}
+      style={({ pressed }) => [styles.button, { opacity: pressed ? 0.7 : 1 }]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={Colors.WHITE} testID="button-spinner" />
@@ -91,6 +89,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, color: Colors.BLACK, marginLeft: 4 },
   button: {
     height: 48,
+    backgroundColor: Colors.RED,
     borderRadius: 40,
     alignItems: 'center',
     justifyContent: 'center',
