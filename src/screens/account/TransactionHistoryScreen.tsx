@@ -14,11 +14,12 @@ import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHist
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
 import { useSafeState } from '@/components/lifetime';
-import { Colors, Fonts, StoreURLPROD } from '@/config';
+import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { getUserData, timeZoneOffsetText, wait } from '@/storage';
+import { referralMessage } from '../verify/dialogContent';
 import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
 import { HistoryScanItem } from './HistoryScanItem';
 import {
@@ -135,7 +136,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 
   const shareApplication = useCallback(async () => {
     const user = await getUserData();
-    shareMessage(`${StoreURLPROD}downloadapp?ref=${user?.user_id ?? ''}`).catch(() => {});
+    shareMessage(referralMessage(user?.user_id)).catch(() => {});
   }, []);
 
   const endReached = useCallback(() => dispatch({ type: 'END_REACHED' }), [dispatch]);
