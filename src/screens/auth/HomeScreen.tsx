@@ -75,6 +75,21 @@ const initialState: HomeScreenState = {
   flags: NO_PASSWORD_FLAGS,
 };
 
+function registerInputOf(s: HomeScreenState): RegisterValues {
+  return {
+    firstName: s.firstName,
+    lastName: s.lastName,
+    email: s.email,
+    emailConfirmation: s.emailConfirmation,
+    prefix: s.prefix,
+    phone: s.phone,
+    phoneConfirmation: s.phoneConfirmation,
+    password: s.password,
+    passwordConfirmation: s.passwordConfirmation,
+    agreed: s.isAgreed,
+  };
+}
+
 export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   const { state, stateRef, update } = useScreenState<HomeScreenState>(initialState);
   const later = useSafeTimeout();
@@ -246,18 +261,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   const handleRegister = () => {
     const s = stateRef.current;
     if (s.isLoading) return;
-    const input = {
-      firstName: s.firstName,
-      lastName: s.lastName,
-      email: s.email,
-      emailConfirmation: s.emailConfirmation,
-      prefix: s.prefix,
-      phone: s.phone,
-      phoneConfirmation: s.phoneConfirmation,
-      password: s.password,
-      passwordConfirmation: s.passwordConfirmation,
-      agreed: s.isAgreed,
-    };
+    const input = registerInputOf(s);
     const warning = checkRegister(input, s.flags, isEmail);
     if (warning) {
       showToast('warning', warning === 'TOAST_WARNING_UNCHECKED_PRIVACY' ? t[warning] : c[warning]);
@@ -316,19 +320,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
     keyValueStore.removeItem(StorageKey.skipConfirmationOTPInfo).catch(() => undefined);
   };
 
-  const registerValues: RegisterValues = {
-    firstName: state.firstName,
-    lastName: state.lastName,
-    email: state.email,
-    emailConfirmation: state.emailConfirmation,
-    prefix: state.prefix,
-    phone: state.phone,
-    phoneConfirmation: state.phoneConfirmation,
-    password: state.password,
-    passwordConfirmation: state.passwordConfirmation,
-    agreed: state.isAgreed,
-  };
-
   const dialog = (
     <OtpInfoDialog
       common={c}
@@ -347,7 +338,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
       <RegisterForm
         texts={t}
         common={c}
-        values={registerValues}
+        values={registerInputOf(state)}
         flags={state.flags}
         scrollHint={state.isScrollHint}
         busy={state.isLoading}
