@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/config/constants';
 import type { AlertButton, AlertOptions } from './alert.types';
 import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
 
@@ -81,8 +82,6 @@ export function AlertHost() {
   );
 }
 
-const RED = '#910005';
-
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -109,7 +108,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
   pressed: { backgroundColor: '#efefef' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: RED },
+  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.RED },
   cancelText: { color: '#555555', fontWeight: '500' },
   destructiveText: { fontWeight: '700' },
 });

@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '@/config/constants';
 import { useSafeState } from '@/components/lifetime';
 import { defineTextTable, useTexts } from '@/i18n';
 import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
@@ -82,8 +83,6 @@ function ShareSheet({ message }: { message: string }) {
   );
 }
 
-const RED = '#910005';
-
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
@@ -106,8 +105,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 40, marginLeft: 8 },
   pressed: { backgroundColor: '#efefef' },
-  primary: { backgroundColor: RED },
+  primary: { backgroundColor: Colors.RED },
   primaryPressed: { opacity: 0.8 },
   primaryText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  secondaryText: { color: RED, fontSize: 15, fontWeight: '600' },
+  secondaryText: { color: Colors.RED, fontSize: 15, fontWeight: '600' },
 });
