@@ -1,19 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import type { SessionRow } from '../db/hot';
 import type { User } from '../db/schema';
 import { tokenDigest } from './crypto';
 import { send } from './reply';
 
 export type SessionUser = { user: User; sessionId: number };
 
-/** The session behind a token, if it is the account's live one (not revoked). */
-export async function findSession(ctx: Ctx, token: string) {
+/** The session behind a token with its account (`id` is the account's, `session_id` the session's), revoked or not. */
+export async function findSession(ctx: Ctx, token: string): Promise<SessionRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  return ctx.db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', tokenDigest(token))
-    .executeTakeFirst();
+  // One query for the session and its account: this runs before every token operation.
+  return ctx.hot.exclusive(() => ctx.hot.session(tokenDigest(token)));
 }
 
 /**
@@ -44,8 +42,7 @@ export function requireOwner(reply: FastifyReply, found: SessionUser, claimedUse
 export async function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): Promise<SessionUser | null> {
   const header = request.headers['x-api-key'];
   const token = typeof header === 'string' ? header.trim() : '';
-  // One query for the session and its account: this runs before every token operation.
-  const row = token && /^[0-9a-f]{64}$/.test(token) ? await ctx.hot.exclusive(() => ctx.hot.session(tokenDigest(token))) : undefined;
+  const row = await findSession(ctx, token);
   if (!row || row.revoked_at !== null) {
     send(reply, 401, { message: 'Please sign in again' });
     return null;

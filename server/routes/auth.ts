@@ -87,7 +87,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = await ctx.db.selectFrom('users').select(['id', 'activated_at']).where('id', '=', userId).executeTakeFirst();
     if (!user || user.activated_at === null) return refuse(reply, 400, 'E2', 'Account does not exist');
     const session = await findSession(ctx, token.trim());
-    if (!session || session.user_id !== user.id || session.revoked_at !== null || session.confirmed_at === null) {
+    if (!session || session.id !== user.id || session.revoked_at !== null || session.confirmed_at === null) {
       return refuse(reply, 400, 'E3', 'Account is login on another device');
     }
     return send(reply, 200, { message: 'Account is active' });
@@ -105,9 +105,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     const session = await findSession(ctx, token.trim());
-    if (!session || session.user_id !== userId) return refuse(reply, 401, 'E3', 'This device is not signed in to that account');
+    if (!session || session.id !== userId) return refuse(reply, 401, 'E3', 'This device is not signed in to that account');
     if (session.revoked_at === null) {
-      await ctx.db.updateTable('sessions').set({ revoked_at: ctx.now() }).where('id', '=', session.id).execute();
+      await ctx.db.updateTable('sessions').set({ revoked_at: ctx.now() }).where('id', '=', session.session_id).execute();
     }
     return send(reply, 200, { message: 'Logout success' });
   });
