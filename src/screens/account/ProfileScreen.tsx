@@ -150,10 +150,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
     navigation.push(ROUTES.EDIT_PROFILE_SCREEN, editProfileParams(profileRef.current, user?.user_id ?? ''));
   }, [navigation, profileRef]);
 
-  const handleDeleteProfile = useCallback(async () => {
-    await getUserData();
-    navigation.push(ROUTES.DELETE_PROFILE_SCREEN);
-  }, [navigation]);
+  const handleDeleteProfile = useCallback(() => navigation.push(ROUTES.DELETE_PROFILE_SCREEN), [navigation]);
 
   const notLoaded = profile.user_phone === '';
   const gender = genderShown(profile.user_sex, isLoading);
