@@ -200,17 +200,10 @@ function ToastView({ noStatusBar = false, noHeader = false, customTop }: ToastPr
           { backgroundColor: longAction ? color : `${color}DD`, opacity, transform: [{ translateY }] },
         ]}
       >
-        {longAction ? (
-          <View>
-            {message}
-            {action}
-          </View>
-        ) : (
-          <View style={styles.row}>
-            {message}
-            {action}
-          </View>
-        )}
+        <View style={longAction ? undefined : styles.row}>
+          {message}
+          {action}
+        </View>
       </Animated.View>
     </View>
   );
