@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,6 +18,7 @@ import { makeForm, modelAuth, type ApiResult } from '@/api';
 import { REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys, useExitGuard } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted, useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useLatest } from '@/components/useLatest';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { shareMessage } from '@/platform/share';
 import { FloatingMenu, type FloatingMenuEntry } from './FloatingMenu';
@@ -33,10 +34,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   const texts = useTexts(masterTexts);
   const common = useTexts(commonTexts);
   // Messages are looked up when they are produced, in the language in force then.
-  const textsRef = useRef({ ...common, ...texts });
-  useEffect(() => {
-    textsRef.current = { ...common, ...texts };
-  }, [common, texts]);
+  const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
   const [menuOpen, setMenuOpen] = useState(false);
   const [busy, setBusy] = useSafeState(false);
@@ -90,7 +88,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         navigation.push('HOME_SCREEN');
       }, signOut.delayMs);
     },
-    [later, navigation, setBusy, showToast],
+    [later, navigation, setBusy, showToast, textsRef],
   );
 
   /** The account must still be active on this device, else the user is signed out at once. */
@@ -120,7 +118,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         }
         await fetchData();
       })();
-    }, [fetchData, showToast]),
+    }, [fetchData, showToast, textsRef]),
   );
 
   const logout = async () => {

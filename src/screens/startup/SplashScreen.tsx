@@ -7,6 +7,7 @@ import { modelUser, type ApiResult } from '@/api';
 import { REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys, useExitGuard, wait } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted, useSafeState } from '@/components/lifetime';
+import { useLatest } from '@/components/useLatest';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { canExitApp, exitApp } from '@/platform/backButton';
 import { platformOS } from '@/platform/deviceInfo';
@@ -26,10 +27,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
   const { toastRef, showToast } = useToast();
   const changeLanguage = useChangeLanguage();
   const texts = useTexts(commonTexts);
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const textsRef = useLatest(texts);
   const isMounted = useIsMounted();
   const started = useRef(false);
   const [ended, setEnded] = useSafeState(false);
@@ -76,7 +74,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
       .catch(() => {});
 
     keyValueStore.setItem(StorageKey.isOpenApps, JSON.stringify(false)).catch(() => {});
-  }, [changeLanguage, isMounted, navigation, setEnded, showToast]);
+  }, [changeLanguage, isMounted, navigation, setEnded, showToast, textsRef]);
 
   useEffect(() => subscribeForegroundMessages(), []);
 
