@@ -7,13 +7,6 @@ import type { Store } from 'redux';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/app/routes';
 import { changeLanguage, configureStore, type AppState, type LanguageCode } from '@/i18n/languageStore';
 
-// react-redux's react-native build is untranspiled ESM, which this Jest setup does not transform.
-// Registered here so every test that imports renderScreen first gets the CommonJS build.
-jest.mock('react-redux', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  jest.requireActual(require('path').resolve('node_modules/react-redux/dist/cjs/index.js')),
-);
-
 type Listener = (event: any) => void;
 
 /** A screen's navigation prop: every verb a jest.fn, listeners kept so a test can fire events. */
