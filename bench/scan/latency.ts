@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
+import { Api } from '../../e2e/support/fixtures';
 import { DEMO_PLACES, DEMO_USER } from '../../server/demo';
 import { qrFrame } from './decode';
 
@@ -57,42 +58,6 @@ function stopServer(child: ChildProcess): void {
       // Already gone.
     }
   }
-}
-
-async function post(origin: string, url: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const response = await fetch(origin + url, { method: 'POST', body: form });
-  return { status: response.status, body: await response.json() };
-}
-
-/** The stored session of the demo shopper, signed in through the API. */
-async function signIn(origin: string) {
-  const login = await post(origin, '/legacy/api/v6/auth/login', {
-    user_phone: DEMO_USER.phone,
-    user_country_phone: DEMO_USER.prefix,
-    password: DEMO_USER.password,
-    user_fcm_token: '-',
-  });
-  if (login.status !== 200) throw new Error(`login answered ${login.status}`);
-  const m = login.body.message;
-  let code = '';
-  for (let i = 0; i < 20 && !code; i++) {
-    const mails = await (await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(m.user_email)}`)).json();
-    code = mails.map((mail: { text: string }) => /OTP code .*? is (\d{6})\./.exec(mail.text)?.[1]).find(Boolean) ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 250));
-  }
-  const otp = await post(origin, '/api/V3/master/customer/send_otp_code', { email: m.user_email, otp_code: code });
-  if (otp.status !== 200) throw new Error(`sendOTP answered ${otp.status}`);
-  return {
-    user_token: m.user_token,
-    user_id: m.user_id,
-    user_phone: m.user_phone,
-    user_prefix: m.user_country_phone,
-    user_email: m.user_email,
-    user_first_name: m.user_first_name,
-    user_last_name: m.user_last_name,
-  };
 }
 
 // A camera made of a canvas: grey until the bench puts a code in front of it, at a known instant.
@@ -181,7 +146,8 @@ export async function measureScanToDialog(code: string, runs: number, webDist: s
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
   });
   try {
-    const session = await signIn(origin);
+    // The demo shopper's stored session, signed in through the API.
+    const session = await new Api(origin).signIn(DEMO_USER);
     const context = await browser.newContext({
       baseURL: origin,
       locale: 'en-US',
