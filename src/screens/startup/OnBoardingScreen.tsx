@@ -18,13 +18,7 @@ const titleBarHeight = Metrics.STATUSBAR_HEIGHT > 20 ? 46 : Metrics.NAVBAR_HEIGH
 
 /** Where Get Started leads: only a record whose one-time code was accepted counts as signed in. */
 export async function onboardingNext(): Promise<'MASTER_SCREEN' | 'HOME_SCREEN'> {
-  let record: unknown = null;
-  try {
-    record = await getUserData();
-  } catch {
-    return 'HOME_SCREEN';
-  }
-  if (record === null || record === undefined) return 'HOME_SCREEN';
+  if ((await getUserData()) === null) return 'HOME_SCREEN';
   const passed = await keyValueStore.getItem(StorageKey.passOTP).catch(() => null);
   if (passed !== null) return 'MASTER_SCREEN';
   void removeKeys(REMOVAL_LIST_D);

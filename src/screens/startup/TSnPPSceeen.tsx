@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, PRIVACY_URL, StorageKey, TERMS_URL } from '@/config';
 import { useTexts } from '@/i18n';
-import { getUserData, useExitGuard, wait } from '@/storage';
+import { useExitGuard, wait } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted } from '@/components/lifetime';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -38,7 +38,7 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
     await keyValueStore.setItem(StorageKey.TSVer, versionText(route.params?.tsVer)).catch(() => {});
     await keyValueStore.setItem(StorageKey.PPVer, versionText(route.params?.ppVer)).catch(() => {});
     await wait(1500);
-    const next = await signedInRoute(getUserData);
+    const next = await signedInRoute();
     if (isMounted()) navigation.push(next);
   };
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
 import { useTexts } from '@/i18n';
-import { getUserData, useExitGuard, wait } from '@/storage';
+import { useExitGuard, wait } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted, useSafeState } from '@/components/lifetime';
 import { openUrl } from '@/platform/urlOpener';
@@ -29,7 +29,7 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   const later = async () => {
     setBusy(true);
     await wait(2000);
-    const next = await signedInRoute(getUserData);
+    const next = await signedInRoute();
     if (isMounted()) navigation.push(next);
     setBusy(false);
   };
