@@ -1,6 +1,8 @@
 import { textsFor } from '@/i18n';
-import { buildResultContent, lineText, reRegisterFields, shownPhone } from './registerResultContent';
+import { buildResultContent, reRegisterFields, shownPhone, type ResultLine } from './registerResultContent';
 import { registerResultTexts } from './registerResultTexts';
+
+const lineText = (line: ResultLine) => line.segments.map((s) => s.text).join('');
 
 const t = textsFor(registerResultTexts, 'EN');
 // Marks which stored time each line took, without depending on the machine's zone.

@@ -191,7 +191,3 @@ export function buildResultContent(
       return none;
   }
 }
-
-export function lineText(line: ResultLine): string {
-  return line.segments.map((s) => s.text).join('');
-}
