@@ -195,7 +195,7 @@ test.describe.serial('with codes valid for four seconds', () => {
   const privateOrigin = `http://127.0.0.1:${port}`;
 
   test.beforeAll(async () => {
-    ({ stop } = await startPrivateServer(port, 'auth', { OTP_VALIDITY_S: '4' }));
+    stop = await startPrivateServer(port, 'auth', { OTP_VALIDITY_S: '4' });
   });
 
   test.afterAll(() => stop?.());

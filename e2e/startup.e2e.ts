@@ -82,7 +82,7 @@ test.describe.serial('against a server with newer versions published', () => {
   }
 
   test.beforeAll(async () => {
-    ({ stop } = await startPrivateServer(port, 'startup'));
+    stop = await startPrivateServer(port, 'startup');
   });
 
   test.afterAll(() => stop?.());

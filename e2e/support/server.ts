@@ -5,13 +5,13 @@ import path from 'node:path';
 
 /**
  * A server of its own on `port` with a fresh database, for journeys whose settings or published
- * data must not reach the shared server. Resolves once it answers; `stop` ends its process group.
+ * data must not reach the shared server. Resolves, once it answers, to what ends its process group.
  */
 export async function startPrivateServer(
   port: number,
   name: string,
   env: Record<string, string> = {},
-): Promise<{ origin: string; stop: () => void }> {
+): Promise<() => void> {
   const origin = `http://127.0.0.1:${port}`;
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-${name}-${port}-`));
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -46,5 +46,5 @@ export async function startPrivateServer(
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return { origin, stop };
+  return stop;
 }
