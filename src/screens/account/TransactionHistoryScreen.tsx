@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -47,6 +47,8 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const languageRef = useLatest(activeLanguage);
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
+  // Read once per visit: every page and the share link use the same stored account.
+  const [session] = useState(getUserData);
   const [list, dispatchRaw] = useReducer(historyReducer, INITIAL_HISTORY);
   const listRef = useLatest(list);
   const mounted = useRef(true);
@@ -74,7 +76,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     const sent: HistorySent = { round: now.round, refreshing: now.refreshing, items: now.items, lastPage: now.lastPage };
     const page = now.page;
     dispatch({ type: 'SENT' });
-    const user = await getUserData();
+    const user = await session;
     modelQR
       .historyScanQR(historyQuery(user?.user_id ?? '', page), ({ status, result }) => {
         if (status === 200 && Array.isArray(result)) {
@@ -88,7 +90,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
         dispatch({ type: 'FAILED', sent });
       });
-  }, [dispatch, listRef, showToast, textsRef]);
+  }, [dispatch, listRef, session, showToast, textsRef]);
 
   // Runs at the start and whenever the page, the refresh state or the refresh round moves; the
   // fall of the refreshing flag after the first answer asks for the same page once more.
@@ -135,9 +137,9 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   }, []);
 
   const shareApplication = useCallback(async () => {
-    const user = await getUserData();
+    const user = await session;
     shareMessage(referralMessage(user?.user_id)).catch(() => {});
-  }, []);
+  }, [session]);
 
   const endReached = useCallback(() => dispatch({ type: 'END_REACHED' }), [dispatch]);
   // The browser's list does not report its end once a first page has replaced the empty list, so
