@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { addBackHandler } from '@/platform/backButton';
 import { useLatest } from '@/components/useLatest';
 
@@ -9,9 +9,6 @@ type Props = {
   children: ReactNode;
   /** Called only when the user dismisses the sheet (backdrop, back key), not on close(). */
   onDismiss?: () => void;
-  /** Centres the content instead of docking it at the bottom (the dialog form). */
-  centred?: boolean;
-  sheetStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 };
 
@@ -21,7 +18,7 @@ type Props = {
  * and a sheet opened later lies over one opened before, on phones and on the web alike.
  */
 export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomSheet(
-  { children, onDismiss, centred, sheetStyle, accessibilityLabel },
+  { children, onDismiss, accessibilityLabel },
   ref,
 ) {
   const [visible, setVisible] = useState(false);
@@ -50,15 +47,12 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
   if (!visible) return null;
   // In a browser a sheet sliding in from below the screen makes its ancestors scrollable, and a
   // field focused meanwhile scrolls them for good; there it fades in instead.
-  const from = Platform.OS === 'web' ? 0 : centred ? 60 : 400;
+  const from = Platform.OS === 'web' ? 0 : 400;
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
   const opacity = Platform.OS === 'web' ? rise : 1;
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.overlay, centred ? styles.centred : styles.docked]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.overlay} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
@@ -67,7 +61,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
         accessibilityLabel="Close"
       />
       <Animated.View
-        style={[centred ? null : styles.sheet, sheetStyle, { opacity, transform: [{ translateY }] }]}
+        style={[styles.sheet, { opacity, transform: [{ translateY }] }]}
         accessibilityLabel={accessibilityLabel}
         accessibilityViewIsModal
       >
@@ -78,9 +72,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
 });
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100 },
-  docked: { justifyContent: 'flex-end' },
-  centred: { justifyContent: 'center', padding: 16 },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 100, elevation: 100, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: '#ffffff',
