@@ -5,7 +5,7 @@ import { ArrayOfLanguage, Colors, StorageKey, type LanguageOption } from '@/conf
 import { textsFor, useActiveLanguage, useChangeLanguage } from '@/i18n';
 import { OptionItem } from '@/components/OptionItem';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { pickerTexts } from '@/screens/auth/pickerTexts';
+import { pickerTexts } from '@/components/pickerTexts';
 
 export function optionLabel(option: LanguageOption): string {
   return `(${option.code})  ${option.languageName}`;

@@ -11,7 +11,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { getPushToken, requestPushToken } from '@/platform/notifications';
 import { openUrl } from '@/platform/urlOpener';
 import { getSkipOTPInfo, getUserData, isEmail, sessionRecordFromLogin, useExitGuard } from '@/storage';
-import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '@/components/BottomSheet';
 import { CentredDialog } from './CentredDialog';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { forgotOutcome, loginOutcome, registerOutcome } from './homeOutcomes';

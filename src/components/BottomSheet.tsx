@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { addBackHandler } from '@/platform/backButton';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from './useLatest';
 
 export type BottomSheetHandle = { open: () => void; close: () => void };
 
