@@ -1,3 +1,5 @@
+import type { OtpMailForm } from '@/api/types';
+import { asText } from './text';
 /** The signed-in user, stored as JSON under `user_data`; values are kept as the server sent them. */
 export type SessionRecord = {
   user_token: string;
@@ -27,5 +29,17 @@ export function sessionRecordFromLogin(message: {
     user_email: message.user_email,
     user_first_name: message.user_first_name,
     user_last_name: message.user_last_name,
+  };
+}
+
+/** Form of `resendOTP` and `sendOTPProfile`: the code mail always goes to the account as stored. */
+export function otpMailFields(session: SessionRecord | null, forDeletion: boolean): OtpMailForm {
+  const first = asText(session?.user_first_name);
+  const last = asText(session?.user_last_name);
+  return {
+    ...(forDeletion ? { user_otp_type: 'user_manual_delete' as const } : {}),
+    user_email: asText(session?.user_email),
+    user_username: last === '' ? first : `${first} ${last}`,
+    user_phone_number: asText(session?.user_prefix) + asText(session?.user_phone),
   };
 }

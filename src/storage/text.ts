@@ -44,3 +44,8 @@ export function convertSeconds(seconds: number | string): string {
   const parts = [twoDigits(Math.floor(n / 60) % 60), twoDigits(n % 60)];
   return (hours === '00' ? parts : [hours, ...parts]).join(':');
 }
+
+/** Stored and answered fields as text; missing ones read as empty. */
+export function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -7,7 +7,7 @@ import {
   toggleGender,
   type EditForm,
 } from './editProfileForm';
-import { otpMailFields } from './otpRequest';
+import { otpMailFields } from '@/storage';
 
 const opening = readOpening({
   user_id: 7,

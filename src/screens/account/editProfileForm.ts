@@ -1,5 +1,6 @@
 import type { OtpParams } from '@/app/routes';
-import { asText, digitsOnly } from './otpRequest';
+import { asText } from '@/storage';
+import { digitsOnly } from './otpRequest';
 import type { EditProfileParams } from './profileModel';
 
 export type EditForm = {

@@ -14,6 +14,7 @@ import {
   convertSeconds,
   getUserData,
   hideEmail,
+  otpMailFields,
   REMOVAL_LIST_B,
   REMOVAL_LIST_C,
   removeKeys,
@@ -21,7 +22,6 @@ import {
 } from '@/storage';
 import {
   deletionFields,
-  otpMailFields,
   otpMode,
   resendReaction,
   submitReaction,

@@ -2,7 +2,6 @@ import { textsFor } from '@/i18n';
 import {
   acceptsCodeText,
   deletionFields,
-  otpMailFields,
   otpMode,
   resendReaction,
   submitReaction,
@@ -12,6 +11,7 @@ import {
   type ProfileParams,
 } from './otpLogic';
 import { otpTexts } from './otpTexts';
+import { otpMailFields } from '@/storage';
 
 test.each([
   ['', true],

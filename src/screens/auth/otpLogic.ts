@@ -1,5 +1,5 @@
 import type { OtpParams } from '@/app/routes';
-import type { SessionRecord } from '@/storage';
+import { asText } from '@/storage';
 
 export type OtpMode = 'login' | 'profile' | 'delete';
 export type ProfileParams = Extract<NonNullable<OtpParams>, { profileOTP: true }>;
@@ -15,30 +15,16 @@ export function acceptsCodeText(text: string): boolean {
   return /^[0-9]{0,6}$/.test(text);
 }
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** Form of `resendOTP` and `sendOTPProfile`. */
-export function otpMailFields(session: SessionRecord | null, forDeletion: boolean): Record<string, string> {
-  const first = str(session?.user_first_name);
-  const last = str(session?.user_last_name);
-  const fields: Record<string, string> = {};
-  if (forDeletion) fields.user_otp_type = 'user_manual_delete';
-  fields.user_email = str(session?.user_email);
-  fields.user_username = last !== '' ? `${first} ${last}` : first;
-  fields.user_phone_number = `${str(session?.user_prefix)}${str(session?.user_phone)}`;
-  return fields;
-}
-
 export function updateProfileFields(p: ProfileParams): Record<string, string> {
   return {
-    user_id: str(p.user_id),
-    user_first_name: str(p.user_first_name),
-    user_last_name: str(p.user_last_name),
-    user_email: str(p.user_email),
-    user_address: str(p.user_address),
-    user_sex: str(p.user_sex),
-    user_country_phone: str(p.user_country_phone),
-    user_phone: str(p.user_phone),
+    user_id: asText(p.user_id),
+    user_first_name: asText(p.user_first_name),
+    user_last_name: asText(p.user_last_name),
+    user_email: asText(p.user_email),
+    user_address: asText(p.user_address),
+    user_sex: asText(p.user_sex),
+    user_country_phone: asText(p.user_country_phone),
+    user_phone: asText(p.user_phone),
     user_fcm_token: '-',
   };
 }
@@ -120,11 +106,11 @@ export function successDialogLines(
   p: ProfileParams,
   t: Record<'TOAST_SUCCESS_EDIT_1' | 'TOAST_SUCCESS_EDIT_2' | 'TOAST_SUCCESS_EDIT_3' | 'TOAST_SUCCESS_EDIT_4' | 'TOAST_SUCCESS_EDIT_5', string>,
 ): SuccessLine[] {
-  const newEmail = str(p.user_email);
-  const newPhone = str(p.user_phone);
+  const newEmail = asText(p.user_email);
+  const newPhone = asText(p.user_phone);
   const emailChanged = current.email !== newEmail;
   const phoneChanged = current.phone !== newPhone;
-  const joined = `${str(p.user_country_phone)}${newPhone}`;
+  const joined = `${asText(p.user_country_phone)}${newPhone}`;
   const fullPhone = joined.includes('+') ? joined : `+${joined}`;
   if (emailChanged && phoneChanged) {
     return [

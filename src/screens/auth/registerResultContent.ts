@@ -1,6 +1,7 @@
 import type { RegisterData } from '@/api';
 import type { RegisterResultParams } from '@/app/routes';
 import type { registerResultTexts } from './registerResultTexts';
+import { asText } from '@/storage';
 
 type ResultTexts = Record<keyof (typeof registerResultTexts)['EN'], string>;
 
@@ -14,7 +15,6 @@ export type ResultContent = {
   canReRegister: boolean;
 };
 
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const SERVER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 function dataOf(params: RegisterResultParams): RegisterData | null {
@@ -23,7 +23,7 @@ function dataOf(params: RegisterResultParams): RegisterData | null {
 }
 
 export function shownEmail(params: RegisterResultParams): string {
-  return str(dataOf(params)?.user_email) || params.registerEmail;
+  return asText(dataOf(params)?.user_email) || params.registerEmail;
 }
 
 /**
@@ -32,24 +32,24 @@ export function shownEmail(params: RegisterResultParams): string {
  */
 export function shownPhone(params: RegisterResultParams): string {
   const data = dataOf(params);
-  const code = str(data?.user_country_phone);
-  if (code !== '') return `+${code.replace('+', '')}${str(data?.user_phone)}`;
-  return `+${str(params.registerPrefix)}${str(params.registerPhoneNumber)}`;
+  const code = asText(data?.user_country_phone);
+  if (code !== '') return `+${code.replace('+', '')}${asText(data?.user_phone)}`;
+  return `+${asText(params.registerPrefix)}${asText(params.registerPhoneNumber)}`;
 }
 
 /** Server time (UTC+7) in the phone's zone; a malformed or missing time is shown as it came. */
 export function localTime(date: unknown, time: unknown, toLocal: (text: string) => string): string {
-  const text = [str(date), str(time)].filter((p) => p !== '').join(' ');
+  const text = [asText(date), asText(time)].filter((p) => p !== '').join(' ');
   if (SERVER_TIME.test(text)) return toLocal(text);
   return text || '-';
 }
 
 export function reRegisterFields(params: RegisterResultParams): Record<string, string> {
   const data = dataOf(params);
-  const code = str(data?.user_country_phone);
+  const code = asText(data?.user_country_phone);
   return {
-    user_email: str(data?.user_email) || params.registerEmail,
-    user_phone: str(data?.user_phone) || params.registerPhoneNumber,
+    user_email: asText(data?.user_email) || params.registerEmail,
+    user_phone: asText(data?.user_phone) || params.registerPhoneNumber,
     user_country_phone: data && code !== '' ? code : `+${params.registerPrefix}`,
   };
 }
@@ -76,7 +76,7 @@ export function buildResultContent(
   const creation = localTime(data.user_created_date, data.user_created_time, toLocal);
   const creationByEmail = localTime(data.user_created_date_email, data.user_created_time_email, toLocal);
   const creationByPhone = localTime(data.user_created_date_phone, data.user_created_time_phone, toLocal);
-  const validity = str(data.email_expiry_time) || '1';
+  const validity = asText(data.email_expiry_time) || '1';
   const spaced = (line: ResultLine): ResultLine => ({ ...line, spaced: true });
 
   const none: ResultContent = { upper: [], status: null, lower: null, extra: [], canReRegister: false };
