@@ -16,6 +16,10 @@
 // - react-native Share: resolves as shared.
 // For the app's own platform modules, prefer the recorders in src/platform/testing.
 
+// findBy*/waitFor give up after 1 s by default; a cold loopback server on a loaded CI machine can take
+// longer than that for a screen's first request, so failing waits are the only ones that get slower.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
 const granted = () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
 
 jest.mock('@react-native-async-storage/async-storage', () =>

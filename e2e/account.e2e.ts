@@ -21,7 +21,7 @@ function confirm(page: Page, title: string, button: string) {
 
 /** Types the newest mailed code into the code screen, which submits at the sixth digit. */
 async function enterMailedCode(page: Page, api: Api, email: string) {
-  await expect(page.getByText('Please input OTP code')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText('Please input OTP code')).toBeVisible();
   const code = await api.latestOtp(email);
   await page.getByLabel('OTP code', { exact: true }).fill(code, { force: true });
 }
@@ -65,7 +65,7 @@ test('a changed phone number is confirmed by the mailed code and is the one to l
   await expect(dialog).toContainText('you will need to login again with your new phone number');
   await expect(dialog).toContainText(`+${user.prefix}${newPhone}`);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  await expect(welcome(page)).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user_data'))).toBeNull();
 
   await loginThroughUi(page, user.prefix, newPhone, user.password);

@@ -53,7 +53,7 @@ test('a login of a second session makes the next focus sign the first one out', 
   await api.signIn(user);
   await goBack(page);
   await expect(page.getByText('Account is login on another device')).toBeVisible();
-  await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  await expect(welcome(page)).toBeVisible();
   const kept = await page.evaluate(() => [
     localStorage.getItem('user_data'),
     localStorage.getItem('skip_confirmation'),
@@ -88,7 +88,7 @@ test('the menu entries open their screens; logout sends the token and signs out'
   expect(body).toContain('name="user_token"');
   expect(body).toContain(session.user_token);
   await expect(page.getByText('Success Logout')).toBeVisible();
-  await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+  await expect(welcome(page)).toBeVisible();
   const left = await page.evaluate(() =>
     ['user_data', 'pass_otp', 'skip_confirmation', 'language'].map((k) => localStorage.getItem(k)),
   );

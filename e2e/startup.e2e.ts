@@ -130,7 +130,7 @@ test.describe.serial('against a server with newer versions published', () => {
     await expect(page.getByText('Faster scans')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Later' }).click();
-    await expect(welcome(page)).toBeVisible({ timeout: 5_000 });
+    await expect(welcome(page)).toBeVisible();
   });
 
   test('a mandatory update shows only Update', async ({ page }) => {

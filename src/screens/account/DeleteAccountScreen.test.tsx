@@ -57,8 +57,7 @@ test('a deletion code is asked for the stored account and the code screen opens 
         user_email: 'sari@example.com',
         user_phone: '8123456',
         user_country_phone: '62',
-      }),
-    { timeout: 3000 },
+      })
   );
   expect(navigation.setOptions).not.toHaveBeenCalled();
 });

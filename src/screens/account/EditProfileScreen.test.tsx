@@ -91,13 +91,13 @@ test('the notice shows after the first code request; its tick skips it for the r
   fireEvent.press(screen.getByLabelText('OK'));
   expect(screen.getByLabelText('Save')).toBeDisabled();
   expect(navigation.push).not.toHaveBeenCalled();
-  await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', otpParams), { timeout: 3000 });
+  await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', otpParams));
 
   // Back from the code screen: the tick holds, so the next save goes straight on after 2 s.
   save();
   await waitFor(() => expect(codeRequests()).toHaveLength(2));
   expect(screen.queryByLabelText('Don’t show these Pages again')).toBeNull();
-  await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2), { timeout: 3000 });
+  await waitFor(() => expect(navigation.push).toHaveBeenCalledTimes(2));
   unmount();
 
   // A new visit shows the notice again, whatever is stored.
@@ -120,8 +120,7 @@ test('a dialling code picked in the sheet alone counts as a change and reaches t
         ...otpParams,
         user_sex: '',
         user_country_phone: '65',
-      }),
-    { timeout: 3000 },
+      })
   );
 });
 
