@@ -13,7 +13,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: 'react-native', importNames: ['Alert', 'BackHandler', 'Share', 'Linking'], message: 'Use src/platform.' },
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'BackHandler', 'Share', 'Linking'],
+              message: 'Use src/platform.',
+            },
             { name: 'expo-camera', message: 'Use src/platform.' },
             { name: 'expo-location', message: 'Use src/platform.' },
             { name: 'expo-notifications', message: 'Use src/platform.' },

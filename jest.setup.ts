@@ -36,7 +36,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 require('react-native-gesture-handler/jestSetup');
 
 jest.mock('expo-application', () => ({
@@ -97,7 +100,11 @@ jest.mock('expo-camera', () => {
     },
     requestCameraPermissionsAsync: jest.fn(async () => granted()),
     getCameraPermissionsAsync: jest.fn(async () => granted()),
-    useCameraPermissions: jest.fn(() => [permission, jest.fn(async () => permission), jest.fn(async () => permission)]),
+    useCameraPermissions: jest.fn(() => [
+      permission,
+      jest.fn(async () => permission),
+      jest.fn(async () => permission),
+    ]),
     scanFromURLAsync: jest.fn(async () => []),
     PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   };
@@ -105,7 +112,15 @@ jest.mock('expo-camera', () => {
 
 jest.mock('expo-location', () => {
   const fix = () => ({
-    coords: { latitude: -6.2, longitude: 106.816666, accuracy: 5, altitude: 8, altitudeAccuracy: 5, heading: 0, speed: 0 },
+    coords: {
+      latitude: -6.2,
+      longitude: 106.816666,
+      accuracy: 5,
+      altitude: 8,
+      altitudeAccuracy: 5,
+      heading: 0,
+      speed: 0,
+    },
     timestamp: Date.now(),
     mocked: false,
   });
@@ -179,7 +194,9 @@ jest.mock('expo-image-manipulator', () => ({
 
 // The share sheet is a native module that the phone test runtime lacks (the web one has no such gap).
 if (typeof document === 'undefined') {
-  jest.spyOn(require('react-native').Share, 'share').mockImplementation(async () => ({ action: 'sharedAction' }));
+  jest
+    .spyOn(require('react-native').Share, 'share')
+    .mockImplementation(async () => ({ action: 'sharedAction' }));
 }
 
 afterEach(async () => {

@@ -14,7 +14,9 @@ if (!process.env.QUENDO_E2E_TMP) {
 }
 const tmp = process.env.QUENDO_E2E_TMP;
 if (!fs.existsSync(path.join(webDist, 'index.html'))) {
-  console.warn(`No web build in ${webDist}: run "npm run build:web" (or set WEB_DIST) before journeys that open the app.`);
+  console.warn(
+    `No web build in ${webDist}: run "npm run build:web" (or set WEB_DIST) before journeys that open the app.`,
+  );
 }
 
 export default defineConfig({

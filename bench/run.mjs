@@ -14,7 +14,10 @@ const benches = ['bench/server/bench.mjs', 'bench/scan/bench.mjs'];
 let failed = false;
 for (const bench of benches) {
   console.log(`\n== ${bench}`);
-  const result = spawnSync(process.execPath, [bench], { stdio: 'inherit', env: { ...process.env, WEB_DIST: webDist } });
+  const result = spawnSync(process.execPath, [bench], {
+    stdio: 'inherit',
+    env: { ...process.env, WEB_DIST: webDist },
+  });
   failed ||= result.status !== 0;
 }
 process.exit(failed ? 1 : 0);

@@ -16,7 +16,10 @@ async function openProfile(page: Page, user: TestUser) {
 }
 
 function confirm(page: Page, title: string, button: string) {
-  return page.getByRole('alertdialog', { name: title }).getByRole('button', { name: button, exact: true }).click();
+  return page
+    .getByRole('alertdialog', { name: title })
+    .getByRole('button', { name: button, exact: true })
+    .click();
 }
 
 /** Types the newest mailed code into the code screen, which submits at the sixth digit. */
@@ -34,14 +37,20 @@ async function loginThroughUi(page: Page, prefix: string, phone: string, passwor
   await welcome(page).click();
   await page.getByRole('button', { name: /^Country code/ }).click();
   await page.getByLabel('Choose your country here..').fill(prefix === '62' ? 'indonesia' : `+${prefix}`);
-  await page.getByRole('radio', { name: new RegExp(`^\\(\\+${prefix}\\)`) }).first().click();
+  await page
+    .getByRole('radio', { name: new RegExp(`^\\(\\+${prefix}\\)`) })
+    .first()
+    .click();
   // The screens under the welcome screen stay in the page, so only the shown fields count.
   await page.getByLabel('Phone Number', { exact: true }).filter({ visible: true }).fill(phone);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).last().click();
 }
 
-test('a changed phone number is confirmed by the mailed code and is the one to log in with', async ({ page, api }) => {
+test('a changed phone number is confirmed by the mailed code and is the one to log in with', async ({
+  page,
+  api,
+}) => {
   const user = await api.registerUser();
   await api.signInThroughApi(page, user);
   await openProfile(page, user);
@@ -70,7 +79,9 @@ test('a changed phone number is confirmed by the mailed code and is the one to l
 
   await loginThroughUi(page, user.prefix, newPhone, user.password);
   await expect(page.getByText(PROFILE_OTP_NOTICE)).toBeVisible({ timeout: 10_000 });
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}') as Session;
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('user_data'))) ?? '{}',
+  ) as Session;
   expect(stored.user_phone).toBe(newPhone);
 });
 
@@ -104,7 +115,10 @@ test('a deleted account is gone after its mailed code', async ({ page, api }) =>
   await expect(page.getByText('Account not registered')).toBeVisible();
 });
 
-test('an avatar picked from a file is uploaded, scaled to 500 px, and shows after the reload', async ({ page, api }) => {
+test('an avatar picked from a file is uploaded, scaled to 500 px, and shows after the reload', async ({
+  page,
+  api,
+}) => {
   const user = await api.registerUser();
   await api.signInThroughApi(page, user);
   await openProfile(page, user);
@@ -125,7 +139,9 @@ test('an avatar picked from a file is uploaded, scaled to 500 px, and shows afte
   const chooser = page.waitForEvent('filechooser');
   const upload = page.waitForRequest((r) => r.url().includes('/user/update_user_avatar'));
   await page.getByRole('button', { name: 'Edit Photo' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
   const sent = (await upload).postDataBuffer()?.toString('latin1') ?? '';
   expect(sent).toContain('filename="profilePicture"');
   expect(sent).toContain('Content-Type: image/jpeg');

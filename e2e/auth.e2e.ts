@@ -172,7 +172,10 @@ test('registering an activated account again shows the matching conflict', async
   await expect(loginButton(page)).toBeVisible();
 });
 
-test('re-registering a non-activated account lets the same details register again', async ({ page, origin }) => {
+test('re-registering a non-activated account lets the same details register again', async ({
+  page,
+  origin,
+}) => {
   const user = freshUser();
   await openWelcome(page, origin, true);
   await register(page, user);

@@ -97,11 +97,7 @@ test('the menu entries open their screens; logout sends the token and signs out'
 
 // Metro resolves share.ts before share.web.tsx, so the browser build still gets the phone module,
 // whose react-native-web Share fails here; this journey waits for the web twin to be bundled.
-test('share offers the referral link in a browser without a share sheet', async ({
-  page,
-  api,
-  origin,
-}) => {
+test('share offers the referral link in a browser without a share sheet', async ({ page, api, origin }) => {
   const user = await api.registerUser();
   const session = await api.signInThroughApi(page, user);
   await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });

@@ -20,8 +20,12 @@ test('the demo account signs in through the API and the app starts with it store
 });
 
 test('the app opens at the splash screen and its start-up checks reach the server', async ({ page }) => {
-  const update = page.waitForResponse((r) => r.url().includes('/api/V3/version/update_priority/get'), { timeout: 20_000 });
-  const legal = page.waitForResponse((r) => r.url().includes('/api/V3/version/legal_version/get'), { timeout: 20_000 });
+  const update = page.waitForResponse((r) => r.url().includes('/api/V3/version/update_priority/get'), {
+    timeout: 20_000,
+  });
+  const legal = page.waitForResponse((r) => r.url().includes('/api/V3/version/legal_version/get'), {
+    timeout: 20_000,
+  });
   await page.goto('/');
   expect((await update).status()).toBe(201);
   expect((await legal).status()).toBe(201);
@@ -44,7 +48,9 @@ test('the fake camera plays the generated QR video, inverted codes included', as
     return rgba;
   };
   expect(jsQR(lumaToRgba(headerEnd + 6), 1280, 720)?.data).toBe(DEMO_CODES.genuine.zeta);
-  const inverted = jsQR(lumaToRgba(headerEnd + 10 * frameBytes + 6), 1280, 720, { inversionAttempts: 'attemptBoth' });
+  const inverted = jsQR(lumaToRgba(headerEnd + 10 * frameBytes + 6), 1280, 720, {
+    inversionAttempts: 'attemptBoth',
+  });
   expect(inverted?.data).toBe(DEMO_CODES.genuine.alpha);
 
   const page = await cameraPage({ videoFile: file });

@@ -116,7 +116,9 @@ test('green code, then its red code: product data, verdict, report, back on the 
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();
   expect((await verdict).postData()).toMatch(/name="timezone"\r\n\r\n\+9\r\n/);
   await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible();
-  await expect(dialog(page).getByText(/was checked now, on .* \(UTC\+9\), at Jl\. M\.H\. Thamrin No\.1/)).toBeVisible();
+  await expect(
+    dialog(page).getByText(/was checked now, on .* \(UTC\+9\), at Jl\. M\.H\. Thamrin No\.1/),
+  ).toBeVisible();
   await expect(dialog(page).getByText(/Its codes were paired by the brand on/)).toBeVisible();
   expect(await liveTracks(page)).toBe(0);
 
@@ -125,7 +127,9 @@ test('green code, then its red code: product data, verdict, report, back on the 
   const report = page.waitForRequest((r) => r.url().endsWith('/api/V3/transaction/qr/customer_report'));
   await dialog(page).getByText('SUBMIT').click();
   expect((await report).postData()).toContain('The seal was already broken when I bought it.');
-  await expect(dialog(page).getByText(/has been successfully submitted to the Brand Manufacturer/)).toBeVisible();
+  await expect(
+    dialog(page).getByText(/has been successfully submitted to the Brand Manufacturer/),
+  ).toBeVisible();
   await dialog(page).getByText('OK', { exact: true }).click();
   await expect(page.getByText('PRESS TO SCAN')).toBeVisible();
   await expect(page.getByText('HOLD OVER A QR CODE')).toHaveCount(0);
@@ -143,12 +147,16 @@ test('a red code first gives the warning; after OK the green code shows the plai
     ],
   });
   await openScanner(page, api);
-  await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(dialog(page).getByText('RED QR code', { exact: true })).toBeVisible();
   await dialog(page).getByText('OK', { exact: true }).click();
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 10_000 });
   await expect(
-    dialog(page).getByText('You have done a QR scan on the product, please continue scanning the QR on the packaging'),
+    dialog(page).getByText(
+      'You have done a QR scan on the product, please continue scanning the QR on the packaging',
+    ),
   ).toBeVisible();
 });
 
@@ -172,21 +180,48 @@ test('the same green code again is "already scanned"; a red code of another bran
 });
 
 const single = [
-  { name: 'the link form of a green code', code: demoLink(genuine2.zeta), language: 'EN', expected: 'THANK YOU' },
-  { name: 'an old-style code (English)', code: DEMO_CODES.old, language: 'EN', expected: /^This .* was scanned now, on / },
-  { name: 'an old-style code (Indonesian)', code: DEMO_CODES.old, language: 'ID', expected: / ini dipindai sekarang, pada / },
-  { name: 'an unknown text', code: '123456789012Z-not-ours', language: 'EN', expected: 'This QR not recognized by Quendo System' },
+  {
+    name: 'the link form of a green code',
+    code: demoLink(genuine2.zeta),
+    language: 'EN',
+    expected: 'THANK YOU',
+  },
+  {
+    name: 'an old-style code (English)',
+    code: DEMO_CODES.old,
+    language: 'EN',
+    expected: /^This .* was scanned now, on /,
+  },
+  {
+    name: 'an old-style code (Indonesian)',
+    code: DEMO_CODES.old,
+    language: 'ID',
+    expected: / ini dipindai sekarang, pada /,
+  },
+  {
+    name: 'an unknown text',
+    code: '123456789012Z-not-ours',
+    language: 'EN',
+    expected: 'This QR not recognized by Quendo System',
+  },
 ] as const;
 
 for (const { name, code, language, expected } of single) {
   test(`${name}`, async ({ api, origin, blockOutsideNetwork }) => {
-    const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: code, seconds: 4 }], language });
+    const page = await scanPage(blockOutsideNetwork, origin, {
+      segments: [{ text: code, seconds: 4 }],
+      language,
+    });
     await openScanner(page, api, language === 'ID' ? 'TEKAN UNTUK MEMINDAI' : 'PRESS TO SCAN');
     await expect(page.getByText(expected).first()).toBeVisible({ timeout: 15_000 });
     if (code === DEMO_CODES.old) {
       const verdictWord = language === 'EN' ? 'Authentic' : 'Asli';
       await expect(dialog(page).getByText(verdictWord, { exact: true })).toBeVisible();
-      await expect(dialog(page).getByText(/^\(-?\d+(\.\d+)?, -?\d+(\.\d+)?\)$/).first()).toBeVisible();
+      await expect(
+        dialog(page)
+          .getByText(/^\(-?\d+(\.\d+)?, -?\d+(\.\d+)?\)$/)
+          .first(),
+      ).toBeVisible();
     }
   });
 }
@@ -205,7 +240,9 @@ test('an unrecognised pair gives its verdict, and a report from it sends "empty"
   await openScanner(page, api);
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();
-  await expect(dialog(page).getByText(/this product is not registered in the Brand Manufacturer’s database/)).toBeVisible({
+  await expect(
+    dialog(page).getByText(/this product is not registered in the Brand Manufacturer’s database/),
+  ).toBeVisible({
     timeout: 10_000,
   });
   await dialog(page).getByText('contact us here').click();
@@ -230,7 +267,9 @@ test('location refused: the settings prompt, then "Try Again" once access is giv
     permissions: ['camera'],
   });
   await openScanner(page, api);
-  await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({
+    timeout: 10_000,
+  });
   await page.getByRole('button', { name: 'Open Setting' }).click();
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await expect(page.getByText(/^Please allow camera and location access to scan/)).toBeVisible();
@@ -246,7 +285,10 @@ test('a position that never arrives times out after 40 s, and "Try Again" looks 
   blockOutsideNetwork,
 }) => {
   test.setTimeout(120_000);
-  const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: '', seconds: 1 }], positionHangs: true });
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [{ text: '', seconds: 1 }],
+    positionHangs: true,
+  });
   await openScanner(page, api);
   await expect(page.getByText('Loading Location')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Location time out')).toBeVisible({ timeout: 45_000 });
@@ -256,11 +298,21 @@ test('a position that never arrives times out after 40 s, and "Try Again" looks 
   await expect(page.getByText('Loading Location')).toBeVisible();
 });
 
-test('without its decoder the scanner says so instead of staying silent', async ({ api, origin, blockOutsideNetwork }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, { segments: [{ text: genuine.zeta, seconds: 2 }] });
+test('without its decoder the scanner says so instead of staying silent', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [{ text: genuine.zeta, seconds: 2 }],
+  });
   await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await openScanner(page, api);
-  await expect(page.getByText('The QR scanner could not be loaded. Please check your connection and open the scanner again')).toBeVisible({
+  await expect(
+    page.getByText(
+      'The QR scanner could not be loaded. Please check your connection and open the scanner again',
+    ),
+  ).toBeVisible({
     timeout: 15_000,
   });
 });

@@ -29,7 +29,11 @@ const MUST_BE_REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
-const USAGE_KEYS = ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription'];
+const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+];
 
 const failures = [];
 const check = (ok, what) => {
@@ -45,7 +49,11 @@ function findFiles(dir, name) {
 const findFile = (dir, name) => findFiles(dir, name)[0] ?? `${dir}/<no ${name}>`;
 
 function run(cmd, args, cwd) {
-  execFileSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  execFileSync(cmd, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
 }
 
 const work = mkdtempSync(join(tmpdir(), 'quendo-native-'));
@@ -59,35 +67,58 @@ try {
 
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const declared = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)\/>/g)];
-  const granted = declared.filter(([, , rest]) => !rest.includes('tools:node="remove"')).map(([, n]) => n).sort();
+  const granted = declared
+    .filter(([, , rest]) => !rest.includes('tools:node="remove"'))
+    .map(([, n]) => n)
+    .sort();
   const removed = declared.filter(([, , rest]) => rest.includes('tools:node="remove"')).map(([, n]) => n);
-  check(JSON.stringify(granted) === JSON.stringify(WANTED_ANDROID), `Android permissions are exactly ${WANTED_ANDROID.join(', ')} (got ${granted.join(', ')})`);
+  check(
+    JSON.stringify(granted) === JSON.stringify(WANTED_ANDROID),
+    `Android permissions are exactly ${WANTED_ANDROID.join(', ')} (got ${granted.join(', ')})`,
+  );
   for (const p of MUST_BE_REMOVED) check(removed.includes(p), `Android strips ${p} that libraries bring`);
   check(manifest.includes('notification_icon_color'), 'Android notification colour is configured');
-  check(manifest.includes('expo.modules.notifications.default_notification_icon'), 'Android notification icon is configured');
+  check(
+    manifest.includes('expo.modules.notifications.default_notification_icon'),
+    'Android notification icon is configured',
+  );
 
   const activity = readFileSync(findFile(join(work, 'android'), 'MainActivity.kt'), 'utf8');
-  check(activity.includes(`getMainComponentName(): String = "${identity.name}"`), `MainActivity names "${identity.name}"`);
+  check(
+    activity.includes(`getMainComponentName(): String = "${identity.name}"`),
+    `MainActivity names "${identity.name}"`,
+  );
   const delegate = readFileSync(findFile(join(work, 'ios'), 'AppDelegate.swift'), 'utf8');
   check(delegate.includes(`withModuleName: "${identity.name}"`), `AppDelegate names "${identity.name}"`);
 
   const delegateDir = dirname(findFile(join(work, 'ios'), 'AppDelegate.swift'));
   const infoPlist = plist.parse(readFileSync(join(delegateDir, 'Info.plist'), 'utf8'));
-  const usage = Object.keys(infoPlist).filter((k) => /Usage(Description)?$/.test(k)).sort();
-  check(JSON.stringify(usage) === JSON.stringify([...USAGE_KEYS].sort()), `iOS asks only for ${USAGE_KEYS.join(', ')} (got ${usage.join(', ')})`);
+  const usage = Object.keys(infoPlist)
+    .filter((k) => /Usage(Description)?$/.test(k))
+    .sort();
+  check(
+    JSON.stringify(usage) === JSON.stringify([...USAGE_KEYS].sort()),
+    `iOS asks only for ${USAGE_KEYS.join(', ')} (got ${usage.join(', ')})`,
+  );
   check(!infoPlist.UIBackgroundModes, 'iOS declares no background modes');
   check(infoPlist.CFBundleShortVersionString === identity.version, `iOS version is ${identity.version}`);
-  for (const key of USAGE_KEYS) check(infoPlist[key] === locales.en[key], `Info.plist ${key} is our English text`);
+  for (const key of USAGE_KEYS)
+    check(infoPlist[key] === locales.en[key], `Info.plist ${key} is our English text`);
   for (const [lang, texts] of Object.entries(locales)) {
     const file = findFiles(join(work, 'ios'), 'InfoPlist.strings').find((f) => f.includes(`/${lang}.lproj/`));
     const strings = file ? readFileSync(file, 'utf8') : '';
-    for (const key of USAGE_KEYS) check(strings.includes(`${key} = ${JSON.stringify(texts[key])};`), `${lang}.lproj ${key} is our text`);
+    for (const key of USAGE_KEYS)
+      check(strings.includes(`${key} = ${JSON.stringify(texts[key])};`), `${lang}.lproj ${key} is our text`);
   }
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   check(gradle.includes(`versionName "${identity.version}"`), `Android versionName is ${identity.version}`);
 
   for (const platform of ['android', 'ios']) {
-    run('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(work, `export-${platform}`)], work);
+    run(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', join(work, `export-${platform}`)],
+      work,
+    );
     check(true, `${platform} bundle builds`);
   }
 } finally {

@@ -18,7 +18,9 @@ const source = fromPolyfill.resolve('zxing-wasm/reader/zxing_reader.wasm');
 const bytes = await readFile(source);
 const digest = createHash('sha256').update(bytes).digest('hex');
 if (digest !== ZXING_WASM_SHA256) {
-  console.error(`zxing_reader.wasm at ${source} has SHA-256 ${digest}; the polyfill expects ${ZXING_WASM_SHA256}.`);
+  console.error(
+    `zxing_reader.wasm at ${source} has SHA-256 ${digest}; the polyfill expects ${ZXING_WASM_SHA256}.`,
+  );
   process.exit(1);
 }
 
@@ -30,4 +32,6 @@ for (const entry of await readdir(base)) {
   if (entry !== ZXING_WASM_VERSION) await rm(path.join(base, entry), { recursive: true, force: true });
 }
 await copyFile(source, path.join(target, 'zxing_reader.wasm'));
-console.log(`zxing_reader.wasm ${ZXING_WASM_VERSION} (${bytes.length} bytes, sha256 ${digest}) -> ${path.relative(root, target)}/`);
+console.log(
+  `zxing_reader.wasm ${ZXING_WASM_VERSION} (${bytes.length} bytes, sha256 ${digest}) -> ${path.relative(root, target)}/`,
+);

@@ -26,13 +26,20 @@ function newestChange(entry) {
   return newest;
 }
 
-const built = fs.existsSync(path.join(dist, 'index.html')) ? fs.statSync(path.join(dist, 'index.html')).mtimeMs : 0;
+const built = fs.existsSync(path.join(dist, 'index.html'))
+  ? fs.statSync(path.join(dist, 'index.html')).mtimeMs
+  : 0;
 const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(root, s))));
 if (built < sources) {
-  console.log(built === 0 ? 'Building the web app…' : 'The web app changed since its last build; building it again…');
+  console.log(
+    built === 0 ? 'Building the web app…' : 'The web app changed since its last build; building it again…',
+  );
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   // build:web copies the decoder's WebAssembly into public/ first, then exports to dist/.
-  const args = path.relative(root, dist) === 'dist' ? ['run', 'build:web'] : ['run', 'build:web', '--', '--output-dir', dist];
+  const args =
+    path.relative(root, dist) === 'dist'
+      ? ['run', 'build:web']
+      : ['run', 'build:web', '--', '--output-dir', dist];
   const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The web build failed; see the messages above.');

@@ -16,7 +16,12 @@ export function displayName(user: Pick<User, 'first_name' | 'last_name'>): strin
  * Issues a fresh code for the account and mails it. Earlier live codes of the account are spent,
  * so only the newest code works.
  */
-export async function issueOtp(ctx: Ctx, user: User, purpose: OtpPurpose, sessionId: number | null): Promise<void> {
+export async function issueOtp(
+  ctx: Ctx,
+  user: User,
+  purpose: OtpPurpose,
+  sessionId: number | null,
+): Promise<void> {
   const now = ctx.now();
   const code = newOtpCode();
   await ctx.db

@@ -30,7 +30,10 @@ export type BuildOptions = { now?: () => number };
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
 
 /** Builds the whole service on its database; the caller decides whether and where to listen. */
-export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -53,7 +56,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // elsewhere), so outside development mode only PUBLIC_URL or the listening address count.
     publicUrl: (request?: FastifyRequest) =>
       settings.publicUrl ??
-      (settings.devMode && request ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`),
+      (settings.devMode && request
+        ? `${request.protocol}://${request.host}`
+        : `http://${settings.host}:${settings.port}`),
   };
   if (!settings.publicUrl && !settings.devMode) {
     app.log.warn('PUBLIC_URL is not set: links in mail and answers use the listening address');
@@ -79,7 +84,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
@@ -132,7 +138,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const wantsPage = request.method === 'GET' && !isApi && !/\.[a-z0-9]{1,8}$/i.test(url);
     if (hasWeb && wantsPage) {
       // Client-side routes of the single-page app all load the same page.
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(fs.createReadStream(indexFile));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(indexFile));
     }
     return send(reply, 404, { message: 'Not found' });
   });

@@ -60,7 +60,8 @@ describe('login', () => {
 
   test('a new login signs the earlier device out', async () => {
     const first = await s.signIn();
-    const activity = (token: string) => s.post(`${L}user/check_user_active`, { user_id: String(first.id), user_token: token });
+    const activity = (token: string) =>
+      s.post(`${L}user/check_user_active`, { user_id: String(first.id), user_token: token });
     expect((await activity(first.token)).status).toBe(200);
     await s.signIn();
     expect((await activity(first.token)).body.err_code).toBe('E3');
@@ -69,10 +70,14 @@ describe('login', () => {
   test('a standard multipart client (curl) can log in', async () => {
     const { stdout } = await promisify(execFile)('curl', [
       '-s',
-      '-F', `user_phone=${DEMO_USER.phone}`,
-      '-F', `user_country_phone=${DEMO_USER.prefix}`,
-      '-F', `password=${DEMO_USER.password}`,
-      '-F', 'user_fcm_token=-',
+      '-F',
+      `user_phone=${DEMO_USER.phone}`,
+      '-F',
+      `user_country_phone=${DEMO_USER.prefix}`,
+      '-F',
+      `password=${DEMO_USER.password}`,
+      '-F',
+      'user_fcm_token=-',
       `${s.origin}${L}auth/login`,
     ]);
     expect(JSON.parse(stdout).message.user_email).toBe(DEMO_USER.email);
@@ -94,8 +99,12 @@ describe('checkActivity and logout', () => {
   test('logout needs the token of the account, and ends that session', async () => {
     const { id, token } = await s.signIn();
     expect((await s.post(`${L}auth/logout`, { user_id: String(id) })).status).toBe(400);
-    expect((await s.post(`${L}auth/logout`, { user_id: String(id), user_token: 'a'.repeat(64) })).status).toBe(401);
-    expect((await s.post(`${L}auth/logout`, { user_id: String(id + 1), user_token: token })).status).toBe(401);
+    expect(
+      (await s.post(`${L}auth/logout`, { user_id: String(id), user_token: 'a'.repeat(64) })).status,
+    ).toBe(401);
+    expect((await s.post(`${L}auth/logout`, { user_id: String(id + 1), user_token: token })).status).toBe(
+      401,
+    );
     expect((await s.post(`${L}auth/logout`, { user_id: String(id), user_token: token })).status).toBe(200);
     expect((await s.get(`${L}user/profile?user_id=${id}`, token)).status).toBe(401);
   });
@@ -113,7 +122,9 @@ describe('forgotPassword', () => {
   test('mails a reset link whose page sets a new password and signs every device out', async () => {
     const user = await newShopper(s);
     const session = await s.signIn(user);
-    expect((await s.post(`${L}auth/forget_password`, { user_email: user.email.toUpperCase() })).status).toBe(200);
+    expect((await s.post(`${L}auth/forget_password`, { user_email: user.email.toUpperCase() })).status).toBe(
+      200,
+    );
     const { body: mails } = await s.get(`/dev/outbox?to=${user.email}`);
     const token = /reset-password\?token=([0-9a-f]{64})/.exec(mails[0].text)![1];
     expect((await s.get(`/reset-password?token=${token}`)).status).toBe(200);
@@ -130,7 +141,9 @@ describe('forgotPassword', () => {
     expect((await reset('Fresh#Pass99')).status).toBe(400); // single use
 
     expect((await s.get(`${L}user/profile?user_id=${session.id}`, session.token)).status).toBe(401);
-    await expect(s.signIn({ ...user, password: 'Fresh#Pass99' })).resolves.toMatchObject({ email: user.email });
+    await expect(s.signIn({ ...user, password: 'Fresh#Pass99' })).resolves.toMatchObject({
+      email: user.email,
+    });
   });
 });
 
@@ -138,7 +151,12 @@ test('the country list comes from the data package, one entry per dialling code'
   const { status, body } = await s.get(`${L}auth/list_country_phone`);
   expect(status).toBe(200);
   expect(body.data.length).toBeGreaterThan(240);
-  expect(body.data).toContainEqual({ id: 'ID', phone_code: '62', nice_name: 'Indonesia', country_name: 'INDONESIA' });
+  expect(body.data).toContainEqual({
+    id: 'ID',
+    phone_code: '62',
+    nice_name: 'Indonesia',
+    country_name: 'INDONESIA',
+  });
   const dominican = body.data.filter((c: { nice_name: string }) => c.nice_name === 'Dominican Republic');
   expect(dominican.map((c: { phone_code: string }) => c.phone_code)).toEqual(['1809', '1829', '1849']);
   expect(new Set(body.data.map((c: { id: string }) => c.id)).size).toBe(body.data.length);

@@ -65,9 +65,15 @@ export const DEMO_CODES = {
   /** Green code the brand withdrew: E8. */
   zetaWithdrawn: zeta(P, 'WDZETA01'),
   /** A brand that is no longer a partner: product information, then E4 on the red code. */
-  formerPartner: { zeta: zeta(DEMO_BRAND_PARTS.former, 'B4T4V1A1'), alpha: alpha(DEMO_BRAND_PARTS.former, 'B4T4V1A2') },
+  formerPartner: {
+    zeta: zeta(DEMO_BRAND_PARTS.former, 'B4T4V1A1'),
+    alpha: alpha(DEMO_BRAND_PARTS.former, 'B4T4V1A2'),
+  },
   /** A brand whose authenticity is not managed: E3 with the brand's name. */
-  notManaged: { zeta: zeta(DEMO_BRAND_PARTS.unmanaged, 'C3ND4N41'), alpha: alpha(DEMO_BRAND_PARTS.unmanaged, 'C3ND4N42') },
+  notManaged: {
+    zeta: zeta(DEMO_BRAND_PARTS.unmanaged, 'C3ND4N41'),
+    alpha: alpha(DEMO_BRAND_PARTS.unmanaged, 'C3ND4N42'),
+  },
   /** Shaped like a green code but unknown: E2, after which the app tries the legacy lookup. */
   unknownZeta: zeta(P, 'UNKNOWN1'),
   /** Old-style codes, known and unknown to the legacy lookup. */

@@ -8,19 +8,40 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const B = 'formtestboundary';
-const part = (name: string, value: string, headers = '') => `--${B}\r\nContent-Disposition: form-data; name="${name}"${headers}\r\n\r\n${value}\r\n`;
+const part = (name: string, value: string, headers = '') =>
+  `--${B}\r\nContent-Disposition: form-data; name="${name}"${headers}\r\n\r\n${value}\r\n`;
 const email = part('user_email', 'nobody@quendo.test');
 
 // Small plain forms are parsed directly, everything else by the streaming parser: both must read
 // the same fields and refuse the same bodies.
 test.each([
   ['a plain form', email + `--${B}--\r\n`, 404, 'Email not registered'],
-  ['a repeated field (the first counts)', email + part('user_email', 'bad') + `--${B}--\r\n`, 404, 'Email not registered'],
-  ['a body over 1 MB', part('padding', 'x'.repeat(99_000)).repeat(12) + email + `--${B}--\r\n`, 404, 'Email not registered'],
+  [
+    'a repeated field (the first counts)',
+    email + part('user_email', 'bad') + `--${B}--\r\n`,
+    404,
+    'Email not registered',
+  ],
+  [
+    'a body over 1 MB',
+    part('padding', 'x'.repeat(99_000)).repeat(12) + email + `--${B}--\r\n`,
+    404,
+    'Email not registered',
+  ],
   ['a non-ASCII value', part('note', 'Jalan Ñ') + email + `--${B}--\r\n`, 404, 'Email not registered'],
-  ['a file part', part('f', 'data', '; filename="a.txt"') + email + `--${B}--\r\n`, 400, 'This operation takes no files'],
+  [
+    'a file part',
+    part('f', 'data', '; filename="a.txt"') + email + `--${B}--\r\n`,
+    400,
+    'This operation takes no files',
+  ],
   ['a missing field', part('other', '1') + `--${B}--\r\n`, 400, 'Email is required'],
-  ['more than 40 fields', Array.from({ length: 41 }, (_, i) => part(`f${i}`, 'v')).join('') + email + `--${B}--\r\n`, 400, 'The form could not be read'],
+  [
+    'more than 40 fields',
+    Array.from({ length: 41 }, (_, i) => part(`f${i}`, 'v')).join('') + email + `--${B}--\r\n`,
+    400,
+    'The form could not be read',
+  ],
   ['a truncated body', email.slice(0, -10), 400, 'The form could not be read'],
 ])('%s', async (_name, body, status, message) => {
   const response = await fetch(`${s.origin}${apiPath('APIForgotPassword')}`, {

@@ -28,15 +28,25 @@ function startSmtp(): Promise<{ port: number; messages: string[]; close: () => v
     });
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ port: (server.address() as net.AddressInfo).port, messages, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ port: (server.address() as net.AddressInfo).port, messages, close: () => server.close() }),
+    ),
   );
 }
 
 test('with SMTP_URL set, mail goes out through SMTP and not into the outbox', async () => {
   const smtp = await startSmtp();
-  const s = await startTestServer({ SMTP_URL: `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true`, MAIL_FROM: 'Quendo <noreply@test.example>' });
+  const s = await startTestServer({
+    SMTP_URL: `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true`,
+    MAIL_FROM: 'Quendo <noreply@test.example>',
+  });
   try {
-    const login = await s.post(`${L}auth/login`, { user_phone: DEMO_USER.phone, user_country_phone: DEMO_USER.prefix, password: DEMO_USER.password, user_fcm_token: '-' });
+    const login = await s.post(`${L}auth/login`, {
+      user_phone: DEMO_USER.phone,
+      user_country_phone: DEMO_USER.prefix,
+      password: DEMO_USER.password,
+      user_fcm_token: '-',
+    });
     expect(login.status).toBe(200);
     expect(smtp.messages).toHaveLength(1);
     expect(smtp.messages[0]).toMatch(/To: demo@quendo\.test/);

@@ -18,7 +18,11 @@ async function pendingLogin(user: { prefix: string; phone: string; password: str
     password: user.password,
     user_fcm_token: '-',
   });
-  return { token: body.message.user_token as string, id: body.message.user_id as number, code: await s.latestCode(user.email) };
+  return {
+    token: body.message.user_token as string,
+    id: body.message.user_id as number,
+    code: await s.latestCode(user.email),
+  };
 }
 
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -39,7 +43,9 @@ describe('sendOTP', () => {
     expect((await s.get(`${L}user/profile?user_id=${id}`, token)).status).toBe(401);
     expect((await s.post(SEND, { email: user.email, otp_code: code })).status).toBe(200);
     expect((await s.get(`${L}user/profile?user_id=${id}`, token)).status).toBe(200);
-    expect(await s.post(SEND, { email: user.email, otp_code: code })).toMatchObject({ body: { err_code: 'E3' } });
+    expect(await s.post(SEND, { email: user.email, otp_code: code })).toMatchObject({
+      body: { err_code: 'E3' },
+    });
   });
 
   test('a wrong or shorter code is E2; after five wrong tries even the right code is E3', async () => {
@@ -63,17 +69,25 @@ describe('sendOTP', () => {
     const user = await newShopper(s);
     const { code: first } = await pendingLogin(user);
     const phone = `${user.prefix}${user.phone}`;
-    const resend = await s.post(RESEND, { user_email: user.email, user_username: user.firstName, user_phone_number: phone });
+    const resend = await s.post(RESEND, {
+      user_email: user.email,
+      user_username: user.firstName,
+      user_phone_number: phone,
+    });
     expect(resend.status).toBe(200);
     const second = await s.latestCode(user.email);
     // One chance in a million that the two codes are equal.
-    if (second !== first) expect((await s.post(SEND, { email: user.email, otp_code: first })).body.err_code).toBe('E2');
+    if (second !== first)
+      expect((await s.post(SEND, { email: user.email, otp_code: first })).body.err_code).toBe('E2');
     expect((await s.post(SEND, { email: user.email, otp_code: second })).status).toBe(200);
   });
 });
 
 describe('resendOTP and sendOTPProfile', () => {
-  const form = (user: { email: string; prefix: string; phone: string }, extra: Record<string, string> = {}) => ({
+  const form = (
+    user: { email: string; prefix: string; phone: string },
+    extra: Record<string, string> = {},
+  ) => ({
     user_email: user.email,
     user_username: 'Someone',
     user_phone_number: `${user.prefix}${user.phone}`,
@@ -85,7 +99,12 @@ describe('resendOTP and sendOTPProfile', () => {
     ['an unknown deletion type', PROFILE, { user_otp_type: 'erase' }, 'E1'],
     ['a phone of another account', PROFILE, { user_phone_number: '6200000' }, 'E2'],
     ['an unknown address', PROFILE, { user_email: 'ghost@test.example' }, 'E2'],
-    ['a brand employee', PROFILE, { user_email: DEMO_STAFF.email, user_phone_number: `${DEMO_STAFF.prefix}${DEMO_STAFF.phone}` }, 'E4'],
+    [
+      'a brand employee',
+      PROFILE,
+      { user_email: DEMO_STAFF.email, user_phone_number: `${DEMO_STAFF.prefix}${DEMO_STAFF.phone}` },
+      'E4',
+    ],
     ['no sign-in waiting for its code', RESEND, {}, 'E3'],
   ])('with %s answers 400 %s', async (_case, path, extra, code) => {
     const user = await newShopper(s);

@@ -9,14 +9,21 @@ afterAll(() => s.close());
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-async function confirmedProfileCode(user: { email: string; prefix: string; phone: string; firstName: string }) {
+async function confirmedProfileCode(user: {
+  email: string;
+  prefix: string;
+  phone: string;
+  firstName: string;
+}) {
   await s.post(`${T}master/customer/account_change_otp_email`, {
     user_email: user.email,
     user_username: user.firstName,
     user_phone_number: `${user.prefix}${user.phone}`,
   });
   const code = await s.latestCode(user.email);
-  expect((await s.post(`${T}master/customer/send_otp_code`, { email: user.email, otp_code: code })).status).toBe(200);
+  expect(
+    (await s.post(`${T}master/customer/send_otp_code`, { email: user.email, otp_code: code })).status,
+  ).toBe(200);
 }
 
 test('getProfile answers the account as stored', async () => {
@@ -38,7 +45,11 @@ test('getProfile answers the account as stored', async () => {
 
 describe('updateAvatar', () => {
   const upload = (token: string, id: number, data: Buffer, type = 'image/jpeg') =>
-    s.post(`${L}user/update_user_avatar`, { user_id: String(id), user_phone: '-', user_image: new Blob([new Uint8Array(data)], { type }) }, token);
+    s.post(
+      `${L}user/update_user_avatar`,
+      { user_id: String(id), user_phone: '-', user_image: new Blob([new Uint8Array(data)], { type }) },
+      token,
+    );
 
   test('stores a photo by its content under a random name and serves it with its type', async () => {
     const { token, id } = await s.signIn(await newShopper(s));
@@ -65,7 +76,20 @@ describe('updateAvatar', () => {
 
 describe('updateProfile', () => {
   const update = (token: string, id: number, fields: Record<string, string>) =>
-    s.post(`${L}user/update_profile`, { user_id: String(id), user_first_name: 'Eka', user_last_name: '', user_address: 'Jl. Mawar 3', user_sex: '1', user_country_phone: '62', user_fcm_token: '-', ...fields }, token);
+    s.post(
+      `${L}user/update_profile`,
+      {
+        user_id: String(id),
+        user_first_name: 'Eka',
+        user_last_name: '',
+        user_address: 'Jl. Mawar 3',
+        user_sex: '1',
+        user_country_phone: '62',
+        user_fcm_token: '-',
+        ...fields,
+      },
+      token,
+    );
 
   test('needs a confirmed profile code, then saves and signs the account out', async () => {
     const user = await newShopper(s);
@@ -91,7 +115,10 @@ describe('updateProfile', () => {
     const other = await newShopper(s);
     const user = await newShopper(s);
     const { token, id } = await s.signIn(user);
-    const fields = code === 'E1' ? { user_email: other.email, user_phone: user.phone } : { user_email: user.email, user_phone: other.phone };
+    const fields =
+      code === 'E1'
+        ? { user_email: other.email, user_phone: user.phone }
+        : { user_email: user.email, user_phone: other.phone };
     expect(await update(token, id, fields)).toMatchObject({ status: 402, body: { err_code: code } });
   });
 
@@ -99,7 +126,9 @@ describe('updateProfile', () => {
     const user = await newShopper(s);
     const { token, id } = await s.signIn(user);
     await confirmedProfileCode(user);
-    expect((await update(token, id, { user_email: user.email, user_phone: user.phone, user_sex: '7' })).status).toBe(400);
+    expect(
+      (await update(token, id, { user_email: user.email, user_phone: user.phone, user_sex: '7' })).status,
+    ).toBe(400);
     expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(200);
   });
 });

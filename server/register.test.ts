@@ -10,7 +10,10 @@ afterAll(() => s.close());
 let n = 0;
 const fresh = () => {
   n += 1;
-  return { email: `reg${n}-${Date.now()}@test.example`, phone: `87${String(Date.now() % 1e6).padStart(6, '0')}${n}` };
+  return {
+    email: `reg${n}-${Date.now()}@test.example`,
+    phone: `87${String(Date.now() % 1e6).padStart(6, '0')}${n}`,
+  };
 };
 
 const register = (fields: Partial<Record<string, string>> = {}) => {
@@ -30,7 +33,11 @@ const register = (fields: Partial<Record<string, string>> = {}) => {
 
 test('a new account answers 200 with its data and gets an activation mail', async () => {
   const f = fresh();
-  const { status, body } = await register({ user_email: f.email, user_phone: `0${f.phone}`, user_country_phone: '+62' });
+  const { status, body } = await register({
+    user_email: f.email,
+    user_phone: `0${f.phone}`,
+    user_country_phone: '+62',
+  });
   expect(status).toBe(200);
   expect(body.data).toEqual({
     user_email: f.email,
@@ -93,7 +100,12 @@ test.each([
     null: ['E01', 'E08', 'E10'].includes(code) ? ['user_created_date', 'user_created_time'] : [],
     _phone: ['user_created_date_phone', 'user_created_time_phone'],
     _email: ['user_created_date_email', 'user_created_time_email'],
-    both: ['user_created_date_email', 'user_created_time_email', 'user_created_date_phone', 'user_created_time_phone'],
+    both: [
+      'user_created_date_email',
+      'user_created_time_email',
+      'user_created_date_phone',
+      'user_created_time_phone',
+    ],
   }[String(variant) as 'null'];
   expect(stamps.sort()).toEqual([...expected].sort());
 });
@@ -116,16 +128,27 @@ describe('reRegister', () => {
   test('removes a non-activated account at once, but never an activated one', async () => {
     const waiting = await newShopper(s, { activate: false });
     const active = await newShopper(s);
-    const of = (u: typeof waiting) => ({ user_email: u.email, user_phone: u.phone, user_country_phone: `+${u.prefix}` });
+    const of = (u: typeof waiting) => ({
+      user_email: u.email,
+      user_phone: u.phone,
+      user_country_phone: `+${u.prefix}`,
+    });
     expect(await reRegister(of(active))).toMatchObject({ status: 400, body: { err_code: 'E3' } });
     expect((await reRegister(of(waiting))).status).toBe(200);
     expect(await reRegister(of(waiting))).toMatchObject({ status: 404, body: { err_code: 'E2' } });
-    expect((await reRegister({ user_email: '', user_phone: '1', user_country_phone: '62' })).body.err_code).toBe('E1');
+    expect(
+      (await reRegister({ user_email: '', user_phone: '1', user_country_phone: '62' })).body.err_code,
+    ).toBe('E1');
   });
 
   test('deletes an account only after its deletion code was confirmed', async () => {
     const user = await newShopper(s);
-    const form = { user_delete_type: 'user_manual_delete', user_email: user.email, user_phone: user.phone, user_country_phone: '62' };
+    const form = {
+      user_delete_type: 'user_manual_delete',
+      user_email: user.email,
+      user_phone: user.phone,
+      user_country_phone: '62',
+    };
     expect(await reRegister(form)).toMatchObject({ status: 403, body: { err_code: 'E4' } });
     await s.post(`${T}master/customer/account_change_otp_email`, {
       user_otp_type: 'user_manual_delete',
@@ -133,7 +156,14 @@ describe('reRegister', () => {
       user_username: user.firstName,
       user_phone_number: `${user.prefix}${user.phone}`,
     });
-    expect((await s.post(`${T}master/customer/send_otp_code`, { email: user.email, otp_code: await s.latestCode(user.email) })).status).toBe(200);
+    expect(
+      (
+        await s.post(`${T}master/customer/send_otp_code`, {
+          email: user.email,
+          otp_code: await s.latestCode(user.email),
+        })
+      ).status,
+    ).toBe(200);
     expect((await reRegister(form)).status).toBe(200);
     await expect(s.signIn(user)).rejects.toThrow('login 404');
   });

@@ -20,19 +20,74 @@ const where = (p: { latitude: number; longitude: number } = DEMO_PLACES.jakarta)
 async function shopper() {
   const { token, id } = await s.signIn(await newShopper(s));
   const partial = (code: string, extra: Record<string, string> = {}) =>
-    s.post(`${T}master/partial_qr`, { code, ...where(), app_version: '2.7.3', device_id: 'dev-1', scan_by: String(id), scan_text: 'Ayu', scan_email: 'a@b.c', ...extra }, token);
+    s.post(
+      `${T}master/partial_qr`,
+      {
+        code,
+        ...where(),
+        app_version: '2.7.3',
+        device_id: 'dev-1',
+        scan_by: String(id),
+        scan_text: 'Ayu',
+        scan_email: 'a@b.c',
+        ...extra,
+      },
+      token,
+    );
   const pair = (zeta: string, alpha: string, extra: Record<string, string> = {}) => {
     const { lat, long, ...rest } = where();
     return s.post(
       `${T}transaction/new_qr/post`,
-      { qr_code_alpha: alpha, qr_code_zeta: zeta, partial_type: zeta, customer_code: String(id), customer_name: 'Ayu', latitude: lat, longitude: long, ...rest, app_version: '2.7.3', language: 'EN', timezone: '+7', device_id: 'dev-1', ...extra },
+      {
+        qr_code_alpha: alpha,
+        qr_code_zeta: zeta,
+        partial_type: zeta,
+        customer_code: String(id),
+        customer_name: 'Ayu',
+        latitude: lat,
+        longitude: long,
+        ...rest,
+        app_version: '2.7.3',
+        language: 'EN',
+        timezone: '+7',
+        device_id: 'dev-1',
+        ...extra,
+      },
       token,
     );
   };
   const old = (code: string, extra: Record<string, string> = {}) =>
-    s.post(`${L}scan_qrcode/scan_qrcode`, { user_id: String(id), transaction_imei: 'dev-1', transaction_product_barcode: code, transaction_lat: '-6.2', transaction_long: '106.8', transaction_country: 'Indonesia', transaction_province: '', transaction_regency: '', transaction_district: '', transaction_address: 'Jl. A, B, C, D', ...extra }, token);
+    s.post(
+      `${L}scan_qrcode/scan_qrcode`,
+      {
+        user_id: String(id),
+        transaction_imei: 'dev-1',
+        transaction_product_barcode: code,
+        transaction_lat: '-6.2',
+        transaction_long: '106.8',
+        transaction_country: 'Indonesia',
+        transaction_province: '',
+        transaction_regency: '',
+        transaction_district: '',
+        transaction_address: 'Jl. A, B, C, D',
+        ...extra,
+      },
+      token,
+    );
   const report = (zeta: string, alpha: string, note: string) =>
-    s.post(`${T}transaction/qr/customer_report`, { qr_code_alpha: alpha, qr_code_zeta: zeta, report_note: note, scan_by: String(id), scan_by_text: 'Ayu', scan_by_phone_number: '62812', scan_by_email: 'someone@else.example' }, token);
+    s.post(
+      `${T}transaction/qr/customer_report`,
+      {
+        qr_code_alpha: alpha,
+        qr_code_zeta: zeta,
+        report_note: note,
+        scan_by: String(id),
+        scan_by_text: 'Ayu',
+        scan_by_phone_number: '62812',
+        scan_by_email: 'someone@else.example',
+      },
+      token,
+    );
   return { id, token, partial, pair, old, report };
 }
 
@@ -42,8 +97,12 @@ describe('getPartialData', () => {
     const { status, body } = await u.partial(C.genuine.zeta);
     expect(status).toBe(200);
     expect(body.authenticity).toBeNull();
-    expect(body.data).toEqual(expect.arrayContaining([{ label: 'Brand', value: DEMO_BRANDS.partner, type: 'text' }]));
-    expect(body.data.find((r: { label: string }) => r.label === 'Production date').value).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(body.data).toEqual(
+      expect.arrayContaining([{ label: 'Brand', value: DEMO_BRANDS.partner, type: 'text' }]),
+    );
+    expect(body.data.find((r: { label: string }) => r.label === 'Production date').value).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    );
     const logo = await fetch(body.brand_logo);
     expect(logo.headers.get('content-type')).toBe('image/png');
   });
@@ -78,7 +137,13 @@ describe('scanQRNew', () => {
     ['no red code', C.genuine.zeta, '', {}, 'E1'],
     ['an unknown language', C.genuine.zeta, C.genuine.alpha, { language: 'FR' }, 'E1'],
     ['a bad time zone', C.genuine.zeta, C.genuine.alpha, { timezone: 'WIB' }, 'E1'],
-    ['partial_type not the green code', C.genuine.zeta, C.genuine.alpha, { partial_type: C.genuine2.zeta }, 'E1'],
+    [
+      'partial_type not the green code',
+      C.genuine.zeta,
+      C.genuine.alpha,
+      { partial_type: C.genuine2.zeta },
+      'E1',
+    ],
     ['an unknown green code', C.unknownZeta, C.genuine.alpha, {}, 'E2'],
     ['a red code of another brand', C.genuine.zeta, C.formerPartner.alpha, {}, 'E0'],
     ['a red code that is not this pair', C.genuine.zeta, C.fakeAlpha, {}, 'E3'],
@@ -95,17 +160,24 @@ describe('scanQRNew', () => {
     const u = await shopper();
     const first = await u.pair(C.genuine.zeta, C.genuine.alpha, { timezone: ' 8' });
     expect(first.status).toBe(200);
-    const texts = (answer: { body: { report_scan: { text: string }[] } }) => answer.body.report_scan.map((p) => p.text).join('\n');
+    const texts = (answer: { body: { report_scan: { text: string }[] } }) =>
+      answer.body.report_scan.map((p) => p.text).join('\n');
     expect(texts(first)).toMatch(/very first check/);
     expect(texts(first)).toMatch(/\(UTC\+8\)/);
-    expect(first.body.report_scan[0]).toMatchObject({ lat: String(DEMO_PLACES.jakarta.latitude), long: String(DEMO_PLACES.jakarta.longitude) });
+    expect(first.body.report_scan[0]).toMatchObject({
+      lat: String(DEMO_PLACES.jakarta.latitude),
+      long: String(DEMO_PLACES.jakarta.longitude),
+    });
 
     const repeat = await u.pair(C.genuine.zeta, C.genuine.alpha);
     expect(texts(repeat)).toMatch(/first checked .* by you/);
     expect(texts(repeat)).toMatch(/repeat check of your own product/);
 
     const other = await shopper();
-    const afterOthers = await other.pair(C.genuine.zeta, C.genuine.alpha, { language: 'ID', timezone: '-3.5' });
+    const afterOthers = await other.pair(C.genuine.zeta, C.genuine.alpha, {
+      language: 'ID',
+      timezone: '-3.5',
+    });
     expect(texts(afterOthers)).toMatch(/oleh pembeli lain/);
     expect(texts(afterOthers)).toMatch(/\(UTC-3\.5\)/);
   });
@@ -113,7 +185,9 @@ describe('scanQRNew', () => {
   test('the seeded already-checked pair reads as checked by someone else in Surabaya', async () => {
     const u = await shopper();
     const { body } = await u.pair(C.scannedByOther.zeta, C.scannedByOther.alpha);
-    const firstCheck = body.report_scan.find((p: { text: string }) => p.text.startsWith('It was first checked'));
+    const firstCheck = body.report_scan.find((p: { text: string }) =>
+      p.text.startsWith('It was first checked'),
+    );
     expect(firstCheck.text).toMatch(/Surabaya.*by another shopper/);
     expect(firstCheck).toMatchObject({ lat: String(DEMO_PLACES.surabaya.latitude) });
   });
@@ -126,7 +200,12 @@ describe('scanQR (old-style codes)', () => {
     expect(status).toBe(200);
     for (const lang of ['EN', 'ID'] as const) {
       expect(body.report_scan[lang]).toEqual(
-        expect.objectContaining({ paragraph_1: expect.any(String), paragraph_2_part_1: expect.any(String), paragraph_2_part_2: expect.any(String), paragraph_3: expect.any(String) }),
+        expect.objectContaining({
+          paragraph_1: expect.any(String),
+          paragraph_2_part_1: expect.any(String),
+          paragraph_2_part_2: expect.any(String),
+          paragraph_3: expect.any(String),
+        }),
       );
     }
     expect(body.report_scan.EN.paragraph_1_lat).toBe(-6.2);
@@ -166,7 +245,17 @@ test('every lookup is logged with its position and address, refused ones include
   const u = await shopper();
   await u.partial(C.unknownZeta);
   await u.partial(C.genuine.zeta);
-  const rows = await s.ctx.db.selectFrom('scans').selectAll().where('user_id', '=', u.id).orderBy('id').execute();
+  const rows = await s.ctx.db
+    .selectFrom('scans')
+    .selectAll()
+    .where('user_id', '=', u.id)
+    .orderBy('id')
+    .execute();
   expect(rows.map((r) => r.outcome)).toEqual(['E2', 'ok']);
-  expect(rows[1]).toMatchObject({ lat: DEMO_PLACES.jakarta.latitude, regency: 'Kota Jakarta Pusat', district: ' Kota Jakarta Pusat', device_id: 'dev-1' });
+  expect(rows[1]).toMatchObject({
+    lat: DEMO_PLACES.jakarta.latitude,
+    regency: 'Kota Jakarta Pusat',
+    district: ' Kota Jakarta Pusat',
+    device_id: 'dev-1',
+  });
 });

@@ -74,7 +74,15 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   const former = await brand(DEMO_BRANDS.former, 'former', 'batavia');
   const unmanaged = await brand(DEMO_BRANDS.unmanaged, 'unmanaged', 'cendana');
 
-  const product = async (brandId: number, name: string, sku: string, batch: string, description: string, placeAt: { latitude: number; longitude: number }, ageDays: number) => {
+  const product = async (
+    brandId: number,
+    name: string,
+    sku: string,
+    batch: string,
+    description: string,
+    placeAt: { latitude: number; longitude: number },
+    ageDays: number,
+  ) => {
     const place = nearestPlace(placeAt.latitude, placeAt.longitude);
     return (
       await db
@@ -95,12 +103,50 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
         .executeTakeFirstOrThrow()
     ).id;
   };
-  const serum = await product(partner, 'Arunika Brightening Serum 30 ml', 'ARN-SRM-030', 'B2612A', 'Niacinamide serum for daily use.', DEMO_PLACES.bandung, 40);
-  const cream = await product(partner, 'Arunika Night Cream 50 g', 'ARN-NCR-050', 'B2611C', 'Night cream with ceramides.', DEMO_PLACES.bandung, 70);
-  const watch = await product(former, 'Batavia Classic 38 mm', 'BTV-CLS-38', 'W2403', 'Automatic wrist watch, steel case.', DEMO_PLACES.jakarta, 300);
-  const batik = await product(unmanaged, 'Cendana Batik Tulis Scarf', 'CDN-SCF-01', 'K2510', 'Hand-drawn batik scarf.', DEMO_PLACES.surabaya, 90);
+  const serum = await product(
+    partner,
+    'Arunika Brightening Serum 30 ml',
+    'ARN-SRM-030',
+    'B2612A',
+    'Niacinamide serum for daily use.',
+    DEMO_PLACES.bandung,
+    40,
+  );
+  const cream = await product(
+    partner,
+    'Arunika Night Cream 50 g',
+    'ARN-NCR-050',
+    'B2611C',
+    'Night cream with ceramides.',
+    DEMO_PLACES.bandung,
+    70,
+  );
+  const watch = await product(
+    former,
+    'Batavia Classic 38 mm',
+    'BTV-CLS-38',
+    'W2403',
+    'Automatic wrist watch, steel case.',
+    DEMO_PLACES.jakarta,
+    300,
+  );
+  const batik = await product(
+    unmanaged,
+    'Cendana Batik Tulis Scarf',
+    'CDN-SCF-01',
+    'K2510',
+    'Hand-drawn batik scarf.',
+    DEMO_PLACES.surabaya,
+    90,
+  );
 
-  const pair = async (brandId: number, productId: number | null, z: string, a: string | null, extra: { zeta_status?: 'withdrawn'; alpha_status?: 'withdrawn' } = {}) =>
+  const pair = async (
+    brandId: number,
+    productId: number | null,
+    z: string,
+    a: string | null,
+    extra: { zeta_status?: 'withdrawn'; alpha_status?: 'withdrawn' } = {},
+  ) =>
     (
       await db
         .insertInto('qr_pairs')
@@ -125,7 +171,9 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   await pair(partner, null, C.zetaNotPaired, `R${C.zetaNotPaired.slice(1, 12)}ANOPROD01`);
   await pair(partner, serum, C.zetaWithoutAlpha, null);
   await pair(partner, serum, C.alphaWithdrawn.zeta, C.alphaWithdrawn.alpha, { alpha_status: 'withdrawn' });
-  await pair(partner, serum, C.zetaWithdrawn, `R${C.zetaWithdrawn.slice(1, 12)}AWDZETA01`, { zeta_status: 'withdrawn' });
+  await pair(partner, serum, C.zetaWithdrawn, `R${C.zetaWithdrawn.slice(1, 12)}AWDZETA01`, {
+    zeta_status: 'withdrawn',
+  });
   await pair(former, watch, C.formerPartner.zeta, C.formerPartner.alpha);
   await pair(unmanaged, batik, C.notManaged.zeta, C.notManaged.alpha);
   const old = (
@@ -136,7 +184,17 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       .executeTakeFirstOrThrow()
   ).id;
 
-  const account = async (u: { prefix: string; phone: string; email: string; firstName: string; lastName: string; password: string }, role: 'customer' | 'staff' = 'customer') =>
+  const account = async (
+    u: {
+      prefix: string;
+      phone: string;
+      email: string;
+      firstName: string;
+      lastName: string;
+      password: string;
+    },
+    role: 'customer' | 'staff' = 'customer',
+  ) =>
     (
       await db
         .insertInto('users')
@@ -163,7 +221,13 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   // The staff account has no known password: it exists only to be refused by shopper operations.
   await account({ ...DEMO_STAFF, firstName: 'Arunika', lastName: 'Staff', password: newToken() }, 'staff');
 
-  const scan = async (userId: number, kind: ScanKind, at: { latitude: number; longitude: number }, ageMs: number, ref: { pair_id?: number; old_code_id?: number; product_id: number; code: string; alpha_code?: string }) => {
+  const scan = async (
+    userId: number,
+    kind: ScanKind,
+    at: { latitude: number; longitude: number },
+    ageMs: number,
+    ref: { pair_id?: number; old_code_id?: number; product_id: number; code: string; alpha_code?: string },
+  ) => {
     const place = nearestPlace(at.latitude, at.longitude);
     await db
       .insertInto('scans')
@@ -191,10 +255,32 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
       })
       .execute();
   };
-  await scan(other, 'partial', DEMO_PLACES.surabaya, 3 * DAY + 60_000, { pair_id: byOther, product_id: cream, code: C.scannedByOther.zeta });
-  await scan(other, 'pair', DEMO_PLACES.surabaya, 3 * DAY, { pair_id: byOther, product_id: cream, code: C.scannedByOther.zeta, alpha_code: C.scannedByOther.alpha });
-  await scan(demo, 'old', DEMO_PLACES.jakarta, 12 * DAY, { old_code_id: old, product_id: cream, code: C.old });
-  await scan(demo, 'partial', DEMO_PLACES.bandung, 10 * DAY + 60_000, { pair_id: own, product_id: cream, code: C.ownHistory.zeta });
-  await scan(demo, 'pair', DEMO_PLACES.bandung, 10 * DAY, { pair_id: own, product_id: cream, code: C.ownHistory.zeta, alpha_code: C.ownHistory.alpha });
+  await scan(other, 'partial', DEMO_PLACES.surabaya, 3 * DAY + 60_000, {
+    pair_id: byOther,
+    product_id: cream,
+    code: C.scannedByOther.zeta,
+  });
+  await scan(other, 'pair', DEMO_PLACES.surabaya, 3 * DAY, {
+    pair_id: byOther,
+    product_id: cream,
+    code: C.scannedByOther.zeta,
+    alpha_code: C.scannedByOther.alpha,
+  });
+  await scan(demo, 'old', DEMO_PLACES.jakarta, 12 * DAY, {
+    old_code_id: old,
+    product_id: cream,
+    code: C.old,
+  });
+  await scan(demo, 'partial', DEMO_PLACES.bandung, 10 * DAY + 60_000, {
+    pair_id: own,
+    product_id: cream,
+    code: C.ownHistory.zeta,
+  });
+  await scan(demo, 'pair', DEMO_PLACES.bandung, 10 * DAY, {
+    pair_id: own,
+    product_id: cream,
+    code: C.ownHistory.zeta,
+    alpha_code: C.ownHistory.alpha,
+  });
   await recountChecks(db);
 }

@@ -1,4 +1,9 @@
-import type { AuthenticityParagraph, LegacyInformation, LegacyParagraphs, PartialDataRow } from '../src/api/contract';
+import type {
+  AuthenticityParagraph,
+  LegacyInformation,
+  LegacyParagraphs,
+  PartialDataRow,
+} from '../src/api/contract';
 import type { Brand, Product, Scan } from './db/schema';
 import { formatAtOffset, serverTime, timezoneLabel } from './lib/time';
 
@@ -107,13 +112,21 @@ export function productRows(brand: Brand, product: Product, pairedAt: number | n
     { label: 'Description', value: product.description, type: 'text' },
     { label: 'Production date', value: serverTime(product.production_date), type: 'datetime' },
   ];
-  if (product.expiry_date !== null) rows.push({ label: 'Expiry date', value: serverTime(product.expiry_date), type: 'datetime' });
+  if (product.expiry_date !== null)
+    rows.push({ label: 'Expiry date', value: serverTime(product.expiry_date), type: 'datetime' });
   if (pairedAt !== null) rows.push({ label: 'Paired on', value: serverTime(pairedAt), type: 'datetime' });
   rows.push({ label: 'Paired at', value: product.paired_place, type: 'text' });
   return rows;
 }
 
-function legacyFor(lang: Language, brand: Brand, product: Product, registeredAt: number, current: Scan, earlier: ScanHistorySummary): LegacyParagraphs {
+function legacyFor(
+  lang: Language,
+  brand: Brand,
+  product: Product,
+  registeredAt: number,
+  current: Scan,
+  earlier: ScanHistorySummary,
+): LegacyParagraphs {
   const en = lang === 'EN';
   const tz = 7;
   const first = earlier.first;
@@ -157,7 +170,13 @@ function legacyFor(lang: Language, brand: Brand, product: Product, registeredAt:
 }
 
 /** The legacy lookup's record: the same facts in both languages; times in server time. */
-export function legacyVerdict(brand: Brand, product: Product, registeredAt: number, current: Scan, earlier: ScanHistorySummary): LegacyInformation {
+export function legacyVerdict(
+  brand: Brand,
+  product: Product,
+  registeredAt: number,
+  current: Scan,
+  earlier: ScanHistorySummary,
+): LegacyInformation {
   return {
     EN: legacyFor('EN', brand, product, registeredAt, current, earlier),
     ID: legacyFor('ID', brand, product, registeredAt, current, earlier),
@@ -168,10 +187,18 @@ export function legacyVerdict(brand: Brand, product: Product, registeredAt: numb
 export function legacyLines(p: LegacyParagraphs): AuthenticityParagraph[] {
   const lines: AuthenticityParagraph[] = [
     { text: p.paragraph_1, lat: String(p.paragraph_1_lat), long: String(p.paragraph_1_long) },
-    { text: p.paragraph_2_part_1, lat: String(p.paragraph_2_part_1_lat), long: String(p.paragraph_2_part_1_long) },
+    {
+      text: p.paragraph_2_part_1,
+      lat: String(p.paragraph_2_part_1_lat),
+      long: String(p.paragraph_2_part_1_long),
+    },
   ];
   if (p.paragraph_2_part_2) {
-    lines.push({ text: p.paragraph_2_part_2, lat: String(p.paragraph_2_part_2_lat), long: String(p.paragraph_2_part_2_long) });
+    lines.push({
+      text: p.paragraph_2_part_2,
+      lat: String(p.paragraph_2_part_2_lat),
+      long: String(p.paragraph_2_part_2_long),
+    });
   }
   lines.push({ text: p.paragraph_3 });
   return lines;

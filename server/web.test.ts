@@ -30,7 +30,9 @@ describe('version checks', () => {
       status: 200,
       body: { MAVER_APP_VERSION: '2.10.0', MAVER_NOTES: 'Newest', MAVER_IS_PRIORITY: 1 },
     });
-    expect((await update('MAVER_APP_VERSION=2.8.0&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2')).body.MAVER_IS_PRIORITY).toBe(0);
+    expect(
+      (await update('MAVER_APP_VERSION=2.8.0&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2')).body.MAVER_IS_PRIORITY,
+    ).toBe(0);
   });
 
   test.each([
@@ -65,7 +67,8 @@ describe('geocoding stand-in', () => {
     const { body } = await geocode(`latlng=-7.26,112.75&${KEY}`);
     expect(body.status).toBe('OK');
     const [result] = body.results;
-    const component = (type: string) => result.address_components.find((c: { types: string[] }) => c.types.includes(type)).long_name;
+    const component = (type: string) =>
+      result.address_components.find((c: { types: string[] }) => c.types.includes(type)).long_name;
     expect(component('country')).toBe('Indonesia');
     expect(component('administrative_area_level_1')).toBe('Jawa Timur');
     expect(component('administrative_area_level_2')).toBe('Kota Surabaya');
@@ -84,14 +87,19 @@ describe('geocoding stand-in', () => {
 });
 
 describe('pages and files', () => {
-  test.each(['/terms-of-service', '/privacy', '/legacy/terms-of-service', '/legacy/privacy', '/downloadapp?ref=1', '/store/android', '/store/ios'])(
-    '%s is an HTML page',
-    async (page) => {
-      const response = await fetch(s.origin + page);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-    },
-  );
+  test.each([
+    '/terms-of-service',
+    '/privacy',
+    '/legacy/terms-of-service',
+    '/legacy/privacy',
+    '/downloadapp?ref=1',
+    '/store/android',
+    '/store/ios',
+  ])('%s is an HTML page', async (page) => {
+    const response = await fetch(s.origin + page);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+  });
 
   test('pages come in Indonesian; the referral page reveals nothing about the id it is given', async () => {
     expect(await (await fetch(`${s.origin}/privacy?lang=id`)).text()).toMatch(/Kebijakan Privasi/);
@@ -117,19 +125,31 @@ describe('pages and files', () => {
 
 describe('bad input', () => {
   test.each([
-    ['a broken multipart body', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="email"\r\n\r\nbroken'],
+    [
+      'a broken multipart body',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="email"\r\n\r\nbroken',
+    ],
     ['a multipart type without a boundary', 'multipart/form-data', 'email=a'],
     ['JSON that does not parse', 'application/json', '{"email":'],
     ['a text body', 'text/plain', 'hello'],
   ])('%s gets a JSON answer, never a 500', async (_case, type, body) => {
-    const response = await fetch(`${s.origin}${T}master/customer/send_otp_code`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    const response = await fetch(`${s.origin}${T}master/customer/send_otp_code`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
     expect(response.headers.get('content-type')).toMatch(/json/);
   });
 
   test('a file sent to an operation that takes none is refused', async () => {
-    const answer = await s.post(`${T}master/customer/send_otp_code`, { email: 'demo@quendo.test', otp_code: '123456', extra: new Blob(['x']) });
+    const answer = await s.post(`${T}master/customer/send_otp_code`, {
+      email: 'demo@quendo.test',
+      otp_code: '123456',
+      extra: new Blob(['x']),
+    });
     expect(answer).toMatchObject({ status: 400, body: { err_code: 'E1' } });
   });
 
@@ -148,7 +168,12 @@ test('in production mode the development addresses do not exist and no demo data
   try {
     expect((await prod.get('/dev/outbox')).status).toBe(404);
     expect((await prod.get('/dev/codes')).status).toBe(404);
-    const login = await prod.post(`${L}auth/login`, { user_phone: DEMO_USER.phone, user_country_phone: DEMO_USER.prefix, password: DEMO_USER.password, user_fcm_token: '-' });
+    const login = await prod.post(`${L}auth/login`, {
+      user_phone: DEMO_USER.phone,
+      user_country_phone: DEMO_USER.prefix,
+      password: DEMO_USER.password,
+      user_fcm_token: '-',
+    });
     expect(login.status).toBe(404);
   } finally {
     await prod.close();
@@ -157,7 +182,9 @@ test('in production mode the development addresses do not exist and no demo data
 
 test('the demo code list names every case', async () => {
   const { body } = await s.get('/dev/codes');
-  expect(body.map((c: { case: string }) => c.case)).toEqual(expect.arrayContaining(['genuine', 'scannedByOther', 'notManaged', 'old', 'fakeAlpha']));
+  expect(body.map((c: { case: string }) => c.case)).toEqual(
+    expect.arrayContaining(['genuine', 'scannedByOther', 'notManaged', 'old', 'fakeAlpha']),
+  );
   const page = await fetch(`${s.origin}/dev/codes.html`);
   expect(await page.text()).toMatch(/<svg/);
 });

@@ -2,5 +2,7 @@
 // npm run bench entry for the scanner benchmark (the work itself is TypeScript, run through tsx).
 import { spawnSync } from 'node:child_process';
 
-const result = spawnSync('npx', ['tsx', 'bench/scan/bench.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const result = spawnSync('npx', ['tsx', 'bench/scan/bench.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

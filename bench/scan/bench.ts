@@ -36,10 +36,15 @@ function firstScreenJs(dist: string) {
 async function main() {
   const code = DEMO_CODES.genuine.zeta;
 
-  console.log(`Decoding one 1280x720 frame in Chromium, median of ${RUNS} (barcode-detector polyfill = ZXing-C++ wasm, as the web scanner; jsQR with both polarities):`);
+  console.log(
+    `Decoding one 1280x720 frame in Chromium, median of ${RUNS} (barcode-detector polyfill = ZXing-C++ wasm, as the web scanner; jsQR with both polarities):`,
+  );
   const decode = await measureDecoding(code, RUNS);
   for (const [kind, f] of Object.entries(decode)) {
-    const found = kind === 'empty' ? '' : `  read: zxing ${f.zxingFound === code ? 'yes' : 'NO'}, jsQR ${f.jsqrFound === code ? 'yes' : 'NO'}`;
+    const found =
+      kind === 'empty'
+        ? ''
+        : `  read: zxing ${f.zxingFound === code ? 'yes' : 'NO'}, jsQR ${f.jsqrFound === code ? 'yes' : 'NO'}`;
     console.log(
       `  ${kind.padEnd(9)} zxing ${f.zxingMs.toFixed(1).padStart(6)} ms   jsQR ${f.jsqrMs.toFixed(1).padStart(6)} ms   jsQR/zxing ${(f.jsqrMs / f.zxingMs).toFixed(2)}x${found}`,
     );
@@ -47,28 +52,40 @@ async function main() {
 
   const js = firstScreenJs(webDist);
   const firstGzip = js.first.reduce((sum, f) => sum + f.gzip, 0);
-  console.log(`\nFirst-screen JS (${path.relative(process.cwd(), webDist) || webDist}/index.html scripts), gzip -9:`);
+  console.log(
+    `\nFirst-screen JS (${path.relative(process.cwd(), webDist) || webDist}/index.html scripts), gzip -9:`,
+  );
   for (const f of js.first) console.log(`  ${f.src}  ${kb(f.raw)} KB raw, ${kb(f.gzip)} KB gzip`);
-  console.log(`  total ${kb(firstGzip)} KB gzip = ${(firstGzip / 1024 / FIRST_SCREEN_BUDGET_KB).toFixed(2)} of the ${FIRST_SCREEN_BUDGET_KB} KB budget`);
+  console.log(
+    `  total ${kb(firstGzip)} KB gzip = ${(firstGzip / 1024 / FIRST_SCREEN_BUDGET_KB).toFixed(2)} of the ${FIRST_SCREEN_BUDGET_KB} KB budget`,
+  );
   console.log('  loaded later, when the scan screen opens:');
   for (const f of js.lazy) console.log(`    ${f.src}  ${kb(f.raw)} KB raw, ${kb(f.gzip)} KB gzip`);
   const wasm = path.join(webDist, 'zxing-wasm');
   if (fs.existsSync(wasm)) {
     for (const version of fs.readdirSync(wasm)) {
       const bytes = fs.readFileSync(path.join(wasm, version, 'zxing_reader.wasm'));
-      console.log(`    /zxing-wasm/${version}/zxing_reader.wasm  ${kb(bytes.length)} KB raw, ${kb(zlib.gzipSync(bytes).length)} KB gzip`);
+      console.log(
+        `    /zxing-wasm/${version}/zxing_reader.wasm  ${kb(bytes.length)} KB raw, ${kb(zlib.gzipSync(bytes).length)} KB gzip`,
+      );
     }
   } else console.log('    (no zxing-wasm in the build: the web scanner cannot decode)');
 
-  console.log(`\nCode shown to the camera -> product dialog drawn, minus the lookup's own time (${SCANS} scans after a first one):`);
+  console.log(
+    `\nCode shown to the camera -> product dialog drawn, minus the lookup's own time (${SCANS} scans after a first one):`,
+  );
   const { runs } = await measureScanToDialog(code, SCANS, webDist);
   const [first, ...rest] = runs;
   const line = (label: string, r: (typeof runs)[number]) =>
-    console.log(`  ${label.padEnd(12)} total ${r.totalMs.toFixed(0).padStart(5)} ms   lookup ${r.serverMs.toFixed(0).padStart(4)} ms   app ${r.netMs.toFixed(0).padStart(5)} ms`);
+    console.log(
+      `  ${label.padEnd(12)} total ${r.totalMs.toFixed(0).padStart(5)} ms   lookup ${r.serverMs.toFixed(0).padStart(4)} ms   app ${r.netMs.toFixed(0).padStart(5)} ms`,
+    );
   line('first open', first);
   rest.forEach((r, i) => line(`scan ${i + 1}`, r));
   const net = rest.map((r) => r.netMs);
-  console.log(`  app time median ${median(net).toFixed(0)} ms (min ${Math.min(...net).toFixed(0)}, max ${Math.max(...net).toFixed(0)}); the scanner looks at a frame every 300 ms`);
+  console.log(
+    `  app time median ${median(net).toFixed(0)} ms (min ${Math.min(...net).toFixed(0)}, max ${Math.max(...net).toFixed(0)}); the scanner looks at a frame every 300 ms`,
+  );
 }
 
 main().catch((error) => {

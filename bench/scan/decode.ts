@@ -53,10 +53,19 @@ function serve(): Promise<{ origin: string; close: () => void }> {
     const url = req.url ?? '/';
     if (url === '/') {
       // tsx keeps function names through a helper that the page lacks.
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><script>window.__name = (f) => f;</script><script src="/jsqr.js"></script>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script>window.__name = (f) => f;</script><script src="/jsqr.js"></script>');
       return;
     }
-    const known = files[url] ?? (url.startsWith('/bd/') ? { file: path.join(root, 'node_modules/barcode-detector/dist/es', path.basename(url)), type: 'text/javascript' } : null);
+    const known =
+      files[url] ??
+      (url.startsWith('/bd/')
+        ? {
+            file: path.join(root, 'node_modules/barcode-detector/dist/es', path.basename(url)),
+            type: 'text/javascript',
+          }
+        : null);
     if (!known || !fs.existsSync(known.file)) {
       res.writeHead(404).end();
       return;
@@ -71,7 +80,10 @@ function serve(): Promise<{ origin: string; close: () => void }> {
   );
 }
 
-export type DecodeFigures = Record<FrameKind, { zxingMs: number; jsqrMs: number; zxingFound: string | null; jsqrFound: string | null }>;
+export type DecodeFigures = Record<
+  FrameKind,
+  { zxingMs: number; jsqrMs: number; zxingFound: string | null; jsqrFound: string | null }
+>;
 
 /** Median per-frame decode time of each frame kind, through the polyfill the web scanner uses and through jsQR. */
 export async function measureDecoding(text: string, runs: number): Promise<DecodeFigures> {
@@ -88,7 +100,9 @@ export async function measureDecoding(text: string, runs: number): Promise<Decod
         async ({ frame, width, height, runs }) => {
           const zxing = await import('/bd/ponyfill.js' as string);
           await zxing.prepareZXingModule({
-            overrides: { locateFile: (p: string, prefix: string) => (p.endsWith('.wasm') ? `/wasm/${p}` : prefix + p) },
+            overrides: {
+              locateFile: (p: string, prefix: string) => (p.endsWith('.wasm') ? `/wasm/${p}` : prefix + p),
+            },
             fireImmediately: true,
           });
           const luma = Uint8Array.from(atob(frame), (c) => c.charCodeAt(0));
@@ -100,7 +114,11 @@ export async function measureDecoding(text: string, runs: number): Promise<Decod
           const image = new ImageData(rgba, width, height);
           const bitmap = await createImageBitmap(image);
           const detector = new zxing.BarcodeDetector({ formats: ['qr_code'] });
-          const jsQR = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+          const jsQR = (
+            window as unknown as {
+              jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
+            }
+          ).jsQR;
           const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
           const time = async (work: () => unknown) => {
             for (let i = 0; i < 3; i++) await work();

@@ -42,7 +42,10 @@ async function startServer(webDist: string): Promise<{ origin: string; child: Ch
   });
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 120; i++) {
-    const ok = await fetch(`${origin}/dev/outbox?to=ready`).then((r) => r.ok, () => false);
+    const ok = await fetch(`${origin}/dev/outbox?to=ready`).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return { origin, child };
     await new Promise((r) => setTimeout(r, 250));
   }
@@ -78,7 +81,8 @@ function installBenchCamera() {
   draw();
   setInterval(draw, 33);
   const stream = canvas.captureStream(30);
-  navigator.mediaDevices.getUserMedia = async () => new MediaStream(stream.getVideoTracks().map((t) => t.clone()));
+  navigator.mediaDevices.getUserMedia = async () =>
+    new MediaStream(stream.getVideoTracks().map((t) => t.clone()));
   const bench = { shownAt: 0, dialogAt: 0 };
   Object.assign(window, {
     bench,
@@ -110,12 +114,19 @@ function installBenchCamera() {
 
 export type LatencyFigures = { runs: { totalMs: number; serverMs: number; netMs: number }[] };
 
-async function oneScan(page: Page, code: string): Promise<{ totalMs: number; serverMs: number; netMs: number }> {
+async function oneScan(
+  page: Page,
+  code: string,
+): Promise<{ totalMs: number; serverMs: number; netMs: number }> {
   await page.getByRole('button', { name: 'PRESS TO SCAN' }).first().click();
   // The camera is live: its video plays frames.
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((v) => v.readyState >= 2), null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('video')).some((v) => v.readyState >= 2),
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   await page.evaluate((frame) => (window as any).showCode(frame), qrFrame(code, 'normal').toString('base64'));
   await page.waitForFunction(() => (window as any).bench.dialogAt > 0, null, { timeout: 30_000 });
   const figures = await page.evaluate(() => {
@@ -133,7 +144,11 @@ async function oneScan(page: Page, code: string): Promise<{ totalMs: number; ser
 }
 
 /** From a code first put before the camera to the product dialog in the page, minus the lookup's own time. */
-export async function measureScanToDialog(code: string, runs: number, webDist: string): Promise<LatencyFigures> {
+export async function measureScanToDialog(
+  code: string,
+  runs: number,
+  webDist: string,
+): Promise<LatencyFigures> {
   if (!fs.existsSync(path.join(webDist, 'index.html'))) {
     throw new Error(`no web build in ${webDist}: run npm run build:web (or set WEB_DIST)`);
   }

@@ -13,10 +13,20 @@ const ALPHA = 'RARUNIKA2601AW3N8X5L1';
 function startTarget(mode) {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader (not npx), so that kill() reaches the target and the run ends.
-    const child = spawn(process.execPath, ['--import', 'tsx', ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean), 'bench/server/target.ts', mode], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean),
+        'bench/server/target.ts',
+        mode,
+      ],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, NODE_ENV: 'production' },
+      },
+    );
     const lines = readline.createInterface({ input: child.stdout });
     lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }));
     child.once('exit', (code) => reject(new Error(`${mode} target exited with ${code}`)));
@@ -54,18 +64,23 @@ function paced(url, options, rate) {
     const finish = () => {
       agent.destroy();
       latencies.sort((a, b) => a - b);
-      const at = (q) => Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
+      const at = (q) =>
+        Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
       resolve({ rate: done / SECONDS, p50: at(0.5), p99: at(0.99), failed });
     };
     const fire = (due) => {
-      const request = http.request(target, { agent, method: options.method ?? 'GET', headers: options.headers }, (response) => {
-        response.resume();
-        response.once('end', () => {
-          if (response.statusCode < 200 || response.statusCode >= 300) failed += 1;
-          latencies.push(performance.now() - due);
-          if (++done === total) finish();
-        });
-      });
+      const request = http.request(
+        target,
+        { agent, method: options.method ?? 'GET', headers: options.headers },
+        (response) => {
+          response.resume();
+          response.once('end', () => {
+            if (response.statusCode < 200 || response.statusCode >= 300) failed += 1;
+            latencies.push(performance.now() - due);
+            if (++done === total) finish();
+          });
+        },
+      );
       request.once('error', () => {
         failed += 1;
         if (++done === total) finish();
@@ -96,19 +111,71 @@ const app = await startTarget('app');
 try {
   const base = `http://127.0.0.1:${app.port}`;
   const auth = { 'x-api-key': app.token };
-  const where = { country: 'Indonesia', province: 'DKI Jakarta', regency: 'Kota Jakarta Pusat', district: ' Kota Jakarta Pusat', address: 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia' };
-  const partial = multipart({ code: ZETA, lat: '-6.1944', long: '106.8229', app_version: '2.7.3', device_id: 'bench', ...where, scan_by: app.userId, scan_text: 'Dewi Lestari', scan_email: 'demo@quendo.test' });
-  const pair = multipart({ qr_code_alpha: ALPHA, qr_code_zeta: ZETA, partial_type: ZETA, customer_code: app.userId, customer_name: 'Dewi Lestari', latitude: '-6.1944', longitude: '106.8229', ...where, app_version: '2.7.3', language: 'EN', timezone: '+7', device_id: 'bench' });
+  const where = {
+    country: 'Indonesia',
+    province: 'DKI Jakarta',
+    regency: 'Kota Jakarta Pusat',
+    district: ' Kota Jakarta Pusat',
+    address: 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia',
+  };
+  const partial = multipart({
+    code: ZETA,
+    lat: '-6.1944',
+    long: '106.8229',
+    app_version: '2.7.3',
+    device_id: 'bench',
+    ...where,
+    scan_by: app.userId,
+    scan_text: 'Dewi Lestari',
+    scan_email: 'demo@quendo.test',
+  });
+  const pair = multipart({
+    qr_code_alpha: ALPHA,
+    qr_code_zeta: ZETA,
+    partial_type: ZETA,
+    customer_code: app.userId,
+    customer_name: 'Dewi Lestari',
+    latitude: '-6.1944',
+    longitude: '106.8229',
+    ...where,
+    app_version: '2.7.3',
+    language: 'EN',
+    timezone: '+7',
+    device_id: 'bench',
+  });
   const targets = [
-    { name: 'getPartialData', kind: 'read (logs the scan)', goal: 0.5, url: `${base}/api/V3/master/partial_qr`, options: { method: 'POST', body: partial.body, headers: { ...partial.headers, ...auth } } },
-    { name: 'historyScanQR', kind: 'read', goal: 0.5, url: `${base}/api/V3/report/scan_history_header?conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=${app.userId}&limit=10&offset=20`, options: { headers: auth } },
-    { name: 'scanQRNew', kind: 'write', goal: 0.3, url: `${base}/api/V3/transaction/new_qr/post`, options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } } },
+    {
+      name: 'getPartialData',
+      kind: 'read (logs the scan)',
+      goal: 0.5,
+      url: `${base}/api/V3/master/partial_qr`,
+      options: { method: 'POST', body: partial.body, headers: { ...partial.headers, ...auth } },
+    },
+    {
+      name: 'historyScanQR',
+      kind: 'read',
+      goal: 0.5,
+      url: `${base}/api/V3/report/scan_history_header?conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=${app.userId}&limit=10&offset=20`,
+      options: { headers: auth },
+    },
+    {
+      name: 'scanQRNew',
+      kind: 'write',
+      goal: 0.3,
+      url: `${base}/api/V3/transaction/new_qr/post`,
+      options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } },
+    },
   ];
 
-  for (const t of [{ url: `http://127.0.0.1:${bare.port}/` }, ...targets]) await run(t.url, { ...t.options, duration: 2 }); // warm-up
+  for (const t of [{ url: `http://127.0.0.1:${bare.port}/` }, ...targets])
+    await run(t.url, { ...t.options, duration: 2 }); // warm-up
   const yardstick = summary(await run(`http://127.0.0.1:${bare.port}/`));
-  console.log(`\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)\n`);
-  console.log('operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed');
+  console.log(
+    `\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)\n`,
+  );
+  console.log(
+    'operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
+  );
   let allMet = true;
   for (const t of targets) {
     const peak = summary(await run(t.url, t.options));
@@ -120,7 +187,9 @@ try {
       `${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${met ? 'met' : 'NOT MET'}`,
     );
   }
-  console.log(`\nGoals (ratio to the bare endpoint, p99 at half the peak rate under 20 ms): ${allMet ? 'all met' : 'not all met'}`);
+  console.log(
+    `\nGoals (ratio to the bare endpoint, p99 at half the peak rate under 20 ms): ${allMet ? 'all met' : 'not all met'}`,
+  );
 } finally {
   bare.child.kill();
   app.child.kill();

@@ -13,9 +13,15 @@ import { loadSettings } from '../../server/settings';
 const SCANS = Number(process.env.BENCH_SCANS ?? 100_000);
 
 async function bare(): Promise<void> {
-  const body = JSON.stringify({ message: 'ok', data: [{ label: 'Brand', value: 'Arunika Skincare', type: 'text' }] });
+  const body = JSON.stringify({
+    message: 'ok',
+    data: [{ label: 'Brand', value: 'Arunika Skincare', type: 'text' }],
+  });
   const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(body),
+    });
     res.end(body);
   });
   server.listen(0, '127.0.0.1', () => {
@@ -38,9 +44,22 @@ async function app(): Promise<void> {
     SECRET_KEY: 'bench-only-key',
   });
   const { app: server, ctx } = await buildServer(settings);
-  const demo = await ctx.db.selectFrom('users').select('id').where('email', '=', DEMO_USER.email).executeTakeFirstOrThrow();
-  const other = await ctx.db.selectFrom('users').select('id').where('id', '!=', demo.id).where('role', '=', 'customer').executeTakeFirstOrThrow();
-  const pairs = await ctx.db.selectFrom('qr_pairs').select(['id', 'product_id', 'zeta_code']).where('product_id', 'is not', null).execute();
+  const demo = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', DEMO_USER.email)
+    .executeTakeFirstOrThrow();
+  const other = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '!=', demo.id)
+    .where('role', '=', 'customer')
+    .executeTakeFirstOrThrow();
+  const pairs = await ctx.db
+    .selectFrom('qr_pairs')
+    .select(['id', 'product_id', 'zeta_code'])
+    .where('product_id', 'is not', null)
+    .execute();
   // 100,000 past scans over the paired codes; one in a hundred is the demo user's.
   await sql`
     WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SCANS})
@@ -68,14 +87,34 @@ async function app(): Promise<void> {
   const login = await (
     await fetch(`${address}/legacy/api/v6/auth/login`, {
       method: 'POST',
-      body: form({ user_phone: DEMO_USER.phone, user_country_phone: DEMO_USER.prefix, password: DEMO_USER.password, user_fcm_token: '-' }),
+      body: form({
+        user_phone: DEMO_USER.phone,
+        user_country_phone: DEMO_USER.prefix,
+        password: DEMO_USER.password,
+        user_fcm_token: '-',
+      }),
     })
   ).json();
   // Production mode has no outbox page; the code is read from the outbox table directly.
-  const mail = await ctx.db.selectFrom('outbox').select('text').where('to_address', '=', DEMO_USER.email).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  const mail = await ctx.db
+    .selectFrom('outbox')
+    .select('text')
+    .where('to_address', '=', DEMO_USER.email)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
   const code = /is (\d{6})\./.exec(mail.text)![1];
-  await fetch(`${address}/api/V3/master/customer/send_otp_code`, { method: 'POST', body: form({ email: DEMO_USER.email, otp_code: code }) });
-  console.log(JSON.stringify({ port: Number(new URL(address).port), token: login.message.user_token, userId: demo.id, scans: SCANS }));
+  await fetch(`${address}/api/V3/master/customer/send_otp_code`, {
+    method: 'POST',
+    body: form({ email: DEMO_USER.email, otp_code: code }),
+  });
+  console.log(
+    JSON.stringify({
+      port: Number(new URL(address).port),
+      token: login.message.user_token,
+      userId: demo.id,
+      scans: SCANS,
+    }),
+  );
 }
 
 process.once('SIGTERM', () => process.exit(0));

@@ -18,7 +18,8 @@ function paintCode(segment: QrSegment, width: number, height: number, modulePx: 
   const { modules } = QRCode.create(segment.text, { errorCorrectionLevel: 'M' });
   const size = modules.size;
   const total = (size + 2 * QUIET_MODULES) * modulePx;
-  if (total > width || total > height) throw new Error(`QR code of ${size} modules does not fit in ${width}x${height}`);
+  if (total > width || total > height)
+    throw new Error(`QR code of ${size} modules does not fit in ${width}x${height}`);
   const left = Math.floor((width - total) / 2);
   const top = Math.floor((height - total) / 2);
   const [ink, paper] = segment.inverted ? [LIGHT, DARK] : [DARK, LIGHT];

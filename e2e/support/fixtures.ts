@@ -120,10 +120,14 @@ export class Api {
       password: user.password,
       user_fcm_token: '-',
     });
-    if (login.status !== 200) throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`);
+    if (login.status !== 200)
+      throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`);
     const m = login.body.message;
     const code = await this.latestOtp(m.user_email);
-    const otp = await this.post('/api/V3/master/customer/send_otp_code', { email: m.user_email, otp_code: code });
+    const otp = await this.post('/api/V3/master/customer/send_otp_code', {
+      email: m.user_email,
+      otp_code: code,
+    });
     if (otp.status !== 200) throw new Error(`sendOTP answered ${otp.status}`);
     return {
       user_token: m.user_token,
@@ -140,7 +144,10 @@ export class Api {
    * Signs in through the API and stores what the app would have stored, so the app opens at the
    * main menu; then opens the app.
    */
-  async signInThroughApi(page: Page, user: Pick<TestUser, 'prefix' | 'phone' | 'password' | 'email'>): Promise<Session> {
+  async signInThroughApi(
+    page: Page,
+    user: Pick<TestUser, 'prefix' | 'phone' | 'password' | 'email'>,
+  ): Promise<Session> {
     const session = await this.signIn(user);
     // Any same-origin page that is not the app will do for writing its storage.
     await page.goto(`${this.origin}/dev/outbox?to=none`);

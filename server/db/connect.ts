@@ -66,7 +66,10 @@ setInterval(() => {
  * while a passive checkpoint runs.
  */
 function startCheckpointer(file: string, everyMs = 100): Worker {
-  const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { file, module: require.resolve('better-sqlite3'), everyMs } });
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file, module: require.resolve('better-sqlite3'), everyMs },
+  });
   worker.on('message', (message) => console.warn(`checkpoint failed: ${String(message)}`));
   worker.on('error', (error: Error) => console.warn(`checkpoint thread stopped: ${error.message}`));
   worker.unref();

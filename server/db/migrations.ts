@@ -21,7 +21,12 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'integer', (c) => c.notNull())
         .addColumn('activated_at', 'integer')
         .execute();
-      await db.schema.createIndex('users_phone').unique().on('users').columns(['country_phone', 'phone']).execute();
+      await db.schema
+        .createIndex('users_phone')
+        .unique()
+        .on('users')
+        .columns(['country_phone', 'phone'])
+        .execute();
 
       await db.schema
         .createTable('sessions')
@@ -140,7 +145,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('created_at', 'integer', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('scans_user').on('scans').columns(['user_id', 'outcome', 'id']).execute();
-      await db.schema.createIndex('scans_pair').on('scans').columns(['pair_id', 'kind', 'outcome', 'id']).execute();
+      await db.schema
+        .createIndex('scans_pair')
+        .on('scans')
+        .columns(['pair_id', 'kind', 'outcome', 'id'])
+        .execute();
       await db.schema.createIndex('scans_old').on('scans').columns(['old_code_id', 'id']).execute();
 
       await db.schema
@@ -188,8 +197,16 @@ const migrations: Record<string, Migration> = {
   '0002_scan_owner_index': {
     // Counting a pair's checks by one shopper becomes an index seek instead of a walk over every check.
     async up(db: Kysely<any>) {
-      await db.schema.createIndex('scans_pair_user').on('scans').columns(['pair_id', 'kind', 'outcome', 'user_id']).execute();
-      await db.schema.createIndex('scans_old_user').on('scans').columns(['old_code_id', 'kind', 'outcome', 'user_id']).execute();
+      await db.schema
+        .createIndex('scans_pair_user')
+        .on('scans')
+        .columns(['pair_id', 'kind', 'outcome', 'user_id'])
+        .execute();
+      await db.schema
+        .createIndex('scans_old_user')
+        .on('scans')
+        .columns(['old_code_id', 'kind', 'outcome', 'user_id'])
+        .execute();
     },
   },
   '0003_check_counters': {
@@ -197,7 +214,10 @@ const migrations: Record<string, Migration> = {
     // them with the code makes that independent of how often the code has been checked.
     async up(db: Kysely<any>) {
       for (const table of ['qr_pairs', 'old_codes']) {
-        await db.schema.alterTable(table).addColumn('check_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema
+          .alterTable(table)
+          .addColumn('check_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
         await db.schema.alterTable(table).addColumn('first_check_id', 'integer').execute();
         await db.schema.alterTable(table).addColumn('last_check_id', 'integer').execute();
       }
@@ -226,7 +246,11 @@ const migrations: Record<string, Migration> = {
     // The history page reads only these columns of the shopper's scans: with them in the index the
     // page is read from the index alone, not from rows spread over the whole table.
     async up(db: Kysely<any>) {
-      await db.schema.createIndex('scans_user_list').on('scans').columns(['user_id', 'outcome', 'id', 'kind', 'product_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('scans_user_list')
+        .on('scans')
+        .columns(['user_id', 'outcome', 'id', 'kind', 'product_id', 'created_at'])
+        .execute();
       await db.schema.dropIndex('scans_user').execute();
     },
   },
@@ -236,7 +260,12 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<any>) {
       await db.schema.dropIndex('scans_old').execute();
       await db.schema.dropIndex('scans_old_user').execute();
-      await db.schema.createIndex('scans_old').on('scans').columns(['old_code_id', 'id']).where(sql.ref('old_code_id'), 'is not', null).execute();
+      await db.schema
+        .createIndex('scans_old')
+        .on('scans')
+        .columns(['old_code_id', 'id'])
+        .where(sql.ref('old_code_id'), 'is not', null)
+        .execute();
       await db.schema
         .createIndex('scans_old_user')
         .on('scans')
@@ -285,7 +314,9 @@ export async function migrateToLatest(db: Kysely<any>): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
+    throw new Error(
+      `Database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+    );
   }
   // Keeps the planner's statistics fresh after a big import; cheap on small files.
   await sql`PRAGMA optimize`.execute(db);

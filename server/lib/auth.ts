@@ -30,7 +30,11 @@ export async function requireUser(
 }
 
 /** The 403 half of requireUser, for operations that must check the token before reading a big body. */
-export function requireOwner(reply: FastifyReply, found: SessionUser, claimedUserId: string | undefined): SessionUser | null {
+export function requireOwner(
+  reply: FastifyReply,
+  found: SessionUser,
+  claimedUserId: string | undefined,
+): SessionUser | null {
   if (claimedUserId === undefined || claimedUserId.trim() !== String(found.user.id)) {
     send(reply, 403, { message: 'This request is not allowed for this account' });
     return null;
@@ -39,7 +43,11 @@ export function requireOwner(reply: FastifyReply, found: SessionUser, claimedUse
 }
 
 /** The 401 half of requireUser. */
-export async function authenticate(ctx: Ctx, request: FastifyRequest, reply: FastifyReply): Promise<SessionUser | null> {
+export async function authenticate(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<SessionUser | null> {
   const header = request.headers['x-api-key'];
   const token = typeof header === 'string' ? header.trim() : '';
   const row = await findSession(ctx, token);

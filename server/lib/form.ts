@@ -37,7 +37,12 @@ export async function readForm(request: FastifyRequest, options: { files?: boole
           }
           const data = await part.toBuffer();
           if (!(part.fieldname in files)) {
-            files[part.fieldname] = { field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data };
+            files[part.fieldname] = {
+              field: part.fieldname,
+              filename: part.filename,
+              mimetype: part.mimetype,
+              data,
+            };
           }
         } else if (!(part.fieldname in fields)) {
           fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -96,7 +101,10 @@ export function parsePlainMultipart(body: Buffer, boundary: string): Record<stri
       at += 2;
       continue;
     }
-    return text.startsWith('--', at) && (at + 2 === text.length || (at + 4 === text.length && text.endsWith('\r\n'))) ? fields : null;
+    return text.startsWith('--', at) &&
+      (at + 2 === text.length || (at + 4 === text.length && text.endsWith('\r\n')))
+      ? fields
+      : null;
   }
 }
 

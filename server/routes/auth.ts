@@ -18,8 +18,7 @@ import { refuse, send } from '../lib/reply';
 import { apiPath, limit } from './paths';
 
 // A fixed hash to compare against when the phone is unknown, so both paths cost the same.
-const DUMMY_HASH =
-  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
+const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const f = ctx.settings.rateLimitFactor;
@@ -49,14 +48,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) return send(reply, 404, { message: 'Account not registered' });
     if (!passwordOk) return refuse(reply, 400, 'E2', 'Incorrect Phone number or password');
     if (user.activated_at === null) {
-      return send(reply, 401, { message: 'Account not activated yet, please check your email to verify the account' });
+      return send(reply, 401, {
+        message: 'Account not activated yet, please check your email to verify the account',
+      });
     }
     // One device at a time: the new token replaces every earlier one.
     await revokeSessions(ctx, user.id);
     const token = newToken();
     const { id: sessionId } = await ctx.db
       .insertInto('sessions')
-      .values({ user_id: user.id, token_hash: tokenDigest(token), created_at: ctx.now(), confirmed_at: null, revoked_at: null })
+      .values({
+        user_id: user.id,
+        token_hash: tokenDigest(token),
+        created_at: ctx.now(),
+        confirmed_at: null,
+        revoked_at: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await ctx.db.updateTable('users').set({ fcm_token: fcm }).where('id', '=', user.id).execute();
@@ -84,7 +91,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
     }
-    const user = await ctx.db.selectFrom('users').select(['id', 'activated_at']).where('id', '=', userId).executeTakeFirst();
+    const user = await ctx.db
+      .selectFrom('users')
+      .select(['id', 'activated_at'])
+      .where('id', '=', userId)
+      .executeTakeFirst();
     if (!user || user.activated_at === null) return refuse(reply, 400, 'E2', 'Account does not exist');
     const session = await findSession(ctx, token.trim());
     if (!session || session.id !== user.id || session.revoked_at !== null || session.confirmed_at === null) {
@@ -105,9 +116,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     const session = await findSession(ctx, token.trim());
-    if (!session || session.id !== userId) return refuse(reply, 401, 'E3', 'This device is not signed in to that account');
+    if (!session || session.id !== userId)
+      return refuse(reply, 401, 'E3', 'This device is not signed in to that account');
     if (session.revoked_at === null) {
-      await ctx.db.updateTable('sessions').set({ revoked_at: ctx.now() }).where('id', '=', session.session_id).execute();
+      await ctx.db
+        .updateTable('sessions')
+        .set({ revoked_at: ctx.now() })
+        .where('id', '=', session.session_id)
+        .execute();
     }
     return send(reply, 200, { message: 'Logout success' });
   });
@@ -124,7 +140,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     if (!user || user.role !== 'customer') return send(reply, 404, { message: 'Email not registered' });
     if (user.activated_at === null) {
-      return send(reply, 401, { message: 'Account not activated yet, please check your email to verify the account' });
+      return send(reply, 401, {
+        message: 'Account not activated yet, please check your email to verify the account',
+      });
     }
     await sendResetMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Password change email has been sent' });

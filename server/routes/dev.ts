@@ -6,7 +6,15 @@ import { send } from '../lib/reply';
 import { serverTime } from '../lib/time';
 import { escapeHtml } from './pages';
 
-type DemoCode = { case: string; brand: string; product: string | null; zeta: string | null; alpha: string | null; old: string | null; link: string | null };
+type DemoCode = {
+  case: string;
+  brand: string;
+  product: string | null;
+  zeta: string | null;
+  alpha: string | null;
+  old: string | null;
+  link: string | null;
+};
 
 function caseNames(): Map<string, string> {
   const names = new Map<string, string>();
@@ -42,10 +50,42 @@ async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
       old: null,
       link: demoLink(r.zeta_code),
     })),
-    { case: 'fakeAlpha', brand: '', product: null, zeta: null, alpha: DEMO_CODES.fakeAlpha, old: null, link: null },
-    { case: 'unknownZeta', brand: '', product: null, zeta: DEMO_CODES.unknownZeta, alpha: null, old: null, link: demoLink(DEMO_CODES.unknownZeta) },
-    ...olds.map((r) => ({ case: names.get(r.code) ?? '', brand: r.brand, product: r.product, zeta: null, alpha: null, old: r.code, link: null })),
-    { case: 'oldUnknown', brand: '', product: null, zeta: null, alpha: null, old: DEMO_CODES.oldUnknown, link: null },
+    {
+      case: 'fakeAlpha',
+      brand: '',
+      product: null,
+      zeta: null,
+      alpha: DEMO_CODES.fakeAlpha,
+      old: null,
+      link: null,
+    },
+    {
+      case: 'unknownZeta',
+      brand: '',
+      product: null,
+      zeta: DEMO_CODES.unknownZeta,
+      alpha: null,
+      old: null,
+      link: demoLink(DEMO_CODES.unknownZeta),
+    },
+    ...olds.map((r) => ({
+      case: names.get(r.code) ?? '',
+      brand: r.brand,
+      product: r.product,
+      zeta: null,
+      alpha: null,
+      old: r.code,
+      link: null,
+    })),
+    {
+      case: 'oldUnknown',
+      brand: '',
+      product: null,
+      zeta: null,
+      alpha: null,
+      old: DEMO_CODES.oldUnknown,
+      link: null,
+    },
   ];
 }
 
@@ -59,7 +99,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(
       reply,
       200,
-      rows.map((r) => ({ id: r.id, to: r.to_address, subject: r.subject, text: r.text, created_at: serverTime(r.created_at) })),
+      rows.map((r) => ({
+        id: r.id,
+        to: r.to_address,
+        subject: r.subject,
+        text: r.text,
+        created_at: serverTime(r.created_at),
+      })),
     );
   });
 
@@ -119,7 +165,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       const form = new Fields((await readForm(request)).fields);
       const document = form.text('document', { max: 10 });
-      if (document !== 'terms' && document !== 'privacy') throw new FormError('document must be terms or privacy');
+      if (document !== 'terms' && document !== 'privacy')
+        throw new FormError('document must be terms or privacy');
       const version = form.id('version');
       await ctx.db
         .insertInto('legal_versions')

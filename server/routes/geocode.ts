@@ -20,16 +20,28 @@ export function geocodeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const expected = Buffer.from(ctx.settings.geocodingApiKey);
     const given = Buffer.from(key);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-      return send(reply, 200, { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' });
+      return send(reply, 200, {
+        error_message: 'The provided API key is invalid.',
+        results: [],
+        status: 'REQUEST_DENIED',
+      });
     }
     const match = /^\s*([+-]?\d+(?:\.\d+)?)\s*,\s*([+-]?\d+(?:\.\d+)?)\s*$/.exec(q.latlng ?? '');
     const lat = match ? Number(match[1]) : NaN;
     const lng = match ? Number(match[2]) : NaN;
     if (!match || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return send(reply, 200, { error_message: "Invalid request. Invalid 'latlng' parameter.", results: [], status: 'INVALID_REQUEST' });
+      return send(reply, 200, {
+        error_message: "Invalid request. Invalid 'latlng' parameter.",
+        results: [],
+        status: 'INVALID_REQUEST',
+      });
     }
     const p = nearestPlace(lat, lng);
-    const component = (long_name: string, types: string[], short_name = long_name) => ({ long_name, short_name, types });
+    const component = (long_name: string, types: string[], short_name = long_name) => ({
+      long_name,
+      short_name,
+      types,
+    });
     const address = formattedAddress(p);
     return send(reply, 200, {
       plus_code: { global_code: '' },

@@ -15,12 +15,19 @@ const MAX_LIMIT = 50;
  * The list filter is read strictly: one condition, on the scanning user, with "=", naming the
  * token's own user. Nothing from it is put into SQL text; it only has to agree with the token.
  */
-export function readHistoryFilter(query: Record<string, unknown>): { userId: string; limit: number; offset: number } | null {
+export function readHistoryFilter(
+  query: Record<string, unknown>,
+): { userId: string; limit: number; offset: number } | null {
   for (const key of Object.keys(query)) {
     if (key.startsWith('conditions') && !CONDITION_KEYS.includes(key)) return null;
   }
   const [field, operator, value] = CONDITION_KEYS.map((k) => query[k]);
-  if (field !== 'SCLOG_CST_SCAN_BY' || operator !== '=' || typeof value !== 'string' || !/^\d{1,15}$/.test(value)) {
+  if (
+    field !== 'SCLOG_CST_SCAN_BY' ||
+    operator !== '=' ||
+    typeof value !== 'string' ||
+    !/^\d{1,15}$/.test(value)
+  ) {
     return null;
   }
   const limit = String(query.limit ?? '10');
@@ -74,16 +81,31 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
       .where('outcome', '=', 'ok')
       .executeTakeFirst();
     if (!scan || scan.product_id === null) return send(reply, 404, { message: 'Scan not found' });
-    const product = await ctx.db.selectFrom('products').selectAll().where('id', '=', scan.product_id).executeTakeFirstOrThrow();
-    const brand = await ctx.db.selectFrom('brands').selectAll().where('id', '=', product.brand_id).executeTakeFirstOrThrow();
-    const pair = scan.pair_id === null ? undefined : await ctx.db.selectFrom('qr_pairs').selectAll().where('id', '=', scan.pair_id).executeTakeFirst();
+    const product = await ctx.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', scan.product_id)
+      .executeTakeFirstOrThrow();
+    const brand = await ctx.db
+      .selectFrom('brands')
+      .selectAll()
+      .where('id', '=', product.brand_id)
+      .executeTakeFirstOrThrow();
+    const pair =
+      scan.pair_id === null
+        ? undefined
+        : await ctx.db.selectFrom('qr_pairs').selectAll().where('id', '=', scan.pair_id).executeTakeFirst();
 
     let report: AuthenticityParagraph[];
     if (scan.kind === 'pair' && pair) {
       const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, session.user.id);
       report = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
     } else if (scan.kind === 'old' && scan.old_code_id !== null) {
-      const old = await ctx.db.selectFrom('old_codes').selectAll().where('id', '=', scan.old_code_id).executeTakeFirstOrThrow();
+      const old = await ctx.db
+        .selectFrom('old_codes')
+        .selectAll()
+        .where('id', '=', scan.old_code_id)
+        .executeTakeFirstOrThrow();
       const earlier = await earlierScans(ctx, { oldCodeId: old.id, kind: 'old' }, scan.id, session.user.id);
       report = legacyLines(legacyVerdict(brand, product, old.registered_at, scan, earlier)[lang]);
     } else {
@@ -94,12 +116,21 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
             lang === 'EN'
               ? `You scanned the green QR code of this product on ${when} at ${scan.address || 'an unknown address'}. Its red QR code was not checked in this scan.`
               : `Anda memindai QR hijau produk ini pada ${when} di ${scan.address || 'alamat yang tidak diketahui'}. QR merahnya tidak diperiksa pada pemindaian ini.`,
-          ...(scan.lat !== null && scan.long !== null ? { lat: String(scan.lat), long: String(scan.long) } : {}),
+          ...(scan.lat !== null && scan.long !== null
+            ? { lat: String(scan.lat), long: String(scan.long) }
+            : {}),
         },
       ];
     }
-    const rows = productRows(brand, product, pair?.paired_at ?? null).map(({ label, value }) => ({ label, value }));
+    const rows = productRows(brand, product, pair?.paired_at ?? null).map(({ label, value }) => ({
+      label,
+      value,
+    }));
     rows.unshift({ label: 'Scanned code', value: scan.code });
-    return send(reply, 200, { partial_information: rows, report_scan: report, brand_logo: brandLogoUrl(ctx, brand, request) });
+    return send(reply, 200, {
+      partial_information: rows,
+      report_scan: report,
+      brand_logo: brandLogoUrl(ctx, brand, request),
+    });
   });
 }

@@ -69,7 +69,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/media/logos/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
     const logo = `/media/logos/${file}`;
-    const brand = await ctx.db.selectFrom('brands').select(['name']).where('logo', '=', logo).executeTakeFirst();
+    const brand = await ctx.db
+      .selectFrom('brands')
+      .select(['name'])
+      .where('logo', '=', logo)
+      .executeTakeFirst();
     if (!brand || !file.endsWith('.png')) return send(reply, 404, { message: 'Not found' });
     let png = cache.get(logo);
     if (!png) {

@@ -38,7 +38,8 @@ export function otpRoutes(app: FastifyInstance, ctx: Ctx): void {
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!live || live.expires_at <= now) {
-      if (live) await ctx.db.updateTable('otp_codes').set({ spent_at: now }).where('id', '=', live.id).execute();
+      if (live)
+        await ctx.db.updateTable('otp_codes').set({ spent_at: now }).where('id', '=', live.id).execute();
       return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
     }
     if (!sameDigest(ctx.hashCode(code, `${user.id}`), live.code_hash)) {

@@ -9,7 +9,10 @@ import { limit } from './paths';
 type Lang = 'en' | 'id';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 function languageOf(request: FastifyRequest): Lang {
@@ -19,7 +22,14 @@ function languageOf(request: FastifyRequest): Lang {
 }
 
 /** Server-rendered page; every value put into `body` must already be escaped. */
-function page(reply: FastifyReply, status: number, lang: Lang, title: string, body: string, ctx: Ctx): FastifyReply {
+function page(
+  reply: FastifyReply,
+  status: number,
+  lang: Lang,
+  title: string,
+  body: string,
+  ctx: Ctx,
+): FastifyReply {
   const other = lang === 'en' ? 'id' : 'en';
   const html = `<!doctype html>
 <html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -38,7 +48,10 @@ const T = {
   terms: { en: 'Terms of Service', id: 'Syarat & Ketentuan' },
   privacy: { en: 'Privacy Policy', id: 'Kebijakan Privasi' },
   version: { en: 'Version', id: 'Versi' },
-  invite: { en: 'You are invited to check your products with Quendo', id: 'Anda diundang memeriksa produk anda dengan Quendo' },
+  invite: {
+    en: 'You are invited to check your products with Quendo',
+    id: 'Anda diundang memeriksa produk anda dengan Quendo',
+  },
   getApp: { en: 'Get the app', id: 'Unduh aplikasi' },
   openWeb: { en: 'Open the web app', id: 'Buka aplikasi web' },
   store: { en: 'Store listing', id: 'Halaman toko' },
@@ -47,9 +60,18 @@ const T = {
     id: 'Halaman ini menggantikan halaman toko Quendo Mobile. Pada ponsel, toko aplikasi akan terbuka di sini.',
   },
   verify: { en: 'Verify Your Email', id: 'Verifikasi Email Anda' },
-  verifyBody: { en: 'Press the button to activate your account.', id: 'Tekan tombol untuk mengaktifkan akun anda.' },
-  activated: { en: 'Your account is active. You can now log in in the Quendo app.', id: 'Akun anda telah aktif. Silahkan masuk di aplikasi Quendo.' },
-  badLink: { en: 'This link is not valid or has expired.', id: 'Tautan ini tidak berlaku atau telah kadaluarsa.' },
+  verifyBody: {
+    en: 'Press the button to activate your account.',
+    id: 'Tekan tombol untuk mengaktifkan akun anda.',
+  },
+  activated: {
+    en: 'Your account is active. You can now log in in the Quendo app.',
+    id: 'Akun anda telah aktif. Silahkan masuk di aplikasi Quendo.',
+  },
+  badLink: {
+    en: 'This link is not valid or has expired.',
+    id: 'Tautan ini tidak berlaku atau telah kadaluarsa.',
+  },
   reset: { en: 'Create or Reset Password', id: 'Buat atau Ulang Kata Sandi' },
   newPassword: { en: 'New password', id: 'Kata sandi baru' },
   confirmPassword: { en: 'Confirm new password', id: 'Konfirmasi kata sandi baru' },
@@ -58,7 +80,10 @@ const T = {
     id: 'Minimal 1 huruf non-kapital, 1 huruf kapital, 1 angka, 1 karakter spesial (! * ? _ . - @ #), diatas 8 karakter.',
   },
   save: { en: 'Save password', id: 'Simpan kata sandi' },
-  saved: { en: 'Your password has been changed. Log in with it in the Quendo app.', id: 'Kata sandi anda telah diubah. Silahkan masuk di aplikasi Quendo.' },
+  saved: {
+    en: 'Your password has been changed. Log in with it in the Quendo app.',
+    id: 'Kata sandi anda telah diubah. Silahkan masuk di aplikasi Quendo.',
+  },
   mismatch: { en: 'The two passwords differ.', id: 'Kedua kata sandi berbeda.' },
   weak: { en: 'The password does not meet the rules.', id: 'Kata sandi tidak memenuhi ketentuan.' },
 };
@@ -89,7 +114,14 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       .where('version', '=', latest[doc])
       .executeTakeFirst();
     const text = row ? (lang === 'id' ? row.body_id : row.body_en) : '';
-    return page(reply, 200, lang, T[doc][lang], `<p class="note">${T.version[lang]} ${latest[doc]}</p><p>${escapeHtml(text)}</p>`, ctx);
+    return page(
+      reply,
+      200,
+      lang,
+      T[doc][lang],
+      `<p class="note">${T.version[lang]} ${latest[doc]}</p><p>${escapeHtml(text)}</p>`,
+      ctx,
+    );
   };
   for (const prefix of ['', '/legacy']) {
     app.get(`${prefix}/terms-of-service`, legal('terms'));
@@ -112,13 +144,21 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/store/:platform', async (request, reply) => {
     const lang = languageOf(request);
     const platform = (request.params as { platform: string }).platform === 'ios' ? 'iOS' : 'Android';
-    return page(reply, 200, lang, `${T.store[lang]} (${platform})`, `<p>Quendo Mobile 2.7.3</p><p>${T.storeBody[lang]}</p><p><a href="/">${T.openWeb[lang]}</a></p>`, ctx);
+    return page(
+      reply,
+      200,
+      lang,
+      `${T.store[lang]} (${platform})`,
+      `<p>Quendo Mobile 2.7.3</p><p>${T.storeBody[lang]}</p><p><a href="/">${T.openWeb[lang]}</a></p>`,
+      ctx,
+    );
   });
 
   app.get('/activate', async (request, reply) => {
     const lang = languageOf(request);
     const token = (request.query as Record<string, string | undefined>).token;
-    if (!(await findLinkToken(ctx, token, 'activation'))) return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
+    if (!(await findLinkToken(ctx, token, 'activation')))
+      return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     // Activation needs a press, so mail scanners that open links do not activate accounts.
     return page(
       reply,
@@ -137,7 +177,12 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     const now = ctx.now();
     await ctx.db.updateTable('account_tokens').set({ used_at: now }).where('id', '=', row.id).execute();
-    await ctx.db.updateTable('users').set({ activated_at: now }).where('id', '=', row.user_id).where('activated_at', 'is', null).execute();
+    await ctx.db
+      .updateTable('users')
+      .set({ activated_at: now })
+      .where('id', '=', row.user_id)
+      .where('activated_at', 'is', null)
+      .execute();
     return page(reply, 200, lang, T.verify[lang], `<p>${T.activated[lang]}</p>`, ctx);
   });
 
@@ -151,7 +196,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/reset-password', async (request, reply) => {
     const lang = languageOf(request);
     const token = (request.query as Record<string, string | undefined>).token;
-    if (!(await findLinkToken(ctx, token, 'reset'))) return page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
+    if (!(await findLinkToken(ctx, token, 'reset')))
+      return page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     return page(reply, 200, lang, T.reset[lang], resetForm(lang, token!), ctx);
   });
 
@@ -165,10 +211,21 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
       return page(reply, 400, lang, T.reset[lang], resetForm(lang, body.token as string, T.weak[lang]), ctx);
     }
     if (body.password_confirmation !== password) {
-      return page(reply, 400, lang, T.reset[lang], resetForm(lang, body.token as string, T.mismatch[lang]), ctx);
+      return page(
+        reply,
+        400,
+        lang,
+        T.reset[lang],
+        resetForm(lang, body.token as string, T.mismatch[lang]),
+        ctx,
+      );
     }
     await ctx.db.updateTable('account_tokens').set({ used_at: ctx.now() }).where('id', '=', row.id).execute();
-    await ctx.db.updateTable('users').set({ password_hash: await hashPassword(password) }).where('id', '=', row.user_id).execute();
+    await ctx.db
+      .updateTable('users')
+      .set({ password_hash: await hashPassword(password) })
+      .where('id', '=', row.user_id)
+      .execute();
     await revokeSessions(ctx, row.user_id);
     return page(reply, 200, lang, T.reset[lang], `<p>${T.saved[lang]}</p>`, ctx);
   });

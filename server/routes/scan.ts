@@ -10,9 +10,28 @@ import { parseTimezone, serverTime } from '../lib/time';
 import { legacyVerdict, pairVerdict, productRows, type Language, type ScanHistorySummary } from '../verdict';
 import { apiPath, limit } from './paths';
 
-type Where = { lat: number | null; long: number | null; country: string; province: string; regency: string; district: string; address: string };
+type Where = {
+  lat: number | null;
+  long: number | null;
+  country: string;
+  province: string;
+  regency: string;
+  district: string;
+  address: string;
+};
 
-function readWhere(form: Fields, names: { lat: string; long: string; country: string; province: string; regency: string; district: string; address: string }): Where {
+function readWhere(
+  form: Fields,
+  names: {
+    lat: string;
+    long: string;
+    country: string;
+    province: string;
+    regency: string;
+    district: string;
+    address: string;
+  },
+): Where {
   const opt = (name: string) => form.text(name, { optional: true, max: 500 }).trim();
   return {
     lat: form.coordinate(names.lat, 90),
@@ -25,7 +44,15 @@ function readWhere(form: Fields, names: { lat: string; long: string; country: st
   };
 }
 
-const NEW_WHERE = { lat: 'latitude', long: 'longitude', country: 'country', province: 'province', regency: 'regency', district: 'district', address: 'address' };
+const NEW_WHERE = {
+  lat: 'latitude',
+  long: 'longitude',
+  country: 'country',
+  province: 'province',
+  regency: 'regency',
+  district: 'district',
+  address: 'address',
+};
 const PARTIAL_WHERE = { ...NEW_WHERE, lat: 'lat', long: 'long' };
 const OLD_WHERE = {
   lat: 'transaction_lat',
@@ -37,7 +64,19 @@ const OLD_WHERE = {
   address: 'transaction_address',
 };
 
-type Logged = { kind: ScanKind; code: string; outcome: string; pair?: QrPair; productId?: number | null; oldCodeId?: number; alpha?: string; device?: string; appVersion?: string; language?: string; timezone?: string };
+type Logged = {
+  kind: ScanKind;
+  code: string;
+  outcome: string;
+  pair?: QrPair;
+  productId?: number | null;
+  oldCodeId?: number;
+  alpha?: string;
+  device?: string;
+  appVersion?: string;
+  language?: string;
+  timezone?: string;
+};
 
 function scanValues(ctx: Ctx, userId: number, where: Where, entry: Logged): NewScan & { user_id: number } {
   return {
@@ -72,17 +111,33 @@ export async function earlierScans(
   userId: number | null,
 ): Promise<ScanHistorySummary> {
   const base = () => {
-    let q = ctx.db.selectFrom('scans').where('kind', '=', target.kind).where('outcome', '=', 'ok').where('id', '<', beforeId);
-    q = 'pairId' in target ? q.where('pair_id', '=', target.pairId) : q.where('old_code_id', '=', target.oldCodeId);
+    let q = ctx.db
+      .selectFrom('scans')
+      .where('kind', '=', target.kind)
+      .where('outcome', '=', 'ok')
+      .where('id', '<', beforeId);
+    q =
+      'pairId' in target
+        ? q.where('pair_id', '=', target.pairId)
+        : q.where('old_code_id', '=', target.oldCodeId);
     return q;
   };
-  const total = await base().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = await base()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const count = Number(total.n);
   if (count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
   const own =
     userId === null
       ? 0
-      : Number((await base().where('user_id', '=', userId).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+      : Number(
+          (
+            await base()
+              .where('user_id', '=', userId)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
   const first = await base().selectAll().orderBy('id', 'asc').limit(1).executeTakeFirst();
   const last = await base().selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
   return { first, last, count, byOthers: count - own };
@@ -94,10 +149,19 @@ type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: 
  * The earlier checks from the counters kept with the code and with the shopper: no walk over the
  * code's scans. Synchronous: run it inside ctx.hot.exclusive.
  */
-function summaryFromCounters(ctx: Ctx, counters: CodeCounters, mine: OwnChecks | undefined): ScanHistorySummary {
+function summaryFromCounters(
+  ctx: Ctx,
+  counters: CodeCounters,
+  mine: OwnChecks | undefined,
+): ScanHistorySummary {
   if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
   const byId = (id: number | null) => (id === null ? undefined : ctx.hot.scan(id));
-  return { first: byId(counters.first_check_id), last: byId(counters.last_check_id), count: counters.check_count, byOthers: counters.check_count - (mine?.check_count ?? 0) };
+  return {
+    first: byId(counters.first_check_id),
+    last: byId(counters.last_check_id),
+    count: counters.check_count,
+    byOthers: counters.check_count - (mine?.check_count ?? 0),
+  };
 }
 
 /** Logs a successful check and moves the code's counters on, as one step. */
@@ -131,7 +195,12 @@ export function brandLogoUrl(ctx: Ctx, brand: Pick<Brand, 'logo'>, request: Fast
 }
 
 /** Token first, then the form, then the owner of the form's user field. */
-async function readOwnForm(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, userField: string): Promise<{ who: SessionUser; form: Fields } | null> {
+async function readOwnForm(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userField: string,
+): Promise<{ who: SessionUser; form: Fields } | null> {
   const session = await authenticate(ctx, request, reply);
   if (!session) return null;
   let fields: Record<string, string>;
@@ -193,7 +262,15 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (!ownCheck) return null;
         const lang: Language = ownCheck.language === 'ID' ? 'ID' : 'EN';
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
-        return pairVerdict(lang, tz, brand, product, pair.paired_at, scan, summaryFromCounters(ctx, pair, mine));
+        return pairVerdict(
+          lang,
+          tz,
+          brand,
+          product,
+          pair.paired_at,
+          scan,
+          summaryFromCounters(ctx, pair, mine),
+        );
       });
     }
     return send(reply, 200, {
@@ -211,7 +288,8 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     try {
       alpha = form.text('qr_code_alpha', CODE).trim();
       zeta = form.text('qr_code_zeta', CODE).trim();
-      if (form.text('partial_type', CODE).trim() !== zeta) throw new FormError('partial_type must repeat the green code');
+      if (form.text('partial_type', CODE).trim() !== zeta)
+        throw new FormError('partial_type must repeat the green code');
       const language = form.text('language', { max: 2 });
       if (language !== 'EN' && language !== 'ID') throw new FormError('language must be EN or ID');
       lang = language;
@@ -224,7 +302,13 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     const userId = who.user.id;
-    const extra = { alpha, device: form.raw('device_id'), appVersion: form.raw('app_version'), language: lang, timezone: form.raw('timezone')?.trim() };
+    const extra = {
+      alpha,
+      device: form.raw('device_id'),
+      appVersion: form.raw('app_version'),
+      language: lang,
+      timezone: form.raw('timezone')?.trim(),
+    };
     if (where.lat === null || where.long === null) {
       return refuse(reply, 400, 'E6', 'Location is required');
     }
@@ -233,8 +317,13 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       await logScan(ctx, userId, where, { kind: 'pair', code: zeta, outcome: errCode, pair, ...extra });
       return refuse(reply, 400, errCode, message);
     };
-    if (!pair || pair.zeta_status === 'withdrawn' || pair.product_id === null) return failed('E2', 'QR Code Not Recognized');
-    if (alpha.slice(1, 12) !== zeta.slice(1, 12)) return failed('E0', lang === 'EN' ? 'This red QR code belongs to another brand' : 'QR merah ini milik merek lain');
+    if (!pair || pair.zeta_status === 'withdrawn' || pair.product_id === null)
+      return failed('E2', 'QR Code Not Recognized');
+    if (alpha.slice(1, 12) !== zeta.slice(1, 12))
+      return failed(
+        'E0',
+        lang === 'EN' ? 'This red QR code belongs to another brand' : 'QR merah ini milik merek lain',
+      );
     const brand = await brandOf(ctx, pair.brand_id);
     if (brand.status === 'unmanaged') return failed('E5', brand.name);
     if (brand.status === 'former') return failed('E4', 'This Brand Is No Longer Partner Of Quendo');
@@ -242,8 +331,16 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       return failed('E3', 'Based on the QR pairing scans this product is not registered');
     }
     const product = await productOf(ctx, pair.product_id);
-    const { scan, earlier } = await recordCheck(ctx, userId, where, { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra }, { kind: 'pair', pairId: pair.id });
-    return send(reply, 200, { report_scan: pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier) });
+    const { scan, earlier } = await recordCheck(
+      ctx,
+      userId,
+      where,
+      { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra },
+      { kind: 'pair', pairId: pair.id },
+    );
+    return send(reply, 200, {
+      report_scan: pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier),
+    });
   });
 
   app.post(apiPath('APIScanQRCode'), { config: limit(f, 60, '1 minute') }, async (request, reply) => {
@@ -268,7 +365,13 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const product = await productOf(ctx, old.product_id);
     const brand = await brandOf(ctx, product.brand_id);
-    const { scan, earlier } = await recordCheck(ctx, userId, where, { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device }, { kind: 'old', oldCodeId: old.id });
+    const { scan, earlier } = await recordCheck(
+      ctx,
+      userId,
+      where,
+      { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device },
+      { kind: 'old', oldCodeId: old.id },
+    );
     return send(reply, 200, { report_scan: legacyVerdict(brand, product, old.registered_at, scan, earlier) });
   });
 
@@ -280,7 +383,12 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!old) return refuse(reply, 404, 'E2', 'This QR not recognized by Quendo System');
     const product = await productOf(ctx, old.product_id);
     const brand = await brandOf(ctx, product.brand_id);
-    return send(reply, 200, { qr_code: old.code, brand: brand.name, product: product.name, registered_at: serverTime(old.registered_at) });
+    return send(reply, 200, {
+      qr_code: old.code,
+      brand: brand.name,
+      product: product.name,
+      registered_at: serverTime(old.registered_at),
+    });
   });
 
   app.post(apiPath('APIReportQR'), { config: limit(f, 10, '1 hour') }, async (request, reply) => {
@@ -300,21 +408,36 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     if (note === '') return refuse(reply, 400, 'E0', 'Please write what is wrong with the product');
     const pair = await pairByZeta(ctx, zeta);
-    if (!pair) return refuse(reply, 400, 'E0', 'This QR code is not registered, so the report cannot reach a brand');
+    if (!pair)
+      return refuse(reply, 400, 'E0', 'This QR code is not registered, so the report cannot reach a brand');
     const brand = await brandOf(ctx, pair.brand_id);
     const user = who.user;
     const name = displayName(user);
     const phone = `+${user.country_phone}${user.phone}`;
     await ctx.db
       .insertInto('reports')
-      .values({ user_id: user.id, pair_id: pair.id, zeta_code: zeta, alpha_code: alpha, note, name, phone, email: user.email, created_at: ctx.now() })
+      .values({
+        user_id: user.id,
+        pair_id: pair.id,
+        zeta_code: zeta,
+        alpha_code: alpha,
+        note,
+        name,
+        phone,
+        email: user.email,
+        created_at: ctx.now(),
+      })
       .execute();
     // Contact details come from the account, not the form, so the mail cannot be sent on anyone's behalf.
     const text =
       `Product report for ${brand.name}\n\n` +
       `Green code: ${zeta}\nRed code: ${alpha}\nReported by: ${name}, ${phone}, ${user.email}\nTime: ${serverTime(ctx.now())} (UTC+7)\n\n` +
       `Report:\n${note}\n`;
-    await ctx.mailer.send({ to: brand.report_email, subject: `${ctx.settings.brandName} product report: ${zeta}`, text });
+    await ctx.mailer.send({
+      to: brand.report_email,
+      subject: `${ctx.settings.brandName} product report: ${zeta}`,
+      text,
+    });
     await ctx.mailer.send({ to: user.email, subject: `Copy of your report to ${brand.name}`, text });
     return send(reply, 200, { message: 'Report has been sent' });
   });

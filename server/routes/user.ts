@@ -41,14 +41,17 @@ function readRegistration(fields: Record<string, string>): Registration {
   const firstName = form.text('user_first_name', { max: 50, label: 'First name' }).trim();
   const lastName = form.text('user_last_name', { max: 50, optional: true, label: 'Last name' }).trim();
   const email = normaliseEmail(form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }));
-  const countryPhone = normaliseCountryCode(form.text('user_country_phone', { max: 6, label: 'Country code' }));
+  const countryPhone = normaliseCountryCode(
+    form.text('user_country_phone', { max: 6, label: 'Country code' }),
+  );
   if (!DIGITS.test(countryPhone) || countryPhone.length > 4) throw new FormError('Country code is not valid');
   const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
   if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
   const password = form.text('password', { max: 50, label: 'Password' });
   const problems = passwordProblems(password);
   if (problems.length > 0) throw new FormError(`Password must include ${problems.join(', ')}`);
-  if (form.raw('password_confirmation') !== password) throw new FormError('Password confirmation does not match');
+  if (form.raw('password_confirmation') !== password)
+    throw new FormError('Password confirmation does not match');
   const fcm = form.text('user_fcm_token', { optional: true, max: 4096 }) || '-';
   return { firstName, lastName, email, countryPhone, phone, password, fcm };
 }
@@ -68,7 +71,9 @@ export function registrationConflict(
 ): { code: string; data: RegisterData } | null {
   const active = (u: User) => u.activated_at !== null;
   if (byEmail && byPhone && byEmail.id === byPhone.id) {
-    return active(byEmail) ? { code: 'E02', data: base } : { code: 'E01', data: { ...base, ...created(byEmail) } };
+    return active(byEmail)
+      ? { code: 'E02', data: base }
+      : { code: 'E01', data: { ...base, ...created(byEmail) } };
   }
   if (byEmail && byPhone) {
     if (active(byEmail) && active(byPhone)) return { code: 'E03', data: base };
@@ -76,8 +81,14 @@ export function registrationConflict(
     if (active(byPhone)) return { code: 'E05', data: { ...base, ...created(byEmail, '_email') } };
     return { code: 'E06', data: { ...base, ...created(byEmail, '_email'), ...created(byPhone, '_phone') } };
   }
-  if (byEmail) return active(byEmail) ? { code: 'E07', data: base } : { code: 'E08', data: { ...base, ...created(byEmail) } };
-  if (byPhone) return active(byPhone) ? { code: 'E09', data: base } : { code: 'E10', data: { ...base, ...created(byPhone) } };
+  if (byEmail)
+    return active(byEmail)
+      ? { code: 'E07', data: base }
+      : { code: 'E08', data: { ...base, ...created(byEmail) } };
+  if (byPhone)
+    return active(byPhone)
+      ? { code: 'E09', data: base }
+      : { code: 'E10', data: { ...base, ...created(byPhone) } };
   return null;
 }
 
@@ -102,10 +113,17 @@ function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_i
 /** JPEG, PNG or WebP, told by the first bytes rather than by the name or the declared type. */
 export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') {
+  if (
+    data.length >= 12 &&
+    data.toString('latin1', 0, 4) === 'RIFF' &&
+    data.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
@@ -150,8 +168,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     await removeExpiredAccounts(ctx);
-    const byEmail = await ctx.db.selectFrom('users').selectAll().where('email', '=', r.email).executeTakeFirst();
-    if (byEmail && byEmail.role !== 'customer') return send(reply, 402, { message: 'Your email already registered' });
+    const byEmail = await ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', r.email)
+      .executeTakeFirst();
+    if (byEmail && byEmail.role !== 'customer')
+      return send(reply, 402, { message: 'Your email already registered' });
     const byPhone = await ctx.db
       .selectFrom('users')
       .selectAll()
@@ -166,7 +189,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     const conflict = registrationConflict(byEmail, byPhone, base);
     if (conflict) {
-      return send(reply, 401, { error_code: conflict.code, message: 'Account already registered', data: conflict.data });
+      return send(reply, 401, {
+        error_code: conflict.code,
+        message: 'Account already registered',
+        data: conflict.data,
+      });
     }
     const now = ctx.now();
     const user = await ctx.db
@@ -225,7 +252,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     await ctx.db.deleteFrom('users').where('id', '=', user.id).execute();
     await removeAvatar(ctx, user.image);
-    return send(reply, 200, { message: forDeletion ? 'Account deleted' : 'Account removed, you can register again' });
+    return send(reply, 200, {
+      message: forDeletion ? 'Account deleted' : 'Account removed, you can register again',
+    });
   });
 
   app.get(apiPath('APIProfileDetail'), async (request, reply) => {
@@ -261,7 +290,10 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     await fs.writeFile(path.join(dir, name), file.data);
     await ctx.db.updateTable('users').set({ image: name }).where('id', '=', found.user.id).execute();
     await removeAvatar(ctx, found.user.image);
-    return send(reply, 200, { message: 'Edit photo success', user_image: avatarUrl(ctx, name, ctx.publicUrl(request)) });
+    return send(reply, 200, {
+      message: 'Edit photo success',
+      user_image: avatarUrl(ctx, name, ctx.publicUrl(request)),
+    });
   });
 
   app.post(apiPath('APIUpdateProfile'), { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
@@ -269,14 +301,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!fields) return refuse(reply, 400, 'E0', 'The form could not be read');
     const found = await requireUser(ctx, request, reply, fields.user_id);
     if (!found) return reply;
-    let next: Pick<User, 'first_name' | 'last_name' | 'email' | 'address' | 'sex' | 'country_phone' | 'phone'>;
+    let next: Pick<
+      User,
+      'first_name' | 'last_name' | 'email' | 'address' | 'sex' | 'country_phone' | 'phone'
+    >;
     try {
       const form = new Fields(fields);
       const dash = (v: string) => (v.trim() === '-' ? '' : v.trim());
       const sex = dash(form.text('user_sex', { optional: true, max: 1 }));
       if (!['', '0', '1'].includes(sex)) throw new FormError('Gender is not valid');
-      const countryPhone = normaliseCountryCode(form.text('user_country_phone', { max: 6, label: 'Country code' }));
-      if (!DIGITS.test(countryPhone) || countryPhone.length > 4) throw new FormError('Country code is not valid');
+      const countryPhone = normaliseCountryCode(
+        form.text('user_country_phone', { max: 6, label: 'Country code' }),
+      );
+      if (!DIGITS.test(countryPhone) || countryPhone.length > 4)
+        throw new FormError('Country code is not valid');
       const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
       if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
       next = {
@@ -293,7 +331,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     const user = found.user;
-    const emailOwner = await ctx.db.selectFrom('users').select('id').where('email', '=', next.email).executeTakeFirst();
+    const emailOwner = await ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', next.email)
+      .executeTakeFirst();
     if (emailOwner && emailOwner.id !== user.id) return refuse(reply, 402, 'E1', 'Email already registered');
     const phoneOwner = await ctx.db
       .selectFrom('users')
@@ -301,7 +343,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       .where('country_phone', '=', next.country_phone)
       .where('phone', '=', next.phone)
       .executeTakeFirst();
-    if (phoneOwner && phoneOwner.id !== user.id) return refuse(reply, 402, 'E2', 'Phone number already registered');
+    if (phoneOwner && phoneOwner.id !== user.id)
+      return refuse(reply, 402, 'E2', 'Phone number already registered');
     if (!(await takeConfirmation(ctx, user.id, 'profile'))) {
       return refuse(reply, 403, 'E3', 'Confirm the change with the OTP code sent to your email first');
     }

@@ -22,7 +22,12 @@ export type TestServer = {
   post: (path: string, fields: Record<string, string | Blob>, token?: string) => Promise<Answer>;
   get: (path: string, token?: string) => Promise<Answer>;
   latestCode: (email: string) => Promise<string>;
-  signIn: (user?: { prefix: string; phone: string; password: string; email?: string }) => Promise<{ token: string; id: number; email: string }>;
+  signIn: (user?: {
+    prefix: string;
+    phone: string;
+    password: string;
+    email?: string;
+  }) => Promise<{ token: string; id: number; email: string }>;
   close: () => Promise<void>;
 };
 
@@ -62,7 +67,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     return request(url, { method: 'POST', body: form, headers: token ? { 'X-Api-Key': token } : {} });
   };
-  const get: TestServer['get'] = (url, token) => request(url, { headers: token ? { 'X-Api-Key': token } : {} });
+  const get: TestServer['get'] = (url, token) =>
+    request(url, { headers: token ? { 'X-Api-Key': token } : {} });
   const latestCode = async (email: string) => {
     const { body } = await get(`/dev/outbox?to=${encodeURIComponent(email)}`);
     for (const mail of body as { text: string }[]) {
@@ -103,7 +109,14 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
 /** Registers and activates a shopper through the public operations. */
 export async function newShopper(
   s: TestServer,
-  overrides: Partial<{ prefix: string; phone: string; email: string; firstName: string; lastName: string; activate: boolean }> = {},
+  overrides: Partial<{
+    prefix: string;
+    phone: string;
+    email: string;
+    firstName: string;
+    lastName: string;
+    activate: boolean;
+  }> = {},
 ) {
   const n = Math.floor(Math.random() * 1e9);
   const user = {

@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { addBackHandler } from '@/platform/backButton';
 import { useLatest } from './useLatest';

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type ComponentType } from 'react';
-import type { CountryEntry, CustomModalChangePrefixProps, PrefixSheetHandle } from './CustomModalChangePrefix';
+import type {
+  CountryEntry,
+  CustomModalChangePrefixProps,
+  PrefixSheetHandle,
+} from './CustomModalChangePrefix';
 import { startAuthServer, type AuthServer } from '@/screens/auth/testing/authServer';
 
 const list: CountryEntry[] = [

@@ -5,7 +5,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the counter shows length " / " limit, "0" when empty', () => {
-  const { rerender } = render(<FloatingLabelInput label="First Name" value="" maxLength={50} helperText="Optional" />);
+  const { rerender } = render(
+    <FloatingLabelInput label="First Name" value="" maxLength={50} helperText="Optional" />,
+  );
   expect(screen.getByText('0 / 50')).toBeTruthy();
   expect(screen.getByText('Optional')).toBeTruthy();
   rerender(<FloatingLabelInput label="First Name" value="Ana" maxLength={50} />);

@@ -14,7 +14,8 @@ export function zxingWasmUrl(version: string, file: string): string {
 }
 
 // Checked before anything loads the polyfill, which installs itself under the same name.
-const hasNativeDetector = typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
+const hasNativeDetector =
+  typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
 
 let decoderReady: Promise<void> | null = null;
 
@@ -101,7 +102,10 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
       if (!track || !video.clientWidth || !video.clientHeight) return;
       const point = { x: clamp01(x / video.clientWidth), y: clamp01(y / video.clientHeight) };
       // Cameras that cannot focus at a point ignore these advanced constraints.
-      const wanted = { focusMode: 'single-shot', pointsOfInterest: [point] } as unknown as MediaTrackConstraintSet;
+      const wanted = {
+        focusMode: 'single-shot',
+        pointsOfInterest: [point],
+      } as unknown as MediaTrackConstraintSet;
       track.applyConstraints({ advanced: [wanted] }).catch(() => undefined);
     },
   }));

@@ -18,7 +18,8 @@ function sessionFallbackId() {
 
 export async function getDeviceId(): Promise<string> {
   try {
-    const id = Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
+    const id =
+      Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
     return id || sessionFallbackId();
   } catch {
     return sessionFallbackId();

@@ -12,7 +12,10 @@ const DYNAMIC_ISLAND_NAMES = [
   /^iPhone Air$/,
 ];
 
-export function isDynamicIslandModel(modelId: string | null | undefined, modelName: string | null | undefined) {
+export function isDynamicIslandModel(
+  modelId: string | null | undefined,
+  modelName: string | null | undefined,
+) {
   const match = modelId ? /^iPhone(\d+),(\d+)$/.exec(modelId) : null;
   if (match) return Number(match[1]) >= 15 && !NOTCHED_FROM_DYNAMIC_ISLAND_ERA.has(modelId!);
   const name = (modelName ?? '').replace(/^Simulator\s+/, '').trim();

@@ -41,12 +41,18 @@ test('reads country, first- and second-level areas and the formatted address; th
       formattedAddress: jakarta.results[0].formatted_address,
     },
   ]);
-  expect(server.requests.at(-1)!.url).toBe('/maps/api/geocode/json?latlng=-6.2,106.816666&key=key%20with%2Fodd%26chars');
+  expect(server.requests.at(-1)!.url).toBe(
+    '/maps/api/geocode/json?latlng=-6.2,106.816666&key=key%20with%2Fodd%26chars',
+  );
 });
 
 test.each([
   ['no result', { status: 200, body: { status: 'ZERO_RESULTS', results: [] } }, []],
-  ['a part it did not supply', { status: 200, body: { status: 'OK', results: [{ address_components: [] }] } }, [{ country: null, adminArea: null, subAdminArea: null, formattedAddress: null }]],
+  [
+    'a part it did not supply',
+    { status: 200, body: { status: 'OK', results: [{ address_components: [] }] } },
+    [{ country: null, adminArea: null, subAdminArea: null, formattedAddress: null }],
+  ],
 ])('%s', async (_name, answer, expected) => {
   reply = answer;
   await expect(webReverseGeocode(1, 2)).resolves.toEqual(expected);

@@ -30,15 +30,34 @@ async function choose(button: string) {
 test('a gallery photo comes back as a JPEG copy within 500 × 500, with the size of the picked file', async () => {
   mocked.launchImageLibraryAsync.mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri: 'file:///big.png', width: 4000, height: 3000, fileSize: 20_000_001, fileName: 'big.png', mimeType: 'image/png' }],
+    assets: [
+      {
+        uri: 'file:///big.png',
+        width: 4000,
+        height: 3000,
+        fileSize: 20_000_001,
+        fileName: 'big.png',
+        mimeType: 'image/png',
+      },
+    ],
   } as picker.ImagePickerResult);
   const { result } = await choose('Choose from gallery');
-  expect(manipulateAsync).toHaveBeenCalledWith('file:///big.png', [{ resize: { width: 500 } }], { compress: 0.9, format: 'jpeg' });
-  expect(result).toEqual([{ uri: 'file:///big.png', fileName: 'big.png', mimeType: 'image/png', fileSize: 20_000_001 }]);
+  expect(manipulateAsync).toHaveBeenCalledWith('file:///big.png', [{ resize: { width: 500 } }], {
+    compress: 0.9,
+    format: 'jpeg',
+  });
+  expect(result).toEqual([
+    { uri: 'file:///big.png', fileName: 'big.png', mimeType: 'image/png', fileSize: 20_000_001 },
+  ]);
 });
 
 test('refused camera access offers the settings and picks nothing', async () => {
-  mocked.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' } as never);
+  mocked.requestCameraPermissionsAsync.mockResolvedValueOnce({
+    granted: false,
+    status: 'denied',
+    canAskAgain: false,
+    expires: 'never',
+  } as never);
   const urls = recordUrls();
   const { result, alerts } = await choose('Take photo');
   expect(result).toBeNull();

@@ -3,7 +3,11 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { AVATAR_MAX_EDGE, type PickedPhoto } from './imagePicker.types';
 
 /** The resize that fits a picture within max × max, keeping its proportions; null when it fits. */
-export function fitWithin(width: number, height: number, max: number): { width: number } | { height: number } | null {
+export function fitWithin(
+  width: number,
+  height: number,
+  max: number,
+): { width: number } | { height: number } | null {
   if (width <= max && height <= max) return null;
   return width >= height ? { width: max } : { height: max };
 }

@@ -12,10 +12,14 @@ export const keyValueStore: KeyValueStore = {
   getItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.getItemAsync(key) : AsyncStorage.getItem(key)),
   setItem: (key, value) =>
     SECURE_KEYS.has(key) ? SecureStore.setItemAsync(key, value) : AsyncStorage.setItem(key, value),
-  removeItem: (key) => (SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key)),
+  removeItem: (key) =>
+    SECURE_KEYS.has(key) ? SecureStore.deleteItemAsync(key) : AsyncStorage.removeItem(key),
   async multiRemove(keys) {
     const secure = keys.filter((k) => SECURE_KEYS.has(k));
     const plain = keys.filter((k) => !SECURE_KEYS.has(k));
-    await Promise.all([...secure.map((k) => SecureStore.deleteItemAsync(k)), AsyncStorage.multiRemove(plain)]);
+    await Promise.all([
+      ...secure.map((k) => SecureStore.deleteItemAsync(k)),
+      AsyncStorage.multiRemove(plain),
+    ]);
   },
 };

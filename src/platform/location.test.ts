@@ -1,11 +1,15 @@
 import { getPosition, PositionError } from './location';
 
-const Location = jest.requireMock<{ getCurrentPositionAsync: jest.Mock; getLastKnownPositionAsync: jest.Mock }>(
-  'expo-location',
-);
+const Location = jest.requireMock<{
+  getCurrentPositionAsync: jest.Mock;
+  getLastKnownPositionAsync: jest.Mock;
+}>('expo-location');
 
 test('a cached fix up to 60 s old is taken without a new request', async () => {
-  Location.getLastKnownPositionAsync.mockResolvedValueOnce({ coords: { latitude: 1.5, longitude: 2.5 }, timestamp: 0 });
+  Location.getLastKnownPositionAsync.mockResolvedValueOnce({
+    coords: { latitude: 1.5, longitude: 2.5 },
+    timestamp: 0,
+  });
   await expect(getPosition()).resolves.toEqual({ latitude: 1.5, longitude: 2.5 });
   expect(Location.getLastKnownPositionAsync).toHaveBeenLastCalledWith({ maxAge: 60000 });
   expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();

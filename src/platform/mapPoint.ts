@@ -11,7 +11,10 @@ export function isValidPoint(lat: number, lng: number): boolean {
  */
 export function mapPageUrl(base: string, lat: number, lng: number, zoom: number): string {
   if (base.includes('{lat}')) {
-    return base.replace(/\{lat\}/g, String(lat)).replace(/\{lng\}/g, String(lng)).replace(/\{zoom\}/g, String(zoom));
+    return base
+      .replace(/\{lat\}/g, String(lat))
+      .replace(/\{lng\}/g, String(lng))
+      .replace(/\{zoom\}/g, String(zoom));
   }
   return `${base}?mlat=${lat}&mlon=${lng}#map=${zoom}/${lat}/${lng}`;
 }

@@ -32,11 +32,31 @@ function install({ states, camera, location }: Setup) {
 }
 
 test.each<[string, Setup, object]>([
-  ['both already allowed: nothing is asked', { states: { camera: 'granted', geolocation: 'granted' }, camera: 'NotAllowedError', location: 1 }, { camera: 'granted', location: 'granted' }],
-  ['allowed at the prompt', { states: {}, camera: 'ok', location: 'ok' }, { camera: 'granted', location: 'granted' }],
-  ['a dismissed prompt may be asked again', { states: {}, camera: 'NotAllowedError', location: 1 }, { camera: 'denied', location: 'denied' }],
-  ['a refusal the browser remembers is blocked', { states: { camera: 'denied', geolocation: 'denied' }, camera: 'NotAllowedError', location: 1 }, { camera: 'blocked', location: 'blocked' }],
-  ['no camera or a slow position is not a refusal', { states: {}, camera: 'NotFoundError', location: 3 }, { camera: 'granted', location: 'granted' }],
+  [
+    'both already allowed: nothing is asked',
+    { states: { camera: 'granted', geolocation: 'granted' }, camera: 'NotAllowedError', location: 1 },
+    { camera: 'granted', location: 'granted' },
+  ],
+  [
+    'allowed at the prompt',
+    { states: {}, camera: 'ok', location: 'ok' },
+    { camera: 'granted', location: 'granted' },
+  ],
+  [
+    'a dismissed prompt may be asked again',
+    { states: {}, camera: 'NotAllowedError', location: 1 },
+    { camera: 'denied', location: 'denied' },
+  ],
+  [
+    'a refusal the browser remembers is blocked',
+    { states: { camera: 'denied', geolocation: 'denied' }, camera: 'NotAllowedError', location: 1 },
+    { camera: 'blocked', location: 'blocked' },
+  ],
+  [
+    'no camera or a slow position is not a refusal',
+    { states: {}, camera: 'NotFoundError', location: 3 },
+    { camera: 'granted', location: 'granted' },
+  ],
 ])('%s', async (_name, setup, answers) => {
   install(setup);
   await expect(requestScanPermissions()).resolves.toEqual(answers);

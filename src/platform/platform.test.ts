@@ -24,7 +24,12 @@ test.each([
   const { showAlert } = load<typeof import('./alert')>('android', './alert', (rn) => {
     alert = jest.spyOn(rn.Alert, 'alert').mockImplementation(() => {});
   });
-  showAlert('Keluar Aplikasi', 'Apakah Anda yakin untuk keluar aplikasi?', [{ text: 'Tidak', style: 'cancel' }], options);
+  showAlert(
+    'Keluar Aplikasi',
+    'Apakah Anda yakin untuk keluar aplikasi?',
+    [{ text: 'Tidak', style: 'cancel' }],
+    options,
+  );
   expect(alert!).toHaveBeenCalledWith(
     'Keluar Aplikasi',
     'Apakah Anda yakin untuk keluar aplikasi?',
@@ -82,5 +87,7 @@ test.each([
     add = jest.spyOn(rn.BackHandler, 'addEventListener').mockReturnValue({ remove });
   });
   addBackHandler(() => true)();
-  expect([add!.mock.calls.length, remove.mock.calls.length, canExitApp]).toEqual(listens ? [1, 1, true] : [0, 0, false]);
+  expect([add!.mock.calls.length, remove.mock.calls.length, canExitApp]).toEqual(
+    listens ? [1, 1, true] : [0, 0, false],
+  );
 });

@@ -35,7 +35,10 @@ describe('share', () => {
 
   test.each([
     ['no browser sheet', undefined],
-    ['a browser sheet that refuses', () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }))],
+    [
+      'a browser sheet that refuses',
+      () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+    ],
   ])('with %s the in-app sheet shows the message and copies it', async (_case, share) => {
     if (share) nav.share = share;
     act(() => store.dispatch(changeLanguage('ID')));
@@ -63,7 +66,11 @@ describe('leaving the page', () => {
     await openMap(-6.2, 106.816666, 20);
     expect(open.mock.calls).toEqual([
       ['https://quendo.test/terms', '_blank', 'noopener,noreferrer'],
-      ['https://www.openstreetmap.org/?mlat=-6.2&mlon=106.816666#map=20/-6.2/106.816666', '_blank', 'noopener,noreferrer'],
+      [
+        'https://www.openstreetmap.org/?mlat=-6.2&mlon=106.816666#map=20/-6.2/106.816666',
+        '_blank',
+        'noopener,noreferrer',
+      ],
     ]);
   });
 

@@ -10,7 +10,17 @@ const host = new vm.Script('globalThis').runInThisContext() as typeof globalThis
 /** Gives the test realm Node's own fetch and the classes that go with it. */
 export function installNodeFetch(): void {
   const { fetch, FormData, Headers, Request, Response, Blob, File, AbortController, AbortSignal } = host;
-  Object.assign(globalThis, { fetch, FormData, Headers, Request, Response, Blob, File, AbortController, AbortSignal });
+  Object.assign(globalThis, {
+    fetch,
+    FormData,
+    Headers,
+    Request,
+    Response,
+    Blob,
+    File,
+    AbortController,
+    AbortSignal,
+  });
 }
 
 /**

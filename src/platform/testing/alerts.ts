@@ -31,7 +31,9 @@ export function recordAlerts() {
       const alert = last();
       const button = alert.buttons.find((b) => b.text === text);
       if (!button) {
-        throw new Error(`alert "${alert.title}" has no button "${text}" (has ${alert.buttons.map((b) => b.text).join(', ')})`);
+        throw new Error(
+          `alert "${alert.title}" has no button "${text}" (has ${alert.buttons.map((b) => b.text).join(', ')})`,
+        );
       }
       act(() => button.onPress?.());
     },

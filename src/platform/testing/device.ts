@@ -4,7 +4,9 @@ import type { BackHandlerFn } from '../backButton';
 
 /** Fixes the device id and the Dynamic Island answer for the rest of the test file. */
 export function fakeDeviceInfo(options: { id?: string; dynamicIsland?: boolean } = {}) {
-  const getDeviceId = jest.spyOn(deviceModule, 'getDeviceId').mockResolvedValue(options.id ?? 'test-device-id');
+  const getDeviceId = jest
+    .spyOn(deviceModule, 'getDeviceId')
+    .mockResolvedValue(options.id ?? 'test-device-id');
   const hasDynamicIsland = jest
     .spyOn(deviceModule, 'hasDynamicIsland')
     .mockReturnValue(options.dynamicIsland ?? false);

@@ -19,7 +19,10 @@ test('the recorders see what a component asks of the platform, through the app i
   render(
     <Text
       onPress={() => {
-        showAlert('Title', 'Body', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: ok }]);
+        showAlert('Title', 'Body', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'OK', onPress: ok },
+        ]);
         void shareMessage('hello');
         void openUrl('https://example.test/');
         void openMap(-6.2, 106.8, 20);

@@ -50,14 +50,13 @@ test('a deletion code is asked for the stored account and the code screen opens 
   expect(screen.queryByLabelText('Batal')).toBeNull();
   expect(screen.getByLabelText('Batal', { includeHiddenElements: true })).toBeDisabled();
   expect(navigation.push).not.toHaveBeenCalled();
-  await waitFor(
-    () =>
-      expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', {
-        deleteAccount: true,
-        user_email: 'sari@example.com',
-        user_phone: '8123456',
-        user_country_phone: '62',
-      })
+  await waitFor(() =>
+    expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', {
+      deleteAccount: true,
+      user_email: 'sari@example.com',
+      user_phone: '8123456',
+      user_country_phone: '62',
+    }),
   );
   expect(navigation.setOptions).not.toHaveBeenCalled();
 });

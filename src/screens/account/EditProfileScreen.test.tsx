@@ -56,7 +56,7 @@ function save() {
 
 const codeRequests = () => api.requestsTo('/customer/account_change_otp_email');
 
-test('saving without a change warns and sends nothing; the dialog\'s No does nothing either', async () => {
+test("saving without a change warns and sends nothing; the dialog's No does nothing either", async () => {
   const { navigation } = open();
   expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'EDIT PROFILE' });
   fireEvent.press(screen.getByLabelText('Save'));
@@ -114,13 +114,12 @@ test('a dialling code picked in the sheet alone counts as a change and reaches t
   expect(screen.getByLabelText('Country code +65')).toBeTruthy();
   save();
   fireEvent.press(await screen.findByLabelText('OK'));
-  await waitFor(
-    () =>
-      expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', {
-        ...otpParams,
-        user_sex: '',
-        user_country_phone: '65',
-      })
+  await waitFor(() =>
+    expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN', {
+      ...otpParams,
+      user_sex: '',
+      user_country_phone: '65',
+    }),
   );
 });
 

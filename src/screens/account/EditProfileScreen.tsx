@@ -79,7 +79,10 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
     (field: keyof EditForm) => (value: string) => setForm((f) => ({ ...f, [field]: value })),
     [setForm],
   );
-  const setActivePrefix = useCallback((code: string) => setForm((f) => ({ ...f, prefix: String(code) })), [setForm]);
+  const setActivePrefix = useCallback(
+    (code: string) => setForm((f) => ({ ...f, prefix: String(code) })),
+    [setForm],
+  );
 
   const openOtpScreen = useCallback(() => {
     navigation.push(ROUTES.OTP_SCREEN, profileOtpParams(formRef.current, opening));

@@ -43,7 +43,12 @@ function Logos({ brandLogo }: { brandLogo: string }) {
       <Image source={Images.LOGO_RED} style={styles.logo} accessibilityLabel="Quendo" />
       <View style={styles.brandBox}>
         {brandLogo !== '' ? (
-          <Image source={{ uri: brandLogo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Brand" />
+          <Image
+            source={{ uri: brandLogo }}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Brand"
+          />
         ) : null}
       </View>
     </View>
@@ -65,7 +70,12 @@ export function HistoryDetailModal(props: Props) {
         <Text style={styles.thanks}>{t.TEXT_MODAL_QR_RESULT_BODY_1}</Text>
         <Text style={styles.thanks}>{t.TEXT_MODAL_QR_RESULT_BODY_2}</Text>
         <View style={styles.listBox}>
-          <ScrollView ref={listRef} onScroll={onScroll} scrollEventThrottle={16} contentContainerStyle={styles.list}>
+          <ScrollView
+            ref={listRef}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            contentContainerStyle={styles.list}
+          >
             {props.partialRows.map((item, index) => (
               <PartialDataShow key={`${item.label}-${index}`} item={item} index={index} />
             ))}

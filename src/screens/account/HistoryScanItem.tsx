@@ -40,7 +40,12 @@ function HistoryScanItemInner({ item, onPress }: Props) {
 export const HistoryScanItem = memo(HistoryScanItemInner);
 
 const styles = StyleSheet.create({
-  row: { width: '100%', backgroundColor: Colors.WHITE, borderBottomWidth: 4, borderBottomColor: Colors.GRAY_LIGHT },
+  row: {
+    width: '100%',
+    backgroundColor: Colors.WHITE,
+    borderBottomWidth: 4,
+    borderBottomColor: Colors.GRAY_LIGHT,
+  },
   inner: { paddingHorizontal: 16, paddingVertical: 12 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   second: { marginTop: 8 },

@@ -93,7 +93,9 @@ test('a photo of 20,000,001 bytes is refused and nothing is uploaded', async () 
 test('a photo of exactly 20,000,000 bytes is uploaded as a JPEG part, then the profile reloads', async () => {
   await shown();
   mockPick.mockResolvedValue(photo(20_000_000));
-  api.on('/user/profile', { body: { message: { ...bareProfile, user_image: `${mockOrigin}/avatar-2.jpg` } } });
+  api.on('/user/profile', {
+    body: { message: { ...bareProfile, user_image: `${mockOrigin}/avatar-2.jpg` } },
+  });
   fireEvent.press(screen.getByLabelText('Edit Photo'));
   expect(await screen.findByText('Edit photo success')).toBeTruthy();
   const [upload] = api.requestsTo('/user/update_user_avatar');
@@ -103,7 +105,9 @@ test('a photo of exactly 20,000,000 bytes is uploaded as a JPEG part, then the p
     ['user_phone', '-'],
     ['user_image', 'profilePicture:image/jpeg:8'],
   ]);
-  expect(await screen.findByTestId('profile-avatar')).toHaveProp('source', { uri: `${mockOrigin}/avatar-2.jpg` });
+  expect(await screen.findByTestId('profile-avatar')).toHaveProp('source', {
+    uri: `${mockOrigin}/avatar-2.jpg`,
+  });
   expect(api.requestsTo('/user/profile')).toHaveLength(2);
 });
 

@@ -196,7 +196,11 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
           <View key={row.label} style={[styles.row, index % 2 === 0 ? styles.rowGrey : styles.rowLight]}>
             <Text style={styles.rowLabel}>{row.label}</Text>
             <View style={styles.rowValue}>
-              {typeof row.value === 'string' ? <Text style={styles.rowValueText}>{row.value}</Text> : row.value}
+              {typeof row.value === 'string' ? (
+                <Text style={styles.rowValueText}>{row.value}</Text>
+              ) : (
+                row.value
+              )}
             </View>
           </View>
         ))}

@@ -40,7 +40,9 @@ const listRequests = () => api.requestsTo('/report/scan_history_header');
 const offsets = () => listRequests().map(offsetOf);
 // Read from the list's data: only the first rows are drawn without a real layout.
 const rows = (): string[] =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { SCDET_MPRVE_SKU: string }[]).map((s) => s.SCDET_MPRVE_SKU);
+  (screen.UNSAFE_getByType(FlatList).props.data as { SCDET_MPRVE_SKU: string }[]).map(
+    (s) => s.SCDET_MPRVE_SKU,
+  );
 const endReached = () => act(() => void fireEvent(screen.getByTestId('history-list'), 'onEndReached'));
 const settle = () => act(() => new Promise((r) => setTimeout(r, 150)));
 

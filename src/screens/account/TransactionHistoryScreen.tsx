@@ -73,7 +73,12 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 
   const getHistoryScan = useCallback(async () => {
     const now = listRef.current;
-    const sent: HistorySent = { round: now.round, refreshing: now.refreshing, items: now.items, lastPage: now.lastPage };
+    const sent: HistorySent = {
+      round: now.round,
+      refreshing: now.refreshing,
+      items: now.items,
+      lastPage: now.lastPage,
+    };
     const page = now.page;
     dispatch({ type: 'SENT' });
     const user = await session;
@@ -180,7 +185,9 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
             tintColor={Colors.RED}
           />
         }
-        ListEmptyComponent={empty ? <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text> : null}
+        ListEmptyComponent={
+          empty ? <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text> : null
+        }
         ListFooterComponent={
           list.items.length > 0 ? (
             <View style={styles.footer}>

@@ -24,10 +24,18 @@ const form = initialForm(opening);
 describe('edit form checks', () => {
   test.each<[string, Partial<EditForm>, string | null]>([
     ['everything filled', {}, null],
-    ['empty first name beats every other fault', { firstName: '', email: '', phone: '' }, 'TOAST_WARNING_EMPTY_FIRST_NAME'],
+    [
+      'empty first name beats every other fault',
+      { firstName: '', email: '', phone: '' },
+      'TOAST_WARNING_EMPTY_FIRST_NAME',
+    ],
     ['empty e-mail', { email: '' }, 'TOAST_WARNING_EMPTY_EMAIL'],
     ['empty e-mail confirmation', { emailConfirm: '' }, 'TOAST_WARNING_EMPTY_EMAIL_CONFIRMATION'],
-    ['confirmation differing in letter case', { emailConfirm: 'Sari@example.com' }, 'TOAST_WARNING_DIFFERENT_EMAIL'],
+    [
+      'confirmation differing in letter case',
+      { emailConfirm: 'Sari@example.com' },
+      'TOAST_WARNING_DIFFERENT_EMAIL',
+    ],
     ['empty phone', { phone: '', prefix: '' }, 'TOAST_WARNING_EMPTY_PHONE_NUMBER'],
     ['empty dialling code', { prefix: '', phoneConfirm: '' }, 'TOAST_WARNING_EMPTY_PHONE_COUNTRY'],
     ['empty phone confirmation', { phoneConfirm: '' }, 'TOAST_WARNING_EMPTY_PHONE_NUMBER_CONFIRMATION'],

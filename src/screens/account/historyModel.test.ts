@@ -13,7 +13,10 @@ test('two end-of-list reports before the request goes out raise the page once', 
 
 test('a failed further page is asked for again at the next end of the list, not skipped', () => {
   const sent = historyReducer(historyReducer(idle, { type: 'END_REACHED' }), { type: 'SENT' });
-  const failed = historyReducer(sent, { type: 'FAILED', sent: { round: 0, refreshing: false, items: [], lastPage: [] } });
+  const failed = historyReducer(sent, {
+    type: 'FAILED',
+    sent: { round: 0, refreshing: false, items: [], lastPage: [] },
+  });
   const retried = historyReducer(failed, { type: 'END_REACHED' });
   expect([retried.page, retried.retryTick]).toEqual([1, 1]);
 });

@@ -46,7 +46,12 @@ export const INITIAL_HISTORY: HistoryList = {
 };
 
 /** What an answer is merged against: the list as it stood when its request was sent. */
-export type HistorySent = { round: number; refreshing: boolean; items: ScanHistoryEntry[]; lastPage: ScanHistoryEntry[] };
+export type HistorySent = {
+  round: number;
+  refreshing: boolean;
+  items: ScanHistoryEntry[];
+  lastPage: ScanHistoryEntry[];
+};
 
 export type HistoryAction =
   | { type: 'SENT' }
@@ -112,7 +117,11 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
 
 /** Within `threshold` visible heights of the end of the content. */
 export function isNearEnd(
-  event: { layoutMeasurement: { height: number }; contentOffset: { y: number }; contentSize: { height: number } },
+  event: {
+    layoutMeasurement: { height: number };
+    contentOffset: { y: number };
+    contentSize: { height: number };
+  },
   threshold: number,
 ): boolean {
   const visible = event.layoutMeasurement.height;

@@ -29,7 +29,11 @@ describe('profile as shown', () => {
   });
 
   test('the editor gets "-" for e-mail and gender but an empty address', () => {
-    const shown = profileFromAnswer({ user_first_name: 'Sari', user_country_phone: '+62', user_phone: '812' });
+    const shown = profileFromAnswer({
+      user_first_name: 'Sari',
+      user_country_phone: '+62',
+      user_phone: '812',
+    });
     expect(phoneRowText(shown)).toBe('+62812');
     expect(editProfileParams(shown, 7)).toEqual({
       user_id: 7,

@@ -14,7 +14,9 @@ export function CentredDialog({ children }: { children: ReactNode }) {
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [web ? 0 : 80, 0] });
   return (
     <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <Animated.View style={{ opacity: web ? shown : 1, transform: [{ translateY }] }}>{children}</Animated.View>
+      <Animated.View style={{ opacity: web ? shown : 1, transform: [{ translateY }] }}>
+        {children}
+      </Animated.View>
     </KeyboardAvoidingView>
   );
 }

@@ -95,7 +95,7 @@ test('a successful login stores the session after 1.5 s and shows the code dialo
     user_last_name: '',
   });
 
-  fireEvent.press(screen.getByLabelText("Don’t show these Pages again"));
+  fireEvent.press(screen.getByLabelText('Don’t show these Pages again'));
   await waitFor(async () => expect(await keyValueStore.getItem('skip_confirmation_OTP')).toBe('true'));
   fireEvent.press(screen.getByLabelText('OK'));
   await waitFor(() => expect(navigation.push).toHaveBeenCalledWith('OTP_SCREEN'));
@@ -122,7 +122,11 @@ test('with the dialog skipped, a login goes straight to the code screen', async 
 });
 
 test.each([
-  [401, {}, 'Account not activated, please check your email for account verification\n(Spam folder included)'],
+  [
+    401,
+    {},
+    'Account not activated, please check your email for account verification\n(Spam folder included)',
+  ],
   [404, {}, 'Account not registered'],
   [500, {}, '-500-\n Incorrect Phone number or password'],
 ])('login answered %i keeps the form and warns', async (status, body, text) => {

@@ -21,7 +21,13 @@ import { useScreenState } from '@/components/useScreenState';
 import { checkLogin, loginFields } from './loginChecks';
 import { LoginForm } from './LoginForm';
 import { OtpInfoDialog } from './OtpInfoDialog';
-import { checkRegister, NO_PASSWORD_FLAGS, passwordFlags, registerFields, type PasswordFlags } from './registerChecks';
+import {
+  checkRegister,
+  NO_PASSWORD_FLAGS,
+  passwordFlags,
+  registerFields,
+  type PasswordFlags,
+} from './registerChecks';
 import { RegisterForm, type RegisterValues } from './RegisterForm';
 import { WelcomePage } from './WelcomePage';
 

@@ -91,17 +91,20 @@ test('Submit with no digits warns and sends nothing; with fewer digits sends the
 test.each([
   [null, 'ONBOARDING_SCREEN'],
   ['true', 'MASTER_SCREEN'],
-])('a valid login code stores pass_otp and, after 1.5 s, opens the next page (skip=%s)', async (skip, next) => {
-  if (skip) await keyValueStore.setItem('skip_confirmation', skip);
-  server.on('customer/send_otp_code', { body: { message: 'ok' } });
-  const { navigation } = await open();
-  fireEvent.changeText(code(), '654321');
-  expect(await screen.findByText('Login success')).toBeTruthy();
-  expect(await keyValueStore.getItem('pass_otp')).toBe('true');
-  expect(navigation.push).not.toHaveBeenCalled();
-  await tick(1500);
-  await waitFor(() => expect(navigation.push).toHaveBeenCalledWith(next));
-});
+])(
+  'a valid login code stores pass_otp and, after 1.5 s, opens the next page (skip=%s)',
+  async (skip, next) => {
+    if (skip) await keyValueStore.setItem('skip_confirmation', skip);
+    server.on('customer/send_otp_code', { body: { message: 'ok' } });
+    const { navigation } = await open();
+    fireEvent.changeText(code(), '654321');
+    expect(await screen.findByText('Login success')).toBeTruthy();
+    expect(await keyValueStore.getItem('pass_otp')).toBe('true');
+    expect(navigation.push).not.toHaveBeenCalled();
+    await tick(1500);
+    await waitFor(() => expect(navigation.push).toHaveBeenCalledWith(next));
+  },
+);
 
 test('countdown: grey wait label for 180 s, then a green resend link; a resend restarts it', async () => {
   server.on('customer/send_otp_email', { body: {} });
@@ -147,7 +150,9 @@ test('profile change: the valid code saves the profile, signs out and explains w
   server.on('user/update_profile', { body: {} });
   server.on('customer/account_change_otp_email', { body: {} });
   const { navigation } = await open(profile);
-  await waitFor(() => expect(server.requests.some((r) => r.url.includes('user/profile?user_id=7'))).toBe(true));
+  await waitFor(() =>
+    expect(server.requests.some((r) => r.url.includes('user/profile?user_id=7'))).toBe(true),
+  );
   fireEvent.changeText(code(), '222222');
   expect(
     await screen.findByText(
@@ -157,7 +162,10 @@ test('profile change: the valid code saves the profile, signs out and explains w
   expect(screen.getByText('+62899')).toBeTruthy();
   expect(screen.getByText('Your next OTP will be sent to your new email.')).toBeTruthy();
   expect(screen.getByText('new@example.com')).toBeTruthy();
-  expect(server.formsTo('update_profile')[0]).toMatchObject({ user_email: 'new@example.com', user_fcm_token: '-' });
+  expect(server.formsTo('update_profile')[0]).toMatchObject({
+    user_email: 'new@example.com',
+    user_fcm_token: '-',
+  });
   expect(await keyValueStore.getItem('user_data')).toBeNull();
   expect(await keyValueStore.getItem('pass_otp')).toBeNull();
   fireEvent.press(screen.getByText('OK'));

@@ -342,7 +342,12 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
           </Pressable>
         )}
       </View>
-      <Modal visible={state.isDialogVisible} transparent animationType="fade" onRequestClose={() => undefined}>
+      <Modal
+        visible={state.isDialogVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => undefined}
+      >
         <View style={styles.backdrop}>
           <View style={styles.card} accessibilityLabel="Profile updated">
             {lines.map((line, i) => (

@@ -41,7 +41,11 @@ type Props = {
 };
 
 /** The hint goes once the user has scrolled to within 20 units of the end. */
-export function isCloseToBottom({ layoutMeasurement, contentOffset, contentSize }: NativeScrollEvent): boolean {
+export function isCloseToBottom({
+  layoutMeasurement,
+  contentOffset,
+  contentSize,
+}: NativeScrollEvent): boolean {
   return layoutMeasurement.height + contentOffset.y >= contentSize.height - 20;
 }
 

@@ -21,7 +21,12 @@ afterEach(() => jest.restoreAllMocks());
 
 const params = (registerType: string): RegisterResultParams => ({
   registerType,
-  registerData: { user_email: 'ana@example.com', user_phone: '812', user_country_phone: '62', email_expiry_time: 2 },
+  registerData: {
+    user_email: 'ana@example.com',
+    user_phone: '812',
+    user_country_phone: '62',
+    email_expiry_time: 2,
+  },
   registerEmail: 'typed@example.com',
   registerPhoneNumber: '899',
   registerPrefix: '65',

@@ -36,7 +36,10 @@ function RedButton({ label, onPress }: { label: string; onPress: () => void }) {
 
 export default function RegisterResultSceeen({ navigation, route }: ScreenProps<'REGISTER_RESULT_SCREEN'>) {
   const params = route.params;
-  const [state, setState] = useSafeState<RegisterResultSceeenState>({ isLoading: false, isConfirmVisible: false });
+  const [state, setState] = useSafeState<RegisterResultSceeenState>({
+    isLoading: false,
+    isConfirmVisible: false,
+  });
   const { toastRef, showToast } = useToast();
   const t = useTexts(registerResultTexts);
   const c = useTexts(commonTexts);
@@ -72,7 +75,12 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
       ) : (
         <>
           <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + 24 }]}>
-            <Image source={Images.LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <Image
+              source={Images.LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
             <Text style={styles.line}>{t.TEXT_AN_ACCOUNT_WITH}</Text>
             {content.upper.map((line, i) => (
               <Line key={`u${i}`} line={line} />

@@ -38,7 +38,12 @@ export function WelcomePage(p: Props) {
             accessibilityIgnoresInvertColors
           />
           {p.busy ? (
-            <ActivityIndicator size="large" color={Colors.RED} style={styles.spinner} testID="welcome-spinner" />
+            <ActivityIndicator
+              size="large"
+              color={Colors.RED}
+              style={styles.spinner}
+              testID="welcome-spinner"
+            />
           ) : (
             <View style={styles.buttons}>
               <Pressable

@@ -63,8 +63,7 @@ export function forgotOutcome(status: number, answer: unknown, skipDialog: boole
 }
 
 export type RegisterOutcome =
-  | { kind: 'result'; registerType: string; registerData: RegisterData | undefined; delayMs: number }
-  | Toasted;
+  { kind: 'result'; registerType: string; registerData: RegisterData | undefined; delayMs: number } | Toasted;
 
 export function registerOutcome(status: number, answer: unknown, t: Texts): RegisterOutcome {
   const body = (answer ?? {}) as { error_code?: unknown; data?: unknown; message?: unknown };

@@ -35,8 +35,7 @@ export const homeTexts = defineTextTable({
     TOUCHABLE_PRIVACY_POLICY: 'Privacy Policy',
     TEXT_MODAL_REGISTER_BODY_3: `on ${DOMAIN}`,
     BUTTON_CREATE_ACCOUNT: 'Create Account',
-    TOAST_WARNING_UNCHECKED_PRIVACY:
-      'You have not agree with terms and condition and privacy policy',
+    TOAST_WARNING_UNCHECKED_PRIVACY: 'You have not agree with terms and condition and privacy policy',
     TOAST_WARNING_DUPLICATE_EMAIL: 'Your email already registered',
   },
   ID: {
@@ -44,8 +43,7 @@ export const homeTexts = defineTextTable({
     BUTTON_LOGIN: 'Masuk',
     BUTTON_REGISTER: 'Daftar',
     TOUCHABLE_FORGOT_PASSWORD: 'Lupa Kata Sandi?',
-    TOAST_WARNING_ACCOUNT_NOT_ACTIVE_1:
-      'Akun belum aktif, silahkan cek email anda untuk verifikasi akun',
+    TOAST_WARNING_ACCOUNT_NOT_ACTIVE_1: 'Akun belum aktif, silahkan cek email anda untuk verifikasi akun',
     TOAST_WARNING_ACCOUNT_NOT_ACTIVE_2: '(Termasuk folder Spam)',
     TOAST_WARNING_ACCOUNT_NOT_REGISTERED: 'Akun belum terdaftar',
     TOAST_WARNING_LOGIN_ERROR: 'Nomor telepon atau kata sandi salah',
@@ -70,8 +68,7 @@ export const homeTexts = defineTextTable({
     TOUCHABLE_PRIVACY_POLICY: 'Kebijakan Privasi',
     TEXT_MODAL_REGISTER_BODY_3: `dari ${DOMAIN}`,
     BUTTON_CREATE_ACCOUNT: 'Buat Akun',
-    TOAST_WARNING_UNCHECKED_PRIVACY:
-      'Anda belum menyetujui syarat dan ketentuan dan kebijakan privasi',
+    TOAST_WARNING_UNCHECKED_PRIVACY: 'Anda belum menyetujui syarat dan ketentuan dan kebijakan privasi',
     TOAST_WARNING_DUPLICATE_EMAIL: 'Email anda telah terdaftar',
   },
 });

@@ -1,9 +1,7 @@
 export type LoginInput = { prefix: string; phone: string; password: string };
 
 export type LoginWarning =
-  | 'TOAST_WARNING_EMPTY_PHONE_COUNTRY'
-  | 'TOAST_WARNING_EMPTY_PHONE_NUMBER'
-  | 'TOAST_WARNING_EMPTY_PASSWORD';
+  'TOAST_WARNING_EMPTY_PHONE_COUNTRY' | 'TOAST_WARNING_EMPTY_PHONE_NUMBER' | 'TOAST_WARNING_EMPTY_PASSWORD';
 
 /** Digits only, then at most one leading "0" dropped (the dialling code stands for the trunk prefix). */
 export function normalisePhone(text: string): string {
@@ -20,11 +18,7 @@ export function checkLogin({ prefix, phone, password }: LoginInput): LoginWarnin
 }
 
 /** The `login` form, in the order the server documents; `source` only outside production. */
-export function loginFields(
-  input: LoginInput,
-  pushToken: string,
-  envType: string,
-): Record<string, string> {
+export function loginFields(input: LoginInput, pushToken: string, envType: string): Record<string, string> {
   const fields: Record<string, string> = {
     user_phone: normalisePhone(input.phone),
     user_country_phone: input.prefix,

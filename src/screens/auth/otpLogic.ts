@@ -48,48 +48,53 @@ export type OtpTextKey =
   | 'TOAST_WARNING_UPDATE_PROFILE_1'
   | 'TOAST_WARNING_UPDATE_PROFILE_2';
 export type CommonKey = 'TOAST_ERROR_ER01' | 'TOAST_ERROR_DEFAULT';
-export type ToastRef = { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
+export type ToastRef =
+  { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
 
 export type SubmitReaction =
-  | { kind: 'accepted' }
-  | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
+  { kind: 'accepted' } | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
 
 export function submitReaction(status: number, errCode: unknown): SubmitReaction {
   if (status === 200) return { kind: 'accepted' };
   if (status === 400) {
-    if (errCode === 'E1') return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-    if (errCode === 'E2') return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-    if (errCode === 'E3') return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
+    if (errCode === 'E1')
+      return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
+    if (errCode === 'E2')
+      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
+    if (errCode === 'E3')
+      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
     return { kind: 'rejected', toast: null, expire: false };
   }
   return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false };
 }
 
 export type ResendReaction =
-  | { kind: 'sent' }
-  | { kind: 'refused'; toast: ToastRef | null; expire: boolean }
-  | { kind: 'ignored' };
+  { kind: 'sent' } | { kind: 'refused'; toast: ToastRef | null; expire: boolean } | { kind: 'ignored' };
 
 export function resendReaction(status: number, errCode: unknown): ResendReaction {
   if (status === 200) return { kind: 'sent' };
   if (status !== 400) return { kind: 'ignored' };
-  if (errCode === 'E1') return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-  if (errCode === 'E2') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-  if (errCode === 'E3') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
-  if (errCode === 'E4') return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false };
+  if (errCode === 'E1')
+    return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
+  if (errCode === 'E2')
+    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
+  if (errCode === 'E3')
+    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
+  if (errCode === 'E4')
+    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false };
   return { kind: 'refused', toast: null, expire: false };
 }
 
 export type UpdateReaction =
-  | { kind: 'updated' }
-  | { kind: 'conflict'; toast: ToastRef | null }
-  | { kind: 'failed'; status: number };
+  { kind: 'updated' } | { kind: 'conflict'; toast: ToastRef | null } | { kind: 'failed'; status: number };
 
 export function updateReaction(status: number, errCode: unknown): UpdateReaction {
   if (status === 200) return { kind: 'updated' };
   if (status === 402) {
-    if (errCode === 'E1') return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_1' } };
-    if (errCode === 'E2') return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_2' } };
+    if (errCode === 'E1')
+      return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_1' } };
+    if (errCode === 'E2')
+      return { kind: 'conflict', toast: { type: 'error', key: 'TOAST_WARNING_UPDATE_PROFILE_2' } };
     return { kind: 'conflict', toast: null };
   }
   return { kind: 'failed', status };
@@ -104,7 +109,14 @@ export type SuccessLine = { text: string; bold: boolean };
 export function successDialogLines(
   current: CurrentAccount,
   p: ProfileParams,
-  t: Record<'TOAST_SUCCESS_EDIT_1' | 'TOAST_SUCCESS_EDIT_2' | 'TOAST_SUCCESS_EDIT_3' | 'TOAST_SUCCESS_EDIT_4' | 'TOAST_SUCCESS_EDIT_5', string>,
+  t: Record<
+    | 'TOAST_SUCCESS_EDIT_1'
+    | 'TOAST_SUCCESS_EDIT_2'
+    | 'TOAST_SUCCESS_EDIT_3'
+    | 'TOAST_SUCCESS_EDIT_4'
+    | 'TOAST_SUCCESS_EDIT_5',
+    string
+  >,
 ): SuccessLine[] {
   const newEmail = asText(p.user_email);
   const newPhone = asText(p.user_phone);
@@ -120,7 +132,15 @@ export function successDialogLines(
       { text: newEmail, bold: false },
     ];
   }
-  if (phoneChanged) return [{ text: t.TOAST_SUCCESS_EDIT_2, bold: true }, { text: fullPhone, bold: false }];
-  if (emailChanged) return [{ text: t.TOAST_SUCCESS_EDIT_3, bold: true }, { text: newEmail, bold: false }];
+  if (phoneChanged)
+    return [
+      { text: t.TOAST_SUCCESS_EDIT_2, bold: true },
+      { text: fullPhone, bold: false },
+    ];
+  if (emailChanged)
+    return [
+      { text: t.TOAST_SUCCESS_EDIT_3, bold: true },
+      { text: newEmail, bold: false },
+    ];
   return [{ text: t.TOAST_SUCCESS_EDIT_1, bold: true }];
 }

@@ -12,8 +12,7 @@ export const otpTexts = defineTextTable({
     TOAST_SUCCES_RESEND_OTP: 'Success Resend OTP Code',
     TOAST_WARN_EMPTY: 'Please Fill The OTP Code',
     TOAST_SUCCESS_LOGIN: 'Login success',
-    TOAST_SUCCESS_EDIT_1:
-      'You have sucessfully edited your profile, you will need to login again',
+    TOAST_SUCCESS_EDIT_1: 'You have sucessfully edited your profile, you will need to login again',
     TOAST_SUCCESS_EDIT_2:
       'You have sucessfully edited your profile, you will need to login again with your new phone number',
     TOAST_SUCCESS_EDIT_3:

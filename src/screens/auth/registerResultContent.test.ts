@@ -53,14 +53,28 @@ test.each([
   ],
   [
     'E04',
-    [E, t.TEXT_BUT_DIFFERENT_PHONE, 'exists & activated.', 'Another account with', P, t.TEXT_BUT_DIFFERENT_EMAIL],
+    [
+      E,
+      t.TEXT_BUT_DIFFERENT_PHONE,
+      'exists & activated.',
+      'Another account with',
+      P,
+      t.TEXT_BUT_DIFFERENT_EMAIL,
+    ],
     created('2024-01-04 12:00:00'),
     t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
     [],
   ],
   [
     'E05',
-    [E, t.TEXT_BUT_DIFFERENT_PHONE, created('2024-01-03 11:00:00'), 'Another account with', P, t.TEXT_BUT_DIFFERENT_EMAIL],
+    [
+      E,
+      t.TEXT_BUT_DIFFERENT_PHONE,
+      created('2024-01-03 11:00:00'),
+      'Another account with',
+      P,
+      t.TEXT_BUT_DIFFERENT_EMAIL,
+    ],
     'exists & activated.',
     t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
     [],
@@ -94,7 +108,13 @@ test.each([
     [],
   ],
   ['E09', [P, t.TEXT_BUT_DIFFERENT_EMAIL], 'exists & activated.', t.TEXT_REGISTER_DIFFERENT_PHONE, []],
-  ['E10', [P, t.TEXT_BUT_DIFFERENT_EMAIL, created('2024-01-02 10:00:00')], null, t.TEXT_REGISTER_DIFFERENT_PHONE, []],
+  [
+    'E10',
+    [P, t.TEXT_BUT_DIFFERENT_EMAIL, created('2024-01-02 10:00:00')],
+    null,
+    t.TEXT_REGISTER_DIFFERENT_PHONE,
+    [],
+  ],
   ['E11', [], null, null, []],
 ])('%s', (type, upper, status, lower, extra) => {
   const content = buildResultContent(params(type), t, 'Phone Number', toLocal);
@@ -112,7 +132,12 @@ test('E01 shows what SUCCESS shows', () => {
 });
 
 test('the validity is 1 without email_expiry_time; times go through the converter as given', () => {
-  const content = buildResultContent(params('SUCCESS', { ...data, email_expiry_time: undefined }), t, 'P', (x) => x);
+  const content = buildResultContent(
+    params('SUCCESS', { ...data, email_expiry_time: undefined }),
+    t,
+    'P',
+    (x) => x,
+  );
   expect(lineText(content.extra[0])).toContain('after 1 x 24 hours');
   expect(lineText(content.status!)).toContain('@ 2024-01-02 10:00:00 your');
 });
@@ -129,7 +154,10 @@ test.each([
 
 test.each([
   [data, { user_email: 'ana@example.com', user_phone: '812', user_country_phone: '+62' }],
-  [{ user_country_phone: '' }, { user_email: 'typed@example.com', user_phone: '899', user_country_phone: '+65' }],
+  [
+    { user_country_phone: '' },
+    { user_email: 'typed@example.com', user_phone: '899', user_country_phone: '+65' },
+  ],
   [null, { user_email: 'typed@example.com', user_phone: '899', user_country_phone: '+65' }],
 ])('re-registration form of %j', (registerData, fields) => {
   const form = reRegisterFields(params('SUCCESS', registerData));

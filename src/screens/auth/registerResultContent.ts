@@ -63,8 +63,12 @@ export function buildResultContent(
   const data = dataOf(params) ?? {};
   const type = params.registerType;
   const plain = (text: string, spaced?: boolean): ResultLine => ({ segments: [{ text }], spaced });
-  const emailLine: ResultLine = { segments: [{ text: `${t.LABEL_EMAIL}: ` }, { text: shownEmail(params), bold: true }] };
-  const phoneLine: ResultLine = { segments: [{ text: `${phoneLabel}: ` }, { text: shownPhone(params), bold: true }] };
+  const emailLine: ResultLine = {
+    segments: [{ text: `${t.LABEL_EMAIL}: ` }, { text: shownEmail(params), bold: true }],
+  };
+  const phoneLine: ResultLine = {
+    segments: [{ text: `${phoneLabel}: ` }, { text: shownPhone(params), bold: true }],
+  };
   const amp = plain('&');
   const created = (time: string): ResultLine => ({
     segments: [
@@ -100,11 +104,22 @@ export function buildResultContent(
         canReRegister: true,
       };
     case 'E02':
-      return { ...none, upper: [emailLine, amp, phoneLine], status: plain(t.TEXT_EXISTED_AND_ACTIVATED), lower: t.TEXT_LOWER_CONTENT_E02 };
+      return {
+        ...none,
+        upper: [emailLine, amp, phoneLine],
+        status: plain(t.TEXT_EXISTED_AND_ACTIVATED),
+        lower: t.TEXT_LOWER_CONTENT_E02,
+      };
     case 'E03':
       return {
         ...none,
-        upper: [emailLine, plain(t.TEXT_BUT_DIFFERENT_PHONE), amp, plain(t.TEXT_ANOTHER_ACCOUNT_WITH), phoneLine],
+        upper: [
+          emailLine,
+          plain(t.TEXT_BUT_DIFFERENT_PHONE),
+          amp,
+          plain(t.TEXT_ANOTHER_ACCOUNT_WITH),
+          phoneLine,
+        ],
         status: plain(t.TEXT_BOTH_EXISTED_AND_ACTIVATED),
         lower: t.TEXT_LOWER_CONTENT_E03,
       };

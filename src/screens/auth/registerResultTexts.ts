@@ -26,8 +26,7 @@ export const registerResultTexts = defineTextTable({
       'If you can\'t find this email, click the "RE-REGISTER" button to delete the account immediately so you can RE-REGISTER with the correct Phone Number & Email ID',
     TEXT_LOWER_CONTENT_E02:
       'Just LOGIN to your account.\nIf you forgot your password, you can do "Forget Password" and "Create or Reset" a new password yourself from Quendo app',
-    TEXT_LOWER_CONTENT_E03:
-      'Please REGISTER with\nDIFFERENT EMAIL ID\n&\nDIFFERENT PHONE NUMBER.',
+    TEXT_LOWER_CONTENT_E03: 'Please REGISTER with\nDIFFERENT EMAIL ID\n&\nDIFFERENT PHONE NUMBER.',
     TEXT_LOWER_CONTENT_E07: 'Please REGISTER with\nDIFFERENT EMAIL ID.',
     TEXT_LOWER_CONTENT_E08: 'THEN please RE-REGISTER with the CORRECT Phone Number & Email ID',
     BUTTON_RE_REGISTER: 'RE-REGISTER',
@@ -48,11 +47,9 @@ export const registerResultTexts = defineTextTable({
     TEXT_NOT_ACTIVATED: 'pada waktu lokal TAPI belum diaktivasi.',
     TEXT_EXISTED_AND_ACTIVATED: 'ada & telah diaktivasi.',
     TEXT_BOTH_EXISTED_AND_ACTIVATED: 'keduanya ada & telah diaktivasi.',
-    TEXT_REGISTER_DIFFERENT_EMAIL_PHONE:
-      'Tolong DAFTAR dengan\nEMAIL ID BERBEDA\n&\nNOMOR TELEPON BERBEDA.',
+    TEXT_REGISTER_DIFFERENT_EMAIL_PHONE: 'Tolong DAFTAR dengan\nEMAIL ID BERBEDA\n&\nNOMOR TELEPON BERBEDA.',
     TEXT_REGISTER_DIFFERENT_PHONE: 'Tolong DAFTAR dengan\nNOMOR TELEPON BERBEDA.',
-    TEXT_UPPER_CONTENT_E08:
-      'Jika anda tidak yakin dengan Nomor Telepon YANG SESUAI, tunggu selama',
+    TEXT_UPPER_CONTENT_E08: 'Jika anda tidak yakin dengan Nomor Telepon YANG SESUAI, tunggu selama',
     TEXT_UPPER_CONTENT_E08_1:
       'x 24 jam dan JANGAN tekan tautan "Verify your Email" sehingga akun TIDAK menjadi teraktivasi dan akan terhapus nanti.',
     TEXT_LOWER_CONTENT_E01:
@@ -64,8 +61,7 @@ export const registerResultTexts = defineTextTable({
       'Jika anda tidak dapat menemukan email ini, tekan tombol "DAFTAR ULANG" untuk langsung menghapus akun sehingga anda dapat DAFTAR ULANG dengan Nomor telepon & Email ID yang sesuai',
     TEXT_LOWER_CONTENT_E02:
       'Cukup MASUK dengan akun anda.\nJika anda lupa kata sandi, anda dapat melakukan "Lupa Kata Sandi" dan "Buat atau Ulang" kata sandi baru sendiri dengan aplikasi Quendo',
-    TEXT_LOWER_CONTENT_E03:
-      'Tolong DAFTAR dengan\nEMAIL ID BERBEDA\n&\nNOMOR TELEPON BERBEDA.',
+    TEXT_LOWER_CONTENT_E03: 'Tolong DAFTAR dengan\nEMAIL ID BERBEDA\n&\nNOMOR TELEPON BERBEDA.',
     TEXT_LOWER_CONTENT_E07: 'Tolong DAFTAR dengan\nEMAIL ID BERBEDA.',
     TEXT_LOWER_CONTENT_E08: 'Lalu tolong DAFTAR ULANG dengan Nomor Telepon & Email ID SESUAI',
     BUTTON_RE_REGISTER: 'DAFTAR ULANG',

@@ -18,7 +18,13 @@ jest.mock('@/api', () => {
   };
   return {
     ...actual,
-    modelQR: { ...actual.modelQR, scanQR: op('scanQR'), getPartialData: op('getPartialData'), scanQRNew: op('scanQRNew'), reportQR: op('reportQR') },
+    modelQR: {
+      ...actual.modelQR,
+      scanQR: op('scanQR'),
+      getPartialData: op('getPartialData'),
+      scanQRNew: op('scanQRNew'),
+      reportQR: op('reportQR'),
+    },
   };
 });
 
@@ -27,7 +33,15 @@ const { Camera } = jest.requireMock<{ Camera: { requestCameraPermissionsAsync: j
 
 const GREEN = 'ABCDEFGHIJKLZ001';
 const RED = 'ABCDEFGHIJKLA001';
-const user = { user_token: 't', user_id: 42, user_phone: '8123', user_prefix: '62', user_email: 'ana@example.com', user_first_name: 'Ana', user_last_name: 'Putri' };
+const user = {
+  user_token: 't',
+  user_id: 42,
+  user_phone: '8123',
+  user_prefix: '62',
+  user_email: 'ana@example.com',
+  user_first_name: 'Ana',
+  user_last_name: 'Putri',
+};
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -78,7 +92,9 @@ test('with access granted: spinner, then "Loading Location", and the camera not 
   await act(async () => resolveFix({ coords: { latitude: -6.2, longitude: 106.8 }, timestamp: Date.now() }));
   expect(screen.queryByText('Loading Location')).toBeNull();
   expect(camera().props.active).toBe(false);
-  expect(screen.getByTestId('scan-preview', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+  expect(screen.getByTestId('scan-preview', { includeHiddenElements: true })).toHaveStyle({
+    display: 'none',
+  });
 
   await advance(500);
   expect(camera().props.active).toBe(true);
@@ -122,10 +138,20 @@ test('a position that never comes times out after 40 s; "Try Again" starts a fre
 
 test('green, then red, then a report: the whole verification', async () => {
   mockAnswers.getPartialData = [
-    { status: 200, result: { data: [{ label: 'Product', value: 'Serum 30 ml', type: 'text' }], brand_logo: 'https://b/logo.png', authenticity: null } },
+    {
+      status: 200,
+      result: {
+        data: [{ label: 'Product', value: 'Serum 30 ml', type: 'text' }],
+        brand_logo: 'https://b/logo.png',
+        authenticity: null,
+      },
+    },
   ];
   mockAnswers.scanQRNew = [
-    { status: 200, result: { report_scan: [{ text: 'The green code was scanned in Jakarta', lat: -6.2, long: 106.8 }] } },
+    {
+      status: 200,
+      result: { report_scan: [{ text: 'The green code was scanned in Jakarta', lat: -6.2, long: 106.8 }] },
+    },
   ];
   mockAnswers.reportQR = [{ status: 200, result: { message: 'ok' } }];
   const { navigation } = await openReady();
@@ -135,7 +161,10 @@ test('green, then red, then a report: the whole verification', async () => {
   expect(screen.getByText('Serum 30 ml')).toBeTruthy();
   expect(screen.getByText(/You have scanned the GREEN QR/)).toBeTruthy();
   expect(camera().props.active).toBe(false);
-  expect(mockSent[0]).toMatchObject({ op: 'getPartialData', fields: { code: GREEN, scan_text: 'Ana Putri' } });
+  expect(mockSent[0]).toMatchObject({
+    op: 'getPartialData',
+    fields: { code: GREEN, scan_text: 'Ana Putri' },
+  });
 
   fireEvent.press(screen.getByText('SCAN RED QR to Authenticate'));
   expect(screen.queryByText('THANK YOU')).toBeNull();
@@ -145,7 +174,10 @@ test('green, then red, then a report: the whole verification', async () => {
   expect(screen.getByTestId('scan-instruction')).toHaveTextContent('Now Scan RED QR Code to Authenticate');
 
   await scan(RED);
-  expect(mockSent[1]).toMatchObject({ op: 'scanQRNew', fields: { qr_code_alpha: RED, qr_code_zeta: GREEN, partial_type: GREEN } });
+  expect(mockSent[1]).toMatchObject({
+    op: 'scanQRNew',
+    fields: { qr_code_alpha: RED, qr_code_zeta: GREEN, partial_type: GREEN },
+  });
   expect(screen.getByText('Authentic')).toBeTruthy();
   expect(screen.getByText('The green code was scanned in Jakarta')).toBeTruthy();
   const opened = recordUrls();
@@ -165,7 +197,10 @@ test('green, then red, then a report: the whole verification', async () => {
   fireEvent.changeText(screen.getByLabelText('Report detail'), 'Seal was broken');
   fireEvent.press(screen.getByText('SUBMIT'));
   await advance(0);
-  expect(mockSent[2]).toMatchObject({ op: 'reportQR', fields: { qr_code_alpha: RED, report_note: 'Seal was broken', scan_by_phone_number: '628123' } });
+  expect(mockSent[2]).toMatchObject({
+    op: 'reportQR',
+    fields: { qr_code_alpha: RED, report_note: 'Seal was broken', scan_by_phone_number: '628123' },
+  });
   expect(screen.getByText(/successfully submitted/)).toBeTruthy();
 
   fireEvent.press(screen.getByText('OK'));

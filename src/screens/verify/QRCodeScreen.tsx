@@ -42,7 +42,9 @@ export default function QRCodeScreen({ navigation }: ScreenProps<'QR_CODE_SCREEN
       {state.isLoading || state.isLoadingLocation ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={Colors.RED} testID="scan-loading" />
-          {state.isLoadingLocation ? <Text style={styles.loadingText}>{texts.TEXT_LOADING_LOCATION}</Text> : null}
+          {state.isLoadingLocation ? (
+            <Text style={styles.loadingText}>{texts.TEXT_LOADING_LOCATION}</Text>
+          ) : null}
         </View>
       ) : null}
       {cameraArea ? (

@@ -46,11 +46,21 @@ export function ScanPrompts({ state, texts, checkPermission, openSetting, getGPS
     return <Prompt paragraphs={paragraphs} button={texts.BUTTON_TRY_AGAIN} onPress={getGPSLocation} />;
   }
   if (state.permissionState === 'denied') {
-    return <Prompt paragraphs={[texts.TEXT_PERMISSION_BODY_DENIED]} button={texts.BUTTON_TRY_AGAIN} onPress={checkPermission} />;
+    return (
+      <Prompt
+        paragraphs={[texts.TEXT_PERMISSION_BODY_DENIED]}
+        button={texts.BUTTON_TRY_AGAIN}
+        onPress={checkPermission}
+      />
+    );
   }
   if (state.permissionState === 'never_ask_again') {
     return (
-      <Prompt paragraphs={[texts.TEXT_PERMISSION_BODY_NEVER_ASK]} button={texts.BUTTON_OPEN_SETTING} onPress={openSetting} />
+      <Prompt
+        paragraphs={[texts.TEXT_PERMISSION_BODY_NEVER_ASK]}
+        button={texts.BUTTON_OPEN_SETTING}
+        onPress={openSetting}
+      />
     );
   }
   return null;
@@ -58,9 +68,21 @@ export function ScanPrompts({ state, texts, checkPermission, openSetting, getGPS
 
 const styles = StyleSheet.create({
   prompt: { width: '80%', alignItems: 'center', marginVertical: 30 },
-  body: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 16, lineHeight: 22, textAlign: 'center', color: Colors.BLACK },
+  body: {
+    fontFamily: Fonts.SF_COMPACT_REGULAR,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: Colors.BLACK,
+  },
   second: { marginTop: 12 },
   buttonHolder: { marginTop: 24 },
-  button: { backgroundColor: Colors.RED, borderRadius: 40, paddingHorizontal: 32, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    backgroundColor: Colors.RED,
+    borderRadius: 40,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   buttonText: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, color: Colors.WHITE },
 });

@@ -33,7 +33,12 @@ function SweepLine() {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const sweep = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: SWEEP_MS, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
     );
     sweep.start();
     return () => sweep.stop();
@@ -86,7 +91,9 @@ export function ScannerArea({ active, torchOn, zetaCode, texts, onCodes, onProbl
           onProblem={onProblem}
           style={StyleSheet.absoluteFill}
         />
-        {active ? <Viewfinder label={texts.LABEL_FOCUS} onTap={(x, y) => scanner.current?.focusAt({ x, y })} /> : null}
+        {active ? (
+          <Viewfinder label={texts.LABEL_FOCUS} onTap={(x, y) => scanner.current?.focusAt({ x, y })} />
+        ) : null}
       </View>
       {active ? (
         <CustomPressable
@@ -116,13 +123,26 @@ const styles = StyleSheet.create({
   strongRed: { fontFamily: Fonts.SF_COMPACT_BOLD, color: Colors.RED },
   preview: { width: PREVIEW_SIZE, height: PREVIEW_SIZE, overflow: 'hidden', backgroundColor: Colors.BLACK },
   hidden: { display: 'none' },
-  finderLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  finderLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   finder: { width: FINDER_WIDTH, height: FINDER_HEIGHT, overflow: 'hidden' },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: Colors.RED_DARK },
   topLeft: { top: 0, left: 0, borderTopWidth: CORNER_THICKNESS, borderLeftWidth: CORNER_THICKNESS },
   topRight: { top: 0, right: 0, borderTopWidth: CORNER_THICKNESS, borderRightWidth: CORNER_THICKNESS },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: CORNER_THICKNESS, borderLeftWidth: CORNER_THICKNESS },
-  bottomRight: { bottom: 0, right: 0, borderBottomWidth: CORNER_THICKNESS, borderRightWidth: CORNER_THICKNESS },
+  bottomRight: {
+    bottom: 0,
+    right: 0,
+    borderBottomWidth: CORNER_THICKNESS,
+    borderRightWidth: CORNER_THICKNESS,
+  },
   sweep: { position: 'absolute', left: 0, right: 0, top: 0, height: 2, backgroundColor: Colors.RED },
   torchHolder: { position: 'absolute', bottom: 20, alignSelf: 'center' },
   torch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

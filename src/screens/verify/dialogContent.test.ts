@@ -43,7 +43,12 @@ describe('legacy paragraphs', () => {
   };
 
   test('Indonesian texts with the English coordinates; an empty second part drops its link', () => {
-    const ID = { paragraph_1: 'Dibuat di', paragraph_2_part_1: 'Dikirim dari', paragraph_2_part_2: '', paragraph_3: 'Terima kasih' };
+    const ID = {
+      paragraph_1: 'Dibuat di',
+      paragraph_2_part_1: 'Dikirim dari',
+      paragraph_2_part_2: '',
+      paragraph_3: 'Terima kasih',
+    };
     expect(legacyParagraphs({ EN, ID: ID as never }, 'ID')).toEqual([
       { text: 'Dibuat di', link: { label: '(-6.1, 106.1)', latitude: -6.1, longitude: 106.1 } },
       { text: 'Dikirim dari', link: { label: '(-7, 110)', latitude: -7, longitude: 110 } },
@@ -61,17 +66,39 @@ describe('legacy paragraphs', () => {
 
 test.each([
   [{ partialHasAuthenticity: true, scanOrderMarker: 'QRA' as const }, null],
-  [{ partialHasAuthenticity: false, scanOrderMarker: 'QRA' as const }, { key: 'TEXT_QR_SCANNED_A', markup: false }],
-  [{ partialHasAuthenticity: false, scanOrderMarker: '' as const }, { key: 'TEXT_QR_SCANNED_Z', markup: true }],
+  [
+    { partialHasAuthenticity: false, scanOrderMarker: 'QRA' as const },
+    { key: 'TEXT_QR_SCANNED_A', markup: false },
+  ],
+  [
+    { partialHasAuthenticity: false, scanOrderMarker: '' as const },
+    { key: 'TEXT_QR_SCANNED_Z', markup: true },
+  ],
 ])('scan-order note for %j', (state, note) => {
   expect(scanOrderNote(state)).toEqual(note);
 });
 
 test.each([
-  ['from the unrecognised verdict', { alphaCode: '', authenticityData: [{ text: 'x' }], partialHasAuthenticity: false }, 'PRODUCT_PARTIAL'],
-  ['with no verdict known', { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false }, 'PRODUCT_OLD_INFORMATION'],
-  ['from the verdict', { alphaCode: 'A1', authenticityData: [], partialHasAuthenticity: false }, 'PRODUCT_AUTHENTICITY'],
-  ['verdict carried by the product answer', { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: true }, 'PRODUCT_AUTHENTICITY'],
+  [
+    'from the unrecognised verdict',
+    { alphaCode: '', authenticityData: [{ text: 'x' }], partialHasAuthenticity: false },
+    'PRODUCT_PARTIAL',
+  ],
+  [
+    'with no verdict known',
+    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false },
+    'PRODUCT_OLD_INFORMATION',
+  ],
+  [
+    'from the verdict',
+    { alphaCode: 'A1', authenticityData: [], partialHasAuthenticity: false },
+    'PRODUCT_AUTHENTICITY',
+  ],
+  [
+    'verdict carried by the product answer',
+    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: true },
+    'PRODUCT_AUTHENTICITY',
+  ],
 ])('cancelling a report %s', (_name, state, target) => {
   expect(cancelReportTarget(state)).toBe(target);
 });
@@ -88,6 +115,7 @@ test('small rules: referral link, district, near the end of the list', () => {
   expect(referralMessage(42)).toBe('https://shop.example/downloadapp?ref=42');
   expect(districtOf('Jl. A, No. 1, Gondangdia, Menteng, Jakarta')).toBe(' Menteng');
   expect(districtOf('Jakarta, Indonesia')).toBeNull();
-  const at = (y: number) => isNearEnd({ layoutMeasurement: { height: 300 }, contentOffset: { y }, contentSize: { height: 1000 } });
+  const at = (y: number) =>
+    isNearEnd({ layoutMeasurement: { height: 300 }, contentOffset: { y }, contentSize: { height: 1000 } });
   expect([at(0), at(679), at(680)]).toEqual([false, false, true]);
 });

@@ -19,7 +19,11 @@ export function mapLinkLabel(latitude: Coordinate, longitude: Coordinate): strin
 }
 
 function link(latitude: Coordinate, longitude: Coordinate): MapLink {
-  return { label: mapLinkLabel(latitude, longitude), latitude: toDecimal(latitude), longitude: toDecimal(longitude) };
+  return {
+    label: mapLinkLabel(latitude, longitude),
+    latitude: toDecimal(latitude),
+    longitude: toDecimal(longitude),
+  };
 }
 
 function isPresent(value: Coordinate): boolean {
@@ -50,7 +54,10 @@ export function legacyParagraphs(
 
   const paragraphs: Paragraph[] = [
     { text: text('paragraph_1'), link: link(at('paragraph_1_lat'), at('paragraph_1_long')) },
-    { text: text('paragraph_2_part_1'), link: link(at('paragraph_2_part_1_lat'), at('paragraph_2_part_1_long')) },
+    {
+      text: text('paragraph_2_part_1'),
+      link: link(at('paragraph_2_part_1_lat'), at('paragraph_2_part_1_long')),
+    },
   ];
   if (text('paragraph_2_part_2') !== '') {
     paragraphs.push({
@@ -62,10 +69,13 @@ export function legacyParagraphs(
   return paragraphs;
 }
 
-export type ScanOrderNote = null | { key: 'TEXT_QR_SCANNED_A'; markup: false } | { key: 'TEXT_QR_SCANNED_Z'; markup: true };
+export type ScanOrderNote =
+  null | { key: 'TEXT_QR_SCANNED_A'; markup: false } | { key: 'TEXT_QR_SCANNED_Z'; markup: true };
 
 /** Under the product data, unless the answer already carried the verdict. */
-export function scanOrderNote(s: Pick<QRCodeScreenState, 'partialHasAuthenticity' | 'scanOrderMarker'>): ScanOrderNote {
+export function scanOrderNote(
+  s: Pick<QRCodeScreenState, 'partialHasAuthenticity' | 'scanOrderMarker'>,
+): ScanOrderNote {
   if (s.partialHasAuthenticity) return null;
   return s.scanOrderMarker === 'QRA'
     ? { key: 'TEXT_QR_SCANNED_A', markup: false }

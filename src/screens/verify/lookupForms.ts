@@ -13,7 +13,9 @@ function field(value: Text): string {
 
 /** First name, then a blank and the last name when there is one. */
 export function customerName(firstName: string, lastName: string | null | undefined): string {
-  return lastName === null || lastName === undefined || lastName === '' ? firstName : `${firstName} ${lastName}`;
+  return lastName === null || lastName === undefined || lastName === ''
+    ? firstName
+    : `${firstName} ${lastName}`;
 }
 
 /** The dialling code immediately followed by the number. */

@@ -19,7 +19,9 @@ export function splitColourTags(text: string): ColourPiece[] {
   for (const match of text.matchAll(COLOUR_TAGS)) {
     const at = match.index ?? 0;
     if (at > last) pieces.push({ text: text.slice(last, at), colour: null });
-    pieces.push(match[1] !== undefined ? { text: match[1], colour: 'green' } : { text: match[2], colour: 'red' });
+    pieces.push(
+      match[1] !== undefined ? { text: match[1], colour: 'green' } : { text: match[2], colour: 'red' },
+    );
     last = at + match[0].length;
   }
   if (last < text.length) pieces.push({ text: text.slice(last), colour: null });
@@ -49,7 +51,10 @@ export function renderMarkdownText(text: string, style?: StyleProp<TextStyle>): 
         piece.colour ? (
           <Text
             key={i}
-            style={{ fontFamily: Fonts.SF_COMPACT_BOLD, color: piece.colour === 'green' ? Colors.GREEN : Colors.RED }}
+            style={{
+              fontFamily: Fonts.SF_COMPACT_BOLD,
+              color: piece.colour === 'green' ? Colors.GREEN : Colors.RED,
+            }}
           >
             {piece.text}
           </Text>

@@ -25,7 +25,12 @@ test('the first address gives the fields; the district is the fourth piece with 
   const address = 'Jl. Sudirman 1, Karet, Setiabudi, Kota Jakarta Selatan, DKI Jakarta';
   expect(
     addressOutcome([
-      { country: 'Indonesia', adminArea: 'DKI Jakarta', subAdminArea: 'Jakarta Selatan', formattedAddress: address },
+      {
+        country: 'Indonesia',
+        adminArea: 'DKI Jakarta',
+        subAdminArea: 'Jakarta Selatan',
+        formattedAddress: address,
+      },
       { country: 'x', adminArea: 'x', subAdminArea: 'x', formattedAddress: 'x' },
     ]),
   ).toEqual({
@@ -38,7 +43,15 @@ test('the first address gives the fields; the district is the fourth piece with 
     isLoading: false,
     locationError: '',
   });
-  for (const unusable of [null, [], [{ country: 'Indonesia', adminArea: null, subAdminArea: null, formattedAddress: null }]]) {
-    expect(addressOutcome(unusable)).toEqual({ isLoadingLocation: false, isLoading: false, locationError: 'not_found' });
+  for (const unusable of [
+    null,
+    [],
+    [{ country: 'Indonesia', adminArea: null, subAdminArea: null, formattedAddress: null }],
+  ]) {
+    expect(addressOutcome(unusable)).toEqual({
+      isLoadingLocation: false,
+      isLoading: false,
+      locationError: 'not_found',
+    });
   }
 });

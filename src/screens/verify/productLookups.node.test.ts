@@ -29,7 +29,9 @@ let server: ApiServer;
 beforeAll(async () => {
   // The transport logs every non-200 exchange; the tests read the outcomes instead.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  server = await startApiServer((request) => replies[request.url] ?? { status: 404, body: { message: 'no route' } });
+  server = await startApiServer(
+    (request) => replies[request.url] ?? { status: 404, body: { message: 'no route' } },
+  );
   mockOrigin = server.origin;
 });
 afterAll(() => server.close());
@@ -85,7 +87,14 @@ function harness(start: Partial<QRCodeScreenState> = {}) {
 const sent = (path: string) => server.requests.find((r) => r.url === path);
 
 test('the green code goes out with every field in order, the token, and the shortest number texts', async () => {
-  replies[PARTIAL] = { status: 200, body: { data: [{ label: 'Brand', value: 'Acme', type: 'text' }], brand_logo: '/logo.png', authenticity: null } };
+  replies[PARTIAL] = {
+    status: 200,
+    body: {
+      data: [{ label: 'Brand', value: 'Acme', type: 'text' }],
+      brand_logo: '/logo.png',
+      authenticity: null,
+    },
+  };
   const h = harness();
   const pending = getPartialProductData(h.ctx, 'ABCDEFGHIJKLZ001');
   expect(h.state()).toMatchObject({ isLoading: true, scanPaused: true, cameraAllowed: false });
@@ -108,13 +117,28 @@ test('the green code goes out with every field in order, the token, and the shor
     ['scan_text', 'Ana'],
     ['scan_email', 'ana@example.com'],
   ]);
-  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_PARTIAL, brandLogoUri: '/logo.png', isLoading: false, scanPaused: true });
+  expect(h.state()).toMatchObject({
+    modalState: ModalState.PRODUCT_PARTIAL,
+    brandLogoUri: '/logo.png',
+    isLoading: false,
+    scanPaused: true,
+  });
   expect(h.log).toEqual(['pause']);
 });
 
 test.each([
-  ['legacy answer 200', { status: 200, body: { report_scan: { EN: { paragraph_1: 'Made in' }, ID: {} } } }, ['pause', 'pause'], ModalState.PRODUCT_OLD_INFORMATION],
-  ['legacy answer 500', { status: 500, body: { message: 'x' } }, ['pause', 'pause', 'error: This QR not recognized by Quendo System', 'resume 1000'], ''],
+  [
+    'legacy answer 200',
+    { status: 200, body: { report_scan: { EN: { paragraph_1: 'Made in' }, ID: {} } } },
+    ['pause', 'pause'],
+    ModalState.PRODUCT_OLD_INFORMATION,
+  ],
+  [
+    'legacy answer 500',
+    { status: 500, body: { message: 'x' } },
+    ['pause', 'pause', 'error: This QR not recognized by Quendo System', 'resume 1000'],
+    '',
+  ],
 ])('"E2" hands the same code to the legacy lookup (%s)', async (_name, legacy, log, modal) => {
   replies[PARTIAL] = { status: 400, body: { err_code: 'E2', message: 'old code' } };
   replies[SCAN_OLD] = legacy;
@@ -151,14 +175,31 @@ test.each([
 });
 
 test('the red code goes out with the green code twice, the language and the time zone text', async () => {
-  replies[SCAN_NEW] = { status: 200, body: { report_scan: [{ text: 'Scanned in Jakarta', lat: -6.2, long: 106.8 }] } };
+  replies[SCAN_NEW] = {
+    status: 200,
+    body: { report_scan: [{ text: 'Scanned in Jakarta', lat: -6.2, long: 106.8 }] },
+  };
   const h = harness({ zetaCode: 'ABCDEFGHIJKLZ001', alphaCode: 'ABCDEFGHIJKLA001', lastName: 'Putri' });
   await getAuthenticityProductData(h.ctx, 'ABCDEFGHIJKLA001');
 
   const form = Object.fromEntries(sent(SCAN_NEW)!.form!);
   expect(sent(SCAN_NEW)!.form!.map(([k]) => k)).toEqual([
-    'qr_code_alpha', 'qr_code_zeta', 'partial_type', 'customer_code', 'customer_name', 'latitude', 'longitude',
-    'country', 'province', 'regency', 'district', 'address', 'app_version', 'language', 'timezone', 'device_id',
+    'qr_code_alpha',
+    'qr_code_zeta',
+    'partial_type',
+    'customer_code',
+    'customer_name',
+    'latitude',
+    'longitude',
+    'country',
+    'province',
+    'regency',
+    'district',
+    'address',
+    'app_version',
+    'language',
+    'timezone',
+    'device_id',
   ]);
   expect(form).toMatchObject({
     qr_code_alpha: 'ABCDEFGHIJKLA001',
@@ -174,7 +215,13 @@ test('the red code goes out with the green code twice, the language and the time
 
 test('a report after the unrecognised verdict sends "empty" as the red code and the joined phone', async () => {
   replies[REPORT] = { status: 200, body: { message: 'ok' } };
-  const h = harness({ zetaCode: 'ABCDEFGHIJKLZ001', alphaCode: '', reportNote: '   ', modalState: ModalState.PRODUCT_REPORT, scanPaused: true });
+  const h = harness({
+    zetaCode: 'ABCDEFGHIJKLZ001',
+    alphaCode: '',
+    reportNote: '   ',
+    modalState: ModalState.PRODUCT_REPORT,
+    scanPaused: true,
+  });
   await reportQRCustomer(h.ctx);
   expect(sent(REPORT)!.form).toEqual([
     ['qr_code_alpha', 'empty'],
@@ -186,7 +233,11 @@ test('a report after the unrecognised verdict sends "empty" as the red code and 
     ['scan_by_email', 'ana@example.com'],
   ]);
   expect(h.log).toEqual([]);
-  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_REPORT_SUCCESS, reportNote: '', scanPaused: true });
+  expect(h.state()).toMatchObject({
+    modalState: ModalState.PRODUCT_REPORT_SUCCESS,
+    reportNote: '',
+    scanPaused: true,
+  });
 });
 
 test('an answer that arrives after the screen has closed changes nothing', async () => {

@@ -47,7 +47,11 @@ describe('getPartialData answers', () => {
   });
 
   test('200 opens the product information; a verdict in the answer is kept', () => {
-    const body = { data: [{ label: 'Brand', value: 'X', type: 'text' }], brand_logo: 'http://l/x.png', authenticity: [{ text: 'ok' }] };
+    const body = {
+      data: [{ label: 'Brand', value: 'X', type: 'text' }],
+      brand_logo: 'http://l/x.png',
+      authenticity: [{ text: 'ok' }],
+    };
     expect(partialReaction(200, body, t, 'Z1').patch).toEqual({
       authenticityData: [{ text: 'ok' }],
       partialHasAuthenticity: true,
@@ -131,7 +135,10 @@ describe('scanQR and reportQR answers', () => {
     [400, { err_code: 'E1' }, { patch: { isLoading: false }, toast: toast('Validation Error') }],
     [400, { err_code: 'E4' }, { patch: { isLoading: false }, toast: undefined }],
     [500, {}, { patch: { isLoading: false }, toast: toast('Connection not available') }],
-  ])('reportQR %i %j never resumes the scanner and keeps the typed text unless accepted', (status, body, expected) => {
-    expect(reportReaction(status, body, t)).toEqual(expected);
-  });
+  ])(
+    'reportQR %i %j never resumes the scanner and keeps the typed text unless accepted',
+    (status, body, expected) => {
+      expect(reportReaction(status, body, t)).toEqual(expected);
+    },
+  );
 });

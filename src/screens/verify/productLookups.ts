@@ -1,10 +1,5 @@
 import { makeForm, type ApiResult, type modelQR } from '@/api';
-import {
-  partialDataFields,
-  reportQRFields,
-  scanQRFields,
-  scanQRNewFields,
-} from './lookupForms';
+import { partialDataFields, reportQRFields, scanQRFields, scanQRNewFields } from './lookupForms';
 import { ModalState, type QRCodeScreenState } from './qrCodeScreenState';
 import type { VerifyTexts } from './verifyTexts';
 
@@ -55,7 +50,8 @@ export function oldQrReaction(status: number, body: Body, t: LookupTexts): React
     return { patch: { isLoading: false }, toast: error(t.TOAST_ERROR_QR_INVALID2), resumeAfterMs: RESUME_MS };
   }
   const information = record(body).report_scan;
-  if (information === null || typeof information !== 'object') throw new Error('The answer has no report_scan');
+  if (information === null || typeof information !== 'object')
+    throw new Error('The answer has no report_scan');
   return {
     patch: {
       oldInformation: information as QRCodeScreenState['oldInformation'],
@@ -161,7 +157,11 @@ export function authenticityReaction(status: number, body: Body, t: LookupTexts)
     const answer = record(body);
     if (!('report_scan' in answer)) throw new Error('The answer has no report_scan');
     return {
-      patch: { authenticityData: answer.report_scan, modalState: ModalState.PRODUCT_AUTHENTICITY, isLoading: false },
+      patch: {
+        authenticityData: answer.report_scan,
+        modalState: ModalState.PRODUCT_AUTHENTICITY,
+        isLoading: false,
+      },
     };
   }
   if (status === 400) {
@@ -169,7 +169,11 @@ export function authenticityReaction(status: number, body: Body, t: LookupTexts)
     if (errCode === 'E3') {
       return { patch: { alphaCode: '', modalState: ModalState.PRODUCT_UNRECOGNIZED, isLoading: false } };
     }
-    return { patch: { isLoading: false }, toast: authenticityToast(errCode, body, t), resumeAfterMs: RESUME_MS };
+    return {
+      patch: { isLoading: false },
+      toast: authenticityToast(errCode, body, t),
+      resumeAfterMs: RESUME_MS,
+    };
   }
   return authenticityFailure(t);
 }
@@ -187,7 +191,11 @@ export function reportReaction(status: number, body: Body, t: LookupTexts): Reac
   if (status === 400) {
     const errCode = errorCode(body);
     const toast =
-      errCode === 'E0' ? error(serverMessage(body)) : errCode === 'E1' ? error(t.TOAST_ERROR_ER01) : undefined;
+      errCode === 'E0'
+        ? error(serverMessage(body))
+        : errCode === 'E1'
+          ? error(t.TOAST_ERROR_ER01)
+          : undefined;
     return { patch: { isLoading: false }, toast };
   }
   if (status === 500) return reportFailure(t);

@@ -1,8 +1,4 @@
-import type {
-  AuthenticityParagraph,
-  LegacyInformation,
-  PartialDataAnswer,
-} from '@/api/types';
+import type { AuthenticityParagraph, LegacyInformation, PartialDataAnswer } from '@/api/types';
 import type { SessionRecord } from '@/storage/session';
 
 export type PermissionState = 'granted' | 'denied' | 'never_ask_again';
@@ -92,7 +88,9 @@ export const initialQRCodeScreenState: QRCodeScreenState = {
 };
 
 /** The camera's active flag: it runs only while nothing loads and the camera is allowed. */
-export function scannerActive(state: Pick<QRCodeScreenState, 'isLoading' | 'isLoadingLocation' | 'cameraAllowed'>) {
+export function scannerActive(
+  state: Pick<QRCodeScreenState, 'isLoading' | 'isLoadingLocation' | 'cameraAllowed'>,
+) {
   return !state.isLoading && !state.isLoadingLocation && state.cameraAllowed;
 }
 

@@ -26,13 +26,21 @@ export function planScanDecision(decision: ScanDecision): ScanPlan {
       // The legacy lookup pauses the scanner itself.
       return { pause: false, lookup: { name: 'getOldQrData', code } };
     case 'NOT_RECOGNISED':
-      return { pause: true, toast: { type: 'error', key: 'TOAST_ERROR_QR_INVALID2' }, resumeAfterMs: RESUME_MS };
+      return {
+        pause: true,
+        toast: { type: 'error', key: 'TOAST_ERROR_QR_INVALID2' },
+        resumeAfterMs: RESUME_MS,
+      };
     case 'RED_BEFORE_GREEN':
       return { pause: true, patch: { modalState: ModalState.PRODUCT_ALPHA_FIRST } };
     case 'OTHER_BRAND':
       return { pause: true, toast: { type: 'error', key: 'TOAST_INVALID_BRAND' }, resumeAfterMs: RESUME_MS };
     case 'AUTHENTICATE':
-      return { pause: true, patch: { alphaCode: code }, lookup: { name: 'getAuthenticityProductData', code } };
+      return {
+        pause: true,
+        patch: { alphaCode: code },
+        lookup: { name: 'getAuthenticityProductData', code },
+      };
     case 'ALREADY_SCANNED':
       return {
         pause: decision.fromLink,

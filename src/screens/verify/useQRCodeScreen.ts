@@ -16,7 +16,13 @@ import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
 import { timeZoneOffsetText } from '@/storage/time';
 import { classifyScannedText } from './classifyScannedText';
-import { cancelReportTarget, checkAuthenticityStep, isNearEnd, referralMessage, type ScrollReport } from './dialogContent';
+import {
+  cancelReportTarget,
+  checkAuthenticityStep,
+  isNearEnd,
+  referralMessage,
+  type ScrollReport,
+} from './dialogContent';
 import { addressOutcome, permissionStateFrom, positionFailure } from './permissionRules';
 import {
   getAuthenticityProductData,
@@ -90,7 +96,10 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     },
     [patch, handleAllowCamera],
   );
-  const resumeAfter = useCallback((ms: number) => later(() => setScanPaused(false), ms), [later, setScanPaused]);
+  const resumeAfter = useCallback(
+    (ms: number) => later(() => setScanPaused(false), ms),
+    [later, setScanPaused],
+  );
 
   const lookups: LookupContext = useMemo(
     () => ({
@@ -179,7 +188,10 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const onScannerProblem = useCallback(
     (problem: ScannerProblem) => {
       const t = latest.current.texts;
-      toast('error', problem === 'decoder' ? t.TOAST_ERROR_SCANNER_DECODER : t.TOAST_ERROR_CAMERA_UNAVAILABLE);
+      toast(
+        'error',
+        problem === 'decoder' ? t.TOAST_ERROR_SCANNER_DECODER : t.TOAST_ERROR_CAMERA_UNAVAILABLE,
+      );
     },
     [toast],
   );

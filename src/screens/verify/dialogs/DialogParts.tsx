@@ -5,14 +5,32 @@ import type { Paragraph } from '../dialogContent';
 import type { VerifyTexts } from '../verifyTexts';
 
 /** The red product logo at the top left and, unless `redOnly`, the brand's logo at the top right. */
-export function LogoCorners({ brandLogoUri, top = 20, redOnly = false }: { brandLogoUri: string; top?: number; redOnly?: boolean }) {
+export function LogoCorners({
+  brandLogoUri,
+  top = 20,
+  redOnly = false,
+}: {
+  brandLogoUri: string;
+  top?: number;
+  redOnly?: boolean;
+}) {
   return (
     <>
-      <Image source={Images.LOGO_RED} style={[styles.logo, { top, left: 20 }]} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={Images.LOGO_RED}
+        style={[styles.logo, { top, left: 20 }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       {redOnly ? null : (
         <View style={[styles.logo, styles.brandBox, { top, right: 20 }]}>
           {brandLogoUri !== '' ? (
-            <Image source={{ uri: brandLogoUri }} style={styles.brandLogo} resizeMode="contain" testID="brand-logo" />
+            <Image
+              source={{ uri: brandLogoUri }}
+              style={styles.brandLogo}
+              resizeMode="contain"
+              testID="brand-logo"
+            />
           ) : null}
         </View>
       )}

@@ -46,16 +46,22 @@ export function ProductPartialDialog({ model }: { model: QRCodeScreenModel }) {
         </View>
         {note ? (
           <View style={dialogStyles.gap}>
-            {note.markup
-              ? renderMarkdownText(texts[note.key], [dialogStyles.text, dialogStyles.centred])
-              : <Text style={[dialogStyles.text, dialogStyles.centred]}>{texts[note.key]}</Text>}
+            {note.markup ? (
+              renderMarkdownText(texts[note.key], [dialogStyles.text, dialogStyles.centred])
+            ) : (
+              <Text style={[dialogStyles.text, dialogStyles.centred]}>{texts[note.key]}</Text>
+            )}
           </View>
         ) : null}
       </View>
       <CustomModalButtonContainer
         isTenaryButton
         buttons={[
-          { label: `${texts.BUTTON_SCAN_2}\n${texts.TEXT_AFTER_PURCHASE}`, onPress: actions.checkAuthenticity, isPulsating: true },
+          {
+            label: `${texts.BUTTON_SCAN_2}\n${texts.TEXT_AFTER_PURCHASE}`,
+            onPress: actions.checkAuthenticity,
+            isPulsating: true,
+          },
           { label: texts.BUTTON_BACK, onPress: actions.finishSeeProducts },
         ]}
       />

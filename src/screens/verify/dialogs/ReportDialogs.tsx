@@ -20,7 +20,9 @@ export function ReportDialog({ model }: { model: QRCodeScreenModel }) {
           accessibilityLabel={texts.LABEL_REPORT_INPUT}
           textAlignVertical="top"
         />
-        <Text style={[dialogStyles.text, dialogStyles.centred, dialogStyles.gap]}>{texts.TEXT_DETAIL_REPORT_2}</Text>
+        <Text style={[dialogStyles.text, dialogStyles.centred, dialogStyles.gap]}>
+          {texts.TEXT_DETAIL_REPORT_2}
+        </Text>
       </View>
       <CustomModalButtonContainer
         isLoading={state.isLoading}

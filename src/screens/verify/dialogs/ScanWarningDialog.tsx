@@ -12,10 +12,16 @@ export function ScanWarningDialog({ model }: { model: QRCodeScreenModel }) {
       <View style={dialogStyles.plainBody}>
         <Text style={dialogStyles.strong}>{texts.TOAST_WARNING_FIRST_SCAN_ALPHA1}</Text>
         <View style={dialogStyles.gap}>
-          {renderFormattedText(texts.TOAST_WARNING_FIRST_SCAN_ALPHA2, [dialogStyles.text, dialogStyles.centred])}
+          {renderFormattedText(texts.TOAST_WARNING_FIRST_SCAN_ALPHA2, [
+            dialogStyles.text,
+            dialogStyles.centred,
+          ])}
         </View>
         <View style={dialogStyles.gap}>
-          {renderFormattedText(texts.TOAST_WARNING_FIRST_SCAN_ALPHA3, [dialogStyles.text, dialogStyles.centred])}
+          {renderFormattedText(texts.TOAST_WARNING_FIRST_SCAN_ALPHA3, [
+            dialogStyles.text,
+            dialogStyles.centred,
+          ])}
         </View>
       </View>
       <CustomModalButtonContainer

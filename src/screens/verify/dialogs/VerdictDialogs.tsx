@@ -29,7 +29,11 @@ export function AuthenticityDialog({ model }: { model: QRCodeScreenModel }) {
         isTenaryButton
         isLoading={state.isLoading}
         buttons={[
-          { label: texts.BUTTON_MODAL_SHARE, onPress: () => void actions.shareApplication(), isPulsating: true },
+          {
+            label: texts.BUTTON_MODAL_SHARE,
+            onPress: () => void actions.shareApplication(),
+            isPulsating: true,
+          },
           { label: texts.BUTTON_MODAL_OK, onPress: actions.finishSeeProducts },
         ]}
       />
