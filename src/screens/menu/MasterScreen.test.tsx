@@ -109,6 +109,8 @@ describe('MasterScreen', () => {
 
   test('sign-out sends id and token, removes list B and opens the login', async () => {
     const { navigation } = renderScreen(MasterScreen);
+    // The focus check must have answered first, or its answer would end the sign-out's busy state.
+    await settle(() => expect(server.requests).toHaveLength(1));
     await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
     reply = (path) =>
       path.endsWith('/auth/logout') ? { status: 200, body: { message: 'bye' } } : { status: 200, body: {} };
@@ -121,7 +123,10 @@ describe('MasterScreen', () => {
       ['user_token', 'tok-1'],
     ]);
     expect(await signInKeys()).toEqual([null, null, null]);
+    // Until the login opens, the signed-out menu must not offer the scanner or the menu entries.
+    expect(screen.getByTestId('master-busy')).toBeTruthy();
     await settle(() => expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN'), 2000);
+    expect(screen.queryByTestId('master-busy')).toBeNull();
   });
 
   test('a refused sign-out leaves the screen usable', async () => {

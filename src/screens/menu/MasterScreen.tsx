@@ -79,8 +79,8 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   const apply = useCallback(
     (outcome: Outcome) => {
       if (outcome.toast) showToast(outcome.toast.type, textsRef.current[outcome.toast.key]);
-      setBusy(false);
       const signOut = outcome.signOut;
+      if (!signOut?.staysBusy) setBusy(false);
       if (!signOut) return;
       removeKeys(signOut.list === 'A' ? REMOVAL_LIST_A : REMOVAL_LIST_B);
       later(() => {

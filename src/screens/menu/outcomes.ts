@@ -10,8 +10,11 @@ export type OutcomeTextKey =
 
 export type Outcome = {
   toast: { type: ToastType; key: OutcomeTextKey } | null;
-  /** Sign the user out on this device and open the login screen after `delayMs`. */
-  signOut: { delayMs: number; list: 'A' | 'B' } | null;
+  /**
+   * Sign the user out on this device and open the login screen after `delayMs`. `staysBusy` keeps the
+   * screen out of use until then, so nothing can be opened without a session in the meantime.
+   */
+  signOut: { delayMs: number; list: 'A' | 'B'; staysBusy: boolean } | null;
 };
 
 const ACTIVITY_CODES: Record<string, OutcomeTextKey> = {
@@ -33,7 +36,10 @@ export function activityOutcome(status: number | null, result?: unknown): Outcom
   if (status === 400) {
     const key = ACTIVITY_CODES[String(errCode(result))];
     // The forced sign-out keeps skip_confirmation, so the next start still skips onboarding.
-    return { toast: key ? { type: 'error', key } : null, signOut: { delayMs: 2000, list: 'A' } };
+    return {
+      toast: key ? { type: 'error', key } : null,
+      signOut: { delayMs: 2000, list: 'A', staysBusy: false },
+    };
   }
   return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
 }
@@ -42,7 +48,10 @@ export function activityOutcome(status: number | null, result?: unknown): Outcom
 export function logoutOutcome(status: number | null): Outcome {
   if (status === null) return { toast: { type: 'error', key: 'TOAST_ERROR_DEFAULT' }, signOut: null };
   if (status === 200)
-    return { toast: { type: 'success', key: 'TOAST_SUCCESS_LOGOUT' }, signOut: { delayMs: 1000, list: 'B' } };
+    return {
+      toast: { type: 'success', key: 'TOAST_SUCCESS_LOGOUT' },
+      signOut: { delayMs: 1000, list: 'B', staysBusy: true },
+    };
   return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
 }
 
