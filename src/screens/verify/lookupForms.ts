@@ -1,3 +1,4 @@
+import { decimalText } from '@/api/form';
 import type { PartialDataForm, ReportQRForm, ScanQRForm, ScanQRNewForm } from '@/api/types';
 import { Version } from '@/config/env';
 import type { QRCodeScreenState } from './qrCodeScreenState';
@@ -7,8 +8,8 @@ type Text = string | number | null | undefined;
 /** Server fields are texts; a value the phone does not have goes as the empty text. */
 function field(value: Text): string {
   if (value === null || value === undefined) return '';
-  // String() of a number is the shortest decimal text that reads back to the same value.
-  return String(value);
+  // Shortest decimal text that reads back to the same value, never an exponent (5e-7 near the equator).
+  return typeof value === 'number' ? decimalText(value) : value;
 }
 
 /** First name, then a blank and the last name when there is one. */

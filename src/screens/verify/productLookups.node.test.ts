@@ -7,6 +7,7 @@ import {
   reportQRCustomer,
   type LookupContext,
 } from './productLookups';
+import { partialDataFields, scanQRFields, scanQRNewFields } from './lookupForms';
 import { initialQRCodeScreenState, ModalState, type QRCodeScreenState } from './qrCodeScreenState';
 import { verifyTexts } from './verifyTexts';
 
@@ -124,6 +125,16 @@ test('the green code goes out with every field in order, the token, and the shor
     scanPaused: true,
   });
   expect(h.log).toEqual(['pause']);
+});
+
+test('a position next to the equator and the meridian goes out without an exponent', () => {
+  const s = { ...located, latitude: 5e-7, longitude: -1e-7 };
+  expect(partialDataFields(s, 'ABCDEFGHIJKLZ001', 'd')).toMatchObject({
+    lat: '0.0000005',
+    long: '-0.0000001',
+  });
+  expect(scanQRFields(s, 'OLD', 'd')).toMatchObject({ transaction_lat: '0.0000005' });
+  expect(scanQRNewFields(s, 'ABCDEFGHIJKLA001', 'd', 'EN', '+7')).toMatchObject({ longitude: '-0.0000001' });
 });
 
 test.each([
