@@ -93,6 +93,10 @@ describe('push set-up', () => {
     const env = load({ granted: true }, 'android');
     await env.mod.setUpPush();
     expect(env.mod.getPushToken()).toBe('device-token');
+    // The listeners are in place before the token is asked for, which may take long.
+    expect(env.fake.addNotificationReceivedListener.mock.invocationCallOrder[0]).toBeLessThan(
+      env.fake.getDevicePushTokenAsync.mock.invocationCallOrder[0],
+    );
     env.received[0](remote('m1', { title: 'Promo', body: 'New brand' }));
     env.received[0](remote('m2', null, { message: '{}' }));
     env.received[0]({

@@ -178,8 +178,9 @@ async function setUpPush(): Promise<void> {
     Notifications.addPushTokenListener((token) => {
       if (typeof token.data === 'string' && token.data !== '') pushToken = token.data;
     });
-    await requestPushToken();
+    // Listeners first: a slow token answer must not hold back messages or the tap that opened the app.
     if (Platform.OS === 'android') createNotificationListeners();
+    await requestPushToken();
   } catch (error) {
     warn('set-up failed', error);
   }
