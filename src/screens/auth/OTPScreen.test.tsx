@@ -4,6 +4,7 @@ import type { OtpParams, ScreenProps } from '@/app/routes';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { fakeBackButton } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
+import type { ServerReply } from '@/testing/apiServer';
 import { startAuthServer, type AuthServer } from './testing/authServer';
 
 let server: AuthServer;
@@ -171,6 +172,25 @@ test('profile change: the valid code saves the profile, signs out and explains w
   fireEvent.press(screen.getByText('OK'));
   await tick(1000);
   expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
+});
+
+test('six digits typed while the profile still loads are sent once, when it has loaded', async () => {
+  let release = () => {};
+  const loaded = new Promise<void>((resolve) => (release = resolve));
+  server.on('user/profile', (() =>
+    loaded.then(() => ({
+      body: { message: { user_email: 'johndoe@example.com', user_phone: '812', user_country_phone: '62' } },
+    }))) as unknown as () => ServerReply);
+  server.on('customer/send_otp_code', { status: 400, body: { err_code: 'E2' } });
+  await open(profile);
+  await waitFor(() => expect(server.formsTo('user/profile')).toHaveLength(1));
+  fireEvent.changeText(code(), '222222');
+  await tick(100);
+  expect(server.formsTo('send_otp_code')).toHaveLength(0);
+  release();
+  expect(await screen.findByText('Invalid OTP Code')).toBeTruthy();
+  await tick(100);
+  expect(server.formsTo('send_otp_code')).toEqual([{ email: 'johndoe@example.com', otp_code: '222222' }]);
 });
 
 test('profile change refused for a taken e-mail goes back after 2 s', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
@@ -262,12 +262,20 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
   };
 
   const handleSubmitRef = useLatest(handleSubmit);
+  // A sixth digit typed while the screen is busy (profile load, resend) is sent once it is free.
+  const submitWhenFree = useRef(false);
   useEffect(() => {
-    if (state.code.length === 6) {
-      dismissKeyboard();
-      void handleSubmitRef.current();
-    }
-  }, [state.code, handleSubmitRef]);
+    submitWhenFree.current = false;
+    if (state.code.length !== 6) return;
+    dismissKeyboard();
+    if (stateRef.current.isLoading) submitWhenFree.current = true;
+    else void handleSubmitRef.current();
+  }, [state.code, handleSubmitRef, stateRef]);
+  useEffect(() => {
+    if (state.isLoading || !submitWhenFree.current) return;
+    submitWhenFree.current = false;
+    void handleSubmitRef.current();
+  }, [state.isLoading, handleSubmitRef]);
 
   const startTimer = async () => {
     const s = stateRef.current;
