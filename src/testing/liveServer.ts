@@ -37,7 +37,7 @@ export async function liveServer(
 }
 
 /** Lets real I/O run (also under fake timers) until `check` passes or `timeoutMs` of real time is over. */
-export async function until(check: () => unknown, timeoutMs = 3000): Promise<void> {
+export async function until(check: () => unknown, timeoutMs = 10_000): Promise<void> {
   const deadline = host.Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -4,7 +4,6 @@ import type { OtpParams, ScreenProps } from '@/app/routes';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { fakeBackButton } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
-import type { ServerReply } from '@/testing/apiServer';
 import { startAuthServer, type AuthServer } from './testing/authServer';
 
 let server: AuthServer;
@@ -177,10 +176,11 @@ test('profile change: the valid code saves the profile, signs out and explains w
 test('six digits typed while the profile still loads are sent once, when it has loaded', async () => {
   let release = () => {};
   const loaded = new Promise<void>((resolve) => (release = resolve));
-  server.on('user/profile', (() =>
+  server.on('user/profile', () =>
     loaded.then(() => ({
       body: { message: { user_email: 'johndoe@example.com', user_phone: '812', user_country_phone: '62' } },
-    }))) as unknown as () => ServerReply);
+    })),
+  );
   server.on('customer/send_otp_code', { status: 400, body: { err_code: 'E2' } });
   await open(profile);
   await waitFor(() => expect(server.formsTo('user/profile')).toHaveLength(1));

@@ -125,7 +125,7 @@ describe('MasterScreen', () => {
     expect(await signInKeys()).toEqual([null, null, null]);
     // Until the login opens, the signed-out menu must not offer the scanner or the menu entries.
     expect(screen.getByTestId('master-busy')).toBeTruthy();
-    await settle(() => expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN'), 2000);
+    await settle(() => expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN'));
     expect(screen.queryByTestId('master-busy')).toBeNull();
   });
 

@@ -3,7 +3,10 @@ import { liveServer } from '@/testing/liveServer';
 
 export type AuthServer = ApiServer & {
   /** Answers requests whose path ends with `suffix` (the last matching rule wins). */
-  on: (suffix: string, reply: ServerReply | ((req: RecordedRequest) => ServerReply)) => void;
+  on: (
+    suffix: string,
+    reply: ServerReply | ((req: RecordedRequest) => ServerReply | Promise<ServerReply>),
+  ) => void;
   reset: () => void;
   /** The form fields of the requests to `suffix`, in order sent. */
   formsTo: (suffix: string) => Record<string, string>[];
@@ -14,7 +17,7 @@ export type AuthServer = ApiServer & {
  * server origin once, when its configuration is first imported.
  */
 export async function startAuthServer(): Promise<AuthServer> {
-  let rules: [string, ServerReply | ((req: RecordedRequest) => ServerReply)][] = [];
+  let rules: [string, ServerReply | ((req: RecordedRequest) => ServerReply | Promise<ServerReply>)][] = [];
   const server = await liveServer((req) => {
     const path = req.url.split('?')[0];
     for (let i = rules.length - 1; i >= 0; i--) {
@@ -24,7 +27,10 @@ export async function startAuthServer(): Promise<AuthServer> {
     return { status: 500, body: { message: 'unexpected request' } };
   });
   return Object.assign(server, {
-    on: (suffix: string, reply: ServerReply | ((req: RecordedRequest) => ServerReply)) => {
+    on: (
+      suffix: string,
+      reply: ServerReply | ((req: RecordedRequest) => ServerReply | Promise<ServerReply>),
+    ) => {
       rules.push([suffix, reply]);
     },
     reset: () => {
