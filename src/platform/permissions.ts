@@ -25,6 +25,11 @@ async function ask(request: () => Promise<Response>): Promise<PermissionAnswer> 
  */
 export async function requestScanPermissions(): Promise<ScanPermissionAnswers> {
   const camera = await ask(() => Camera.requestCameraPermissionsAsync());
-  const location = await ask(() => Location.requestForegroundPermissionsAsync());
+  const location = await ask(async () => {
+    const response = await Location.requestForegroundPermissionsAsync();
+    // Android's "approximate only" grant cannot place the shopper in a district, so it is no grant.
+    if (response.granted && response.android?.accuracy === 'coarse') return { ...response, granted: false };
+    return response;
+  });
   return { camera, location };
 }
