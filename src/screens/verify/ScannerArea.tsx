@@ -7,9 +7,12 @@ import { QrScanner } from '@/platform/camera';
 import type { QrScannerHandle, ScannerProblem } from '@/platform/camera.types';
 import type { VerifyTexts } from './verifyTexts';
 
-// A square as wide as the screen; a wide browser window would push it far below the fold,
-// so it never takes more than 60% of the window's height.
-export const PREVIEW_SIZE = Math.min(Metrics.SCREEN_WIDTH, Math.round(Metrics.SCREEN_HEIGHT * 0.6));
+// A square as wide as the screen. In a wide browser window that would push it far below the fold,
+// so there it never takes more than 60% of the window's height.
+export const PREVIEW_SIZE =
+  Platform.OS === 'web'
+    ? Math.min(Metrics.SCREEN_WIDTH, Math.round(Metrics.SCREEN_HEIGHT * 0.6))
+    : Metrics.SCREEN_WIDTH;
 const FINDER_WIDTH = 200;
 const FINDER_HEIGHT = Platform.OS === 'android' ? 200 : 199;
 const CORNER = 20;
