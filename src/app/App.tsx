@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from '../config/constants';
 import { useAppFonts } from '../config/fonts';
 import { configureStore } from '../i18n/languageStore';
 import { AlertHost } from '../platform/alert';
 import { ShareHost } from '../platform/share';
+import { AppStatusBar } from './AppStatusBar';
 import NavigationRouter from './NavigationRouter';
 
 export default function App() {
@@ -20,8 +20,8 @@ export default function App() {
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <View style={styles.root}>
-            <StatusBar backgroundColor={Colors.RED_DARK} barStyle="light-content" />
             <NavigationRouter />
+            <AppStatusBar />
             <ShareHost />
             <AlertHost />
           </View>
