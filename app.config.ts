@@ -5,8 +5,9 @@ import identity from './src/app/appIdentity.json';
 const BRAND_RED = '#910005';
 const RED_DARK = '#5e0003';
 
-// Store identities differ between the production, sandbox and dev builds, so they are settings.
-const androidPackage = process.env.ANDROID_PACKAGE ?? 'id.quendo.mobile';
+// Store identities differ between the production, sandbox and dev builds, so they are settings. The
+// Android package is read under the same name as the app's Play store link, so the two cannot differ.
+const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'id.quendo.mobile';
 const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'id.quendo.mobile';
 
 const config: ExpoConfig = {
@@ -40,6 +41,8 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
+      // Only needed to restore scheduled notifications after a restart; the app posts its own at once.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   ios: {

@@ -28,6 +28,7 @@ const MUST_BE_REMOVED = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const USAGE_KEYS = [
   'NSCameraUsageDescription',
