@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import querystring from 'node:querystring';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -10,6 +9,7 @@ import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
+import { parseFirstValues } from './lib/form';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
 import { authRoutes } from './routes/auth';
@@ -41,6 +41,7 @@ export async function buildServer(
       redact: ['req.headers["x-api-key"]', 'req.headers.authorization', 'req.headers.cookie'],
     },
     bodyLimit: 1_048_576,
+    routerOptions: { querystringParser: parseFirstValues },
     trustProxy: settings.publicUrl !== null,
   });
   const now = options.now ?? Date.now;
@@ -70,7 +71,7 @@ export async function buildServer(
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, body, done) => done(null, querystring.parse(body as string)),
+    (_request, body, done) => done(null, parseFirstValues(body as string)),
   );
   await app.register(multipart, {
     limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 40, fieldSize: 100_000, parts: 50 },

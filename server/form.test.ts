@@ -52,3 +52,24 @@ test.each([
   expect(response.status).toBe(status);
   expect((await response.json()).message).toBe(message);
 });
+
+// Query strings and URL-encoded bodies: a repeated key is read as its first value, never as a list.
+test('a key sent twice is read as its first value wherever a query is read', async () => {
+  const { token, id } = await s.signIn();
+  const cases: [string, string, boolean][] = [
+    [apiPath('APICheckUpdate'), 'MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=1', false],
+    [apiPath('APITSnPP'), 'pp_version=1&ts_version=1', false],
+    [apiPath('APIProfileDetail'), `user_id=${id}`, true],
+    [apiPath('APICheckQRCode'), 'qr_code=NOT-A-CODE', true],
+    [apiPath('APIDetailHistoryScan'), 'log_scan_id=1&language=EN&timezone=%2B7', true],
+    ['/terms-of-service', 'lang=id', false],
+  ];
+  for (const [path, query, withToken] of cases) {
+    const doubled = query.replace(/([^&=]+)=([^&]*)/g, '$1=$2&$1=x');
+    const headers: Record<string, string> = withToken ? { 'x-api-key': token } : {};
+    const once = await fetch(`${s.origin}${path}?${query}`, { headers });
+    const twice = await fetch(`${s.origin}${path}?${doubled}`, { headers });
+    expect([path, twice.status]).toEqual([path, once.status]);
+    expect(await twice.text()).toBe(await once.text());
+  }
+});

@@ -1,3 +1,4 @@
+import querystring from 'node:querystring';
 import { PassThrough } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 
@@ -12,6 +13,20 @@ export class FormError extends Error {
     super(message);
     this.name = 'FormError';
   }
+}
+
+/**
+ * Query strings and URL-encoded bodies as plain texts: the first value of a repeated key wins, as in
+ * forms, so no handler ever meets an array where it reads a text.
+ */
+export function parseFirstValues(text: string): Record<string, string> {
+  const parsed = querystring.parse(text);
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (typeof first === 'string') values[key] = first;
+  }
+  return values;
 }
 
 /**
