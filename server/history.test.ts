@@ -126,12 +126,13 @@ describe('historyDetailScanQR', () => {
       expect.arrayContaining([{ label: 'Scanned code', value: C.genuine.zeta }]),
     );
     expect(pairDetail.report_scan[0]).toMatchObject({
-      text: expect.stringMatching(/checked now.*\(UTC\+7\)/),
+      // Read later from the history, the check is not "now".
+      text: expect.stringMatching(/was checked on .*\(UTC\+7\)/),
       lat: '-6.9',
       long: '107.6',
     });
     expect((await detail(pair, 'ID', '-5')).report_scan[0].text).toMatch(/\(UTC-5\)/);
-    expect((await detail(old, 'ID', '%2B7')).report_scan[0].text).toMatch(/dipindai sekarang/);
+    expect((await detail(old, 'ID', '-5')).report_scan[0].text).toMatch(/ini dipindai pada .*\(UTC-5\)/);
     expect((await detail(partial, 'EN', '%2B5.5')).report_scan[0].text).toMatch(
       /green QR code .*\(UTC\+5\.5\)/,
     );

@@ -211,6 +211,24 @@ describe('scanQR (old-style codes)', () => {
     expect(body.report_scan.EN.paragraph_1_lat).toBe(-6.2);
   });
 
+  test("a code's very first scan maps the brand's registration place, not the shopper's", async () => {
+    const product = await s.ctx.db
+      .selectFrom('products')
+      .selectAll()
+      .where('name', 'like', '%Night Cream%')
+      .executeTakeFirstOrThrow();
+    await s.ctx.db
+      .insertInto('old_codes')
+      .values({ code: 'dlpind0020000654321', product_id: product.id, registered_at: Date.now() })
+      .execute();
+    const { body } = await (await shopper()).old('dlpind0020000654321');
+    expect(body.report_scan.EN).toMatchObject({
+      paragraph_2_part_1: expect.stringMatching(/^This is the very first scan .* at /),
+      paragraph_2_part_1_lat: product.paired_lat,
+      paragraph_2_part_1_long: product.paired_long,
+    });
+  });
+
   test.each([
     ['an unknown code', C.oldUnknown, {}, 404],
     ['no position', C.old, { transaction_lat: '' }, 400],

@@ -17,6 +17,12 @@ export type ScanHistorySummary = {
   byOthers: number;
 };
 
+/**
+ * How a verdict is read: in a time zone (old-style lookups carry none, so UTC+7) and either right
+ * after the scan or later from the history, where "now" would misstate when the check was.
+ */
+export type Seen = { tz?: number; past?: boolean };
+
 function at(ms: number, tz: number): string {
   return `${formatAtOffset(ms, tz)} (UTC${timezoneLabel(tz)})`;
 }
@@ -48,14 +54,16 @@ export function pairVerdict(
   pairedAt: number | null,
   current: Scan,
   earlier: ScanHistorySummary,
+  { past = false }: Pick<Seen, 'past'> = {},
 ): AuthenticityParagraph[] {
   const userId = current.user_id;
   const en = lang === 'EN';
+  const now = past ? '' : en ? 'now, ' : 'sekarang, ';
   const out: AuthenticityParagraph[] = [];
   out.push({
     text: en
-      ? `This ${product.name} of ${brand.name} (batch ${product.batch}) was checked now, on ${at(current.created_at, tz)}, at ${place(current, lang)}.`
-      : `${product.name} dari ${brand.name} (batch ${product.batch}) ini diperiksa sekarang, pada ${at(current.created_at, tz)}, di ${place(current, lang)}.`,
+      ? `This ${product.name} of ${brand.name} (batch ${product.batch}) was checked ${now}on ${at(current.created_at, tz)}, at ${place(current, lang)}.`
+      : `${product.name} dari ${brand.name} (batch ${product.batch}) ini diperiksa ${now}pada ${at(current.created_at, tz)}, di ${place(current, lang)}.`,
     ...coords(current.lat, current.long),
   });
   out.push({
@@ -126,16 +134,17 @@ function legacyFor(
   registeredAt: number,
   current: Scan,
   earlier: ScanHistorySummary,
+  { tz, past }: Required<Seen>,
 ): LegacyParagraphs {
   const en = lang === 'EN';
-  const tz = 7;
+  const now = past ? '' : en ? 'now, ' : 'sekarang, ';
   const first = earlier.first;
   const last = earlier.last && first && earlier.last.id !== first.id ? earlier.last : undefined;
   const userId = current.user_id;
   return {
     paragraph_1: en
-      ? `This ${product.name} of ${brand.name} was scanned now, on ${at(current.created_at, tz)}, at ${place(current, lang)}`
-      : `${product.name} dari ${brand.name} ini dipindai sekarang, pada ${at(current.created_at, tz)}, di ${place(current, lang)}`,
+      ? `This ${product.name} of ${brand.name} was scanned ${now}on ${at(current.created_at, tz)}, at ${place(current, lang)}`
+      : `${product.name} dari ${brand.name} ini dipindai ${now}pada ${at(current.created_at, tz)}, di ${place(current, lang)}`,
     paragraph_1_lat: current.lat ?? 0,
     paragraph_1_long: current.long ?? 0,
     paragraph_2_part_1: first
@@ -143,10 +152,11 @@ function legacyFor(
         ? `It was first scanned on ${at(first.created_at, tz)} at ${place(first, lang)}, ${who(first, userId, lang)}`
         : `Kode ini pertama kali dipindai pada ${at(first.created_at, tz)} di ${place(first, lang)}, ${who(first, userId, lang)}`
       : en
-        ? `This is the very first scan of this code, registered by the brand on ${at(registeredAt, tz)}`
-        : `Ini adalah pemindaian pertama kode ini, yang didaftarkan oleh merek pada ${at(registeredAt, tz)}`,
-    paragraph_2_part_1_lat: first ? (first.lat ?? 0) : (current.lat ?? 0),
-    paragraph_2_part_1_long: first ? (first.long ?? 0) : (current.long ?? 0),
+        ? `This is the very first scan of this code, registered by the brand on ${at(registeredAt, tz)} at ${product.paired_place}`
+        : `Ini adalah pemindaian pertama kode ini, yang didaftarkan oleh merek pada ${at(registeredAt, tz)} di ${product.paired_place}`,
+    // The brand's place, not the shopper's: this line's map link shows where the code was registered.
+    paragraph_2_part_1_lat: first ? (first.lat ?? 0) : product.paired_lat,
+    paragraph_2_part_1_long: first ? (first.long ?? 0) : product.paired_long,
     paragraph_2_part_2: last
       ? en
         ? `Its latest earlier scan was on ${at(last.created_at, tz)} at ${place(last, lang)}, ${who(last, userId, lang)}`
@@ -176,10 +186,12 @@ export function legacyVerdict(
   registeredAt: number,
   current: Scan,
   earlier: ScanHistorySummary,
+  { tz = 7, past = false }: Seen = {},
 ): LegacyInformation {
+  const seen = { tz, past };
   return {
-    EN: legacyFor('EN', brand, product, registeredAt, current, earlier),
-    ID: legacyFor('ID', brand, product, registeredAt, current, earlier),
+    EN: legacyFor('EN', brand, product, registeredAt, current, earlier, seen),
+    ID: legacyFor('ID', brand, product, registeredAt, current, earlier, seen),
   };
 }
 

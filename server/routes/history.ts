@@ -99,7 +99,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     let report: AuthenticityParagraph[];
     if (scan.kind === 'pair' && pair) {
       const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, session.user.id);
-      report = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
+      report = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier, { past: true });
     } else if (scan.kind === 'old' && scan.old_code_id !== null) {
       const old = await ctx.db
         .selectFrom('old_codes')
@@ -107,7 +107,9 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
         .where('id', '=', scan.old_code_id)
         .executeTakeFirstOrThrow();
       const earlier = await earlierScans(ctx, { oldCodeId: old.id, kind: 'old' }, scan.id, session.user.id);
-      report = legacyLines(legacyVerdict(brand, product, old.registered_at, scan, earlier)[lang]);
+      report = legacyLines(
+        legacyVerdict(brand, product, old.registered_at, scan, earlier, { tz, past: true })[lang],
+      );
     } else {
       const when = `${formatAtOffset(scan.created_at, tz)} (UTC${timezoneLabel(tz)})`;
       report = [
