@@ -117,14 +117,14 @@ describe('MasterScreen', () => {
     fireEvent.press(screen.getByTestId('floating-menu-button'));
     fireEvent.press(screen.getByLabelText('LOGOUT'));
     await settle(() => expect(screen.getByText('Success Logout')).toBeTruthy());
+    // Until the login opens, the signed-out menu must not offer the scanner or the menu entries.
+    expect(screen.getByTestId('master-busy')).toBeTruthy();
     const logout = server.requests.find((r) => r.url.endsWith('/auth/logout'))!;
     expect(logout.form).toEqual([
       ['user_id', '42'],
       ['user_token', 'tok-1'],
     ]);
     expect(await signInKeys()).toEqual([null, null, null]);
-    // Until the login opens, the signed-out menu must not offer the scanner or the menu entries.
-    expect(screen.getByTestId('master-busy')).toBeTruthy();
     await settle(() => expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN'));
     expect(screen.queryByTestId('master-busy')).toBeNull();
   });
