@@ -8,8 +8,9 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value && value.trim() !== '' ? value.trim() : undefined;
 }
 
+/** Host name without a port: App Links and universal links name hosts only. */
 function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(url);
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url);
   return match ? match[1].toLowerCase() : '';
 }
 
@@ -19,7 +20,7 @@ function asPath(path: string): string {
 }
 
 export const CHECK_LINK_HOST = (
-  nonEmpty(process.env.EXPO_PUBLIC_CHECK_LINK_HOST) ?? hostOf(StoreURLPROD)
+  nonEmpty(process.env.EXPO_PUBLIC_CHECK_LINK_HOST)?.replace(/:\d+$/, '') ?? hostOf(StoreURLPROD)
 ).toLowerCase();
 export const CHECK_LINK_PATH = asPath(nonEmpty(process.env.EXPO_PUBLIC_CHECK_LINK_PATH) ?? '/check');
 
@@ -34,7 +35,7 @@ export type CheckLinkPlace = { host: string | null; path: string };
  * null accepts any host (a page on the web app's own origin).
  */
 export function checkLinkText(url: string, place: CheckLinkPlace): string | null {
-  const match = /^https?:\/\/([^/?#]+)([^?#]*)(\?[^#]*)?/i.exec(url);
+  const match = /^https?:\/\/(\[[^\]]*\]|[^/?#:]+)(?::\d+)?([^?#]*)(\?[^#]*)?/i.exec(url);
   if (!match) return null;
   const [, host, path, query = ''] = match;
   if (place.host !== null && host.toLowerCase() !== place.host) return null;
