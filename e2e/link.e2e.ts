@@ -94,6 +94,31 @@ for (const { name, code, lookups } of sameAsScanning) {
   });
 }
 
+test('the second visit starts without the network; a check opened offline says it needs a connection and waits', async ({
+  cameraPage,
+  api,
+  origin,
+}) => {
+  const page = await cameraPage({ segments: blank, geolocation: DEMO_PLACES.jakarta });
+  await openSignedIn(page, api, `${origin}/`);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  const manifest = await (await page.request.get(`${origin}/manifest.webmanifest`)).json();
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+  // Installed and active: everything the app needs to start is in its cache now.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await page.context().setOffline(true);
+  await page.goto(checkLink(origin, genuine2.zeta));
+  await expect(page.getByLabel('Quendo').first()).toBeVisible();
+  await expect(page.getByText('Connection not available').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-ended')).toBeVisible({ timeout: 15_000 });
+
+  // Back online, the next start opens the check the offline visit kept.
+  await page.context().setOffline(false);
+  await page.goto(`${origin}/`);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 20_000 });
+});
+
 // The terms step needs newer legal versions published, which would reach every later journey.
 test.describe.serial('a first-time shopper, against a server with newer terms', () => {
   let stop: (() => void) | undefined;
@@ -173,9 +198,7 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     await page.getByLabel('Password', { exact: true }).fill(user.password);
     await loginButton.last().click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await page
-      .getByLabel('OTP code', { exact: true })
-      .fill(await api.latestOtp(user.email), { force: true });
+    await page.getByLabel('OTP code', { exact: true }).fill(await api.latestOtp(user.email), { force: true });
     await expect(page.getByText(ONBOARDING).last()).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Get Started' }).last().click();
 
