@@ -35,7 +35,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)
 afterEach(settle);
 
 const push = (route: RouteName) => act(() => navigationRef.dispatch(StackActions.push(route)));
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const scannerWith = (text: string) =>
   screen.findByText(`QR_CODE_SCREEN ${JSON.stringify({ scannedText: text })}`);
 
