@@ -3,7 +3,7 @@
 // shell, its fonts, images and the decoder wasm. Files are found by pattern, so renamed or added
 // assets need no change here. Nothing else is cached: the server's answers (API, legacy API,
 // development and media addresses, the geocoder) always go to the network.
-//   node scripts/build-service-worker.mjs [dist folder]
+//   node scripts/build-service-worker.mjs [dist folder]   (npm runs it after build:web, on WEB_DIST or dist/)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
