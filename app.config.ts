@@ -19,6 +19,9 @@ const checkLinkHost = (
   hostOf(process.env.EXPO_PUBLIC_SERVER_ORIGIN?.trim()) ||
   '127.0.0.1'
 ).toLowerCase();
+// Only a domain name can be verified. A development build on an address (the default 127.0.0.1) gets
+// no link entries, so it signs without the associated-domains capability.
+const verifiableHost = !/^(\d+\.){3}\d+$|^localhost$/.test(checkLinkHost);
 const checkLinkPath = `/${(process.env.EXPO_PUBLIC_CHECK_LINK_PATH?.trim() || 'check').replace(/^\/+|\/+$/g, '')}`;
 
 const config: ExpoConfig = {
@@ -35,14 +38,16 @@ const config: ExpoConfig = {
     // Remote push on Android needs the project's FCM file; without it the app runs and gets no messages.
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     // Verified against the server's /.well-known/assetlinks.json, so the link opens no chooser.
-    intentFilters: [
-      {
-        action: 'VIEW',
-        autoVerify: true,
-        data: [{ scheme: 'https', host: checkLinkHost, path: checkLinkPath }],
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ],
+    intentFilters: verifiableHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: checkLinkHost, path: checkLinkPath }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_RED },
     permissions: [
       'android.permission.CAMERA',
@@ -69,7 +74,7 @@ const config: ExpoConfig = {
     bundleIdentifier: iosBundleId,
     supportsTablet: false,
     // Universal links: iOS reads the server's /.well-known/apple-app-site-association.
-    associatedDomains: [`applinks:${checkLinkHost}`],
+    ...(verifiableHost ? { associatedDomains: [`applinks:${checkLinkHost}`] } : {}),
     infoPlist: {
       NSCameraUsageDescription: en.ios.NSCameraUsageDescription,
       NSLocationWhenInUseUsageDescription: en.ios.NSLocationWhenInUseUsageDescription,
