@@ -10,6 +10,20 @@ const RED_DARK = '#5e0003';
 const androidPackage = process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'id.quendo.mobile';
 const iosBundleId = process.env.IOS_BUNDLE_ID ?? 'id.quendo.mobile';
 
+// Printed check links open the installed app. The host follows the app's own setting
+// (src/config/checkLink.ts): EXPO_PUBLIC_CHECK_LINK_HOST, else the production web base's host.
+const hostOf = (url: string | undefined) => /^[a-z][a-z0-9+.-]*:\/\/([^/?#:]+)/i.exec(url ?? '')?.[1];
+const checkLinkHost = (
+  process.env.EXPO_PUBLIC_CHECK_LINK_HOST?.trim().replace(/:\d+$/, '') ||
+  hostOf(process.env.EXPO_PUBLIC_STORE_URL_PROD?.trim()) ||
+  hostOf(process.env.EXPO_PUBLIC_SERVER_ORIGIN?.trim()) ||
+  '127.0.0.1'
+).toLowerCase();
+// Only a domain name can be verified. A development build on an address (the default 127.0.0.1) gets
+// no link entries, so it signs without the associated-domains capability.
+const verifiableHost = !/^(\d+\.){3}\d+$|^localhost$/.test(checkLinkHost);
+const checkLinkPath = `/${(process.env.EXPO_PUBLIC_CHECK_LINK_PATH?.trim() || 'check').replace(/^\/+|\/+$/g, '')}`;
+
 const config: ExpoConfig = {
   name: 'Quendo',
   slug: 'quendo-mobile',
@@ -23,6 +37,17 @@ const config: ExpoConfig = {
     package: androidPackage,
     // Remote push on Android needs the project's FCM file; without it the app runs and gets no messages.
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
+    // Verified against the server's /.well-known/assetlinks.json, so the link opens no chooser.
+    intentFilters: verifiableHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: checkLinkHost, path: checkLinkPath }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BRAND_RED },
     permissions: [
       'android.permission.CAMERA',
@@ -48,6 +73,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: iosBundleId,
     supportsTablet: false,
+    // Universal links: iOS reads the server's /.well-known/apple-app-site-association.
+    ...(verifiableHost ? { associatedDomains: [`applinks:${checkLinkHost}`] } : {}),
     infoPlist: {
       NSCameraUsageDescription: en.ios.NSCameraUsageDescription,
       NSLocationWhenInUseUsageDescription: en.ios.NSLocationWhenInUseUsageDescription,

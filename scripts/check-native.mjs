@@ -1,5 +1,6 @@
 // Generates the Android and iOS projects into a throw-away copy and checks what a phone build would ship:
-// the main component name, exactly the permissions the app uses, and its own usage texts in both languages.
+// the main component name, exactly the permissions the app uses, its own usage texts in both languages,
+// and the verified check links (Android App Links, iOS associated domains).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,10 @@ const USAGE_KEYS = [
   'NSPhotoLibraryUsageDescription',
 ];
 
+// The build settings of the check links, set here so the generated projects must carry these values.
+const LINK_HOST = 'check.quendo.test';
+const LINK_PATH = '/check';
+
 const failures = [];
 const check = (ok, what) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
@@ -53,7 +58,13 @@ function run(cmd, args, cwd) {
   execFileSync(cmd, args, {
     cwd,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_CHECK_LINK_HOST: LINK_HOST,
+      EXPO_PUBLIC_CHECK_LINK_PATH: LINK_PATH,
+    },
   });
 }
 
@@ -84,6 +95,20 @@ try {
     'Android notification icon is configured',
   );
 
+  const verified = [
+    ...manifest.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g),
+  ]
+    .map(([, body]) => body)
+    .find((body) => body.includes(`android:host="${LINK_HOST}"`));
+  check(
+    !!verified &&
+      verified.includes('android:scheme="https"') &&
+      verified.includes(`android:path="${LINK_PATH}"`) &&
+      verified.includes('android.intent.action.VIEW') &&
+      verified.includes('android.intent.category.BROWSABLE'),
+    `Android opens https://${LINK_HOST}${LINK_PATH} as a verified App Link`,
+  );
+
   const activity = readFileSync(findFile(join(work, 'android'), 'MainActivity.kt'), 'utf8');
   check(
     activity.includes(`getMainComponentName(): String = "${identity.name}"`),
@@ -111,6 +136,14 @@ try {
     for (const key of USAGE_KEYS)
       check(strings.includes(`${key} = ${JSON.stringify(texts[key])};`), `${lang}.lproj ${key} is our text`);
   }
+  const entitlementsFile = readdirSync(join(work, 'ios'), { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.entitlements'))
+    .map((e) => join(e.parentPath, e.name))[0];
+  const entitlements = entitlementsFile ? plist.parse(readFileSync(entitlementsFile, 'utf8')) : {};
+  check(
+    (entitlements['com.apple.developer.associated-domains'] ?? []).includes(`applinks:${LINK_HOST}`),
+    `iOS entitlements carry the associated domain applinks:${LINK_HOST}`,
+  );
   const gradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
   check(gradle.includes(`versionName "${identity.version}"`), `Android versionName is ${identity.version}`);
 

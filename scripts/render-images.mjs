@@ -30,6 +30,9 @@ const assets = [
   ['adaptive-icon.svg', 'assets/adaptive-icon.png', 1024],
   ['splash.svg', 'assets/splash.png', 960],
   ['notification-icon.svg', 'assets/notification-icon.png', 96],
+  // The installable web app's icons (public/manifest.webmanifest).
+  ['app-icon.svg', 'public/icons/icon-192.png', 192],
+  ['app-icon.svg', 'public/icons/icon-512.png', 512],
 ];
 
 async function encodeJpeg(png) {

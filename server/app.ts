@@ -22,6 +22,7 @@ import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
 import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
+import { wellKnownRoutes } from './routes/wellKnown';
 import { seedBaseline, seedDemo } from './seed';
 import type { Settings } from './settings';
 
@@ -103,6 +104,7 @@ export async function buildServer(
   pageRoutes(app, ctx);
   geocodeRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  wellKnownRoutes(app, ctx);
   if (settings.devMode) devRoutes(app, ctx);
 
   const avatars = path.join(settings.dataDir, 'avatars');

@@ -24,6 +24,15 @@ export type Settings = {
   rateLimitFactor: number;
   logLevel: string;
   seedDemo: boolean;
+  appLinks: AppLinkSettings;
+};
+
+/** What the app-link association files name: the apps that may open the check links. */
+export type AppLinkSettings = {
+  checkPath: string;
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  iosAppId: string | null;
 };
 
 type Env = Record<string, string | undefined>;
@@ -40,6 +49,29 @@ function int(env: Env, name: string, fallback: number, min = 0): number {
   if (!Number.isInteger(value) || value < min)
     throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function appLinks(env: Env): AppLinkSettings {
+  const fingerprints = (text(env, 'ANDROID_CERT_FINGERPRINTS') ?? '')
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter((f) => f !== '');
+  for (const f of fingerprints) {
+    if (!FINGERPRINT.test(f))
+      throw new Error('ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like AB:CD:... (32 pairs)');
+  }
+  const team = text(env, 'IOS_TEAM_ID');
+  if (team !== undefined && !/^[A-Z0-9]{10}$/.test(team))
+    throw new Error('IOS_TEAM_ID must be the ten-character Apple team id');
+  const path = text(env, 'CHECK_LINK_PATH') ?? '/check';
+  return {
+    checkPath: (path.startsWith('/') ? path : `/${path}`).replace(/(.)\/+$/, '$1'),
+    androidPackage: text(env, 'ANDROID_PACKAGE') ?? 'id.quendo.mobile',
+    androidCertFingerprints: fingerprints,
+    iosAppId: team ? `${team}.${text(env, 'IOS_BUNDLE_ID') ?? 'id.quendo.mobile'}` : null,
+  };
 }
 
 /** Reads every setting from the environment; development mode unless NODE_ENV=production. */
@@ -72,5 +104,6 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitFactor: int(env, 'RATE_LIMIT_FACTOR', devMode ? 50 : 1, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? (devMode ? 'info' : 'warn'),
     seedDemo: (text(env, 'SEED_DEMO') ?? (devMode ? 'true' : 'false')) === 'true',
+    appLinks: appLinks(env),
   };
 }

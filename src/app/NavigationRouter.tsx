@@ -5,6 +5,7 @@ import type { RootStackParamList } from './routes';
 import { ROUTE_TABLE, INITIAL_ROUTE, stackDefaults } from './routeTable';
 import { SCREENS } from './screens';
 import { isReadyRef, navigationRef } from './navigationRef';
+import { openPendingCheck, startCheckLinks } from './checkLinks';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -15,12 +16,14 @@ export default function NavigationRouter() {
     },
     [],
   );
+  useEffect(startCheckLinks, []);
   return (
     <NavigationContainer
       ref={navigationRef}
       onReady={() => {
         isReadyRef.current = true;
       }}
+      onStateChange={() => void openPendingCheck()}
     >
       <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={stackDefaults}>
         {ROUTE_TABLE.map(({ name, options }) => (

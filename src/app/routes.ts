@@ -63,7 +63,8 @@ export type RootStackParamList = {
   DELETE_PROFILE_SCREEN: Record<string, unknown> | undefined;
   INFO_SCREEN: undefined;
   TRANSACTION_HISTORY_SCREEN: undefined;
-  QR_CODE_SCREEN: undefined;
+  /** `scannedText`: a printed code's link that opened the app, read as the first scanned text. */
+  QR_CODE_SCREEN: { scannedText?: string } | undefined;
   MULTI_OPTION_SCREEN: { chosenType: 'language' };
   OTP_SCREEN: OtpParams;
   REGISTER_RESULT_SCREEN: RegisterResultParams;

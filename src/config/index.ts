@@ -2,3 +2,4 @@ export * from './env';
 export * from './constants';
 export * from './images';
 export { useAppFonts, fontFiles } from './fonts';
+export * from './checkLink';

@@ -6,3 +6,4 @@ export * from './text';
 export * from './time';
 export * from './exit';
 export * from './email';
+export * from './pendingCheckLink';

@@ -21,9 +21,9 @@ function useHasBackCamera(): boolean {
   return present;
 }
 
-export default function QRCodeScreen({ navigation }: ScreenProps<'QR_CODE_SCREEN'>) {
+export default function QRCodeScreen({ navigation, route }: ScreenProps<'QR_CODE_SCREEN'>) {
   const { toastRef, showToast } = useToast();
-  const model = useQRCodeScreen(navigation, showToast);
+  const model = useQRCodeScreen(navigation, showToast, route.params?.scannedText);
   const { state, texts, actions } = model;
   const cameraPresent = useHasBackCamera();
   const cameraArea = cameraPresent && state.permissionState === 'granted' && state.locationError === '';

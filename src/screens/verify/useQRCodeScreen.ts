@@ -56,7 +56,7 @@ type Navigation = { goBack: () => void; setOptions: (options: { title: string })
  * The scan screen's state record and every operation on it. Handlers read the record as it is
  * when they run (through a ref), not as it was when they were created.
  */
-export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunction) {
+export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunction, linkedText?: string) {
   const texts = useTexts(verifyTexts);
   const common = useTexts(commonTexts);
   const language = useActiveLanguage();
@@ -258,6 +258,16 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     },
     [patch],
   );
+
+  // A printed code's link that opened the app is read like a scanned text, once, as soon as a
+  // scanned text would be: position and address known, nothing loading.
+  const linked = useRef(linkedText);
+  useEffect(() => {
+    const text = linked.current;
+    if (text === undefined || state.isLoading || !hasLocation(state)) return;
+    linked.current = undefined;
+    onBarCodeRead(text);
+  }, [state, onBarCodeRead]);
 
   // ---- first show --------------------------------------------------------------------------
 
