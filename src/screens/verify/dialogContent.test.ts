@@ -86,7 +86,7 @@ test.each([
   ],
   [
     'with no verdict known but legacy information',
-    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false, oldInformation: { EN: {} } },
+    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false, oldInformation: {} },
     'PRODUCT_OLD_INFORMATION',
   ],
   [
