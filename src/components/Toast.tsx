@@ -1,8 +1,21 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Metrics } from '@/config';
+import { useToastStage } from './ToastOutlet';
 import {
   boldPieces,
+  sameToast,
   SHORT_ACTION_MAX,
   TOAST_HIDE_MS,
   TOAST_SHOW_MS,
@@ -45,11 +58,14 @@ const FONT_SIZE = Metrics.SCREEN_WIDTH > 380 ? 16 : 15;
 // The queue, timer and animations of one toast; plain fields, as none of them is drawn.
 class ToastController {
   private queue: ToastRequest[] = [];
-  private visible = false;
+  /** The request shown, or handed over to; null while the toast is invisible. */
+  private current: ToastRequest | null = null;
   private hiding = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private handOver: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  // Animation completions of an earlier showing are ignored once the toast was cleared.
+  private generation = 0;
 
   constructor(
     private readonly progress: Animated.Value,
@@ -65,14 +81,33 @@ class ToastController {
       actionText: actionText ?? '',
       action: actionFunction,
     };
-    if (this.visible) this.queue.push(request);
-    else this.display(request);
+    if (!this.current) {
+      this.display(request);
+      return;
+    }
+    // A condition that keeps repeating (a code held in view) is told once, not once per repeat.
+    if (sameToast(this.current, request) || this.queue.some((queued) => sameToast(queued, request))) return;
+    this.queue.push(request);
   };
 
   pressAction(request: ToastRequest) {
-    if (!this.visible || this.hiding) return;
+    if (this.current !== request || this.hiding) return;
     request.action?.();
     this.hide();
+  }
+
+  /** The screen lost the focus: nothing it asked for is shown any more. */
+  clear() {
+    this.generation += 1;
+    this.queue = [];
+    this.stopTimers();
+    this.progress.stopAnimation();
+    this.progress.setValue(0);
+    this.hiding = false;
+    if (this.current) {
+      this.current = null;
+      if (!this.disposed) this.onChange(null);
+    }
   }
 
   /** Mounted (again, under strict mode's mount, unmount, mount). */
@@ -82,14 +117,22 @@ class ToastController {
 
   dispose() {
     this.disposed = true;
+    this.generation += 1;
     this.queue = [];
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    if (this.handOver) clearTimeout(this.handOver);
+    this.stopTimers();
     this.progress.stopAnimation();
   }
 
+  private stopTimers() {
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    if (this.handOver) clearTimeout(this.handOver);
+    this.hideTimer = null;
+    this.handOver = null;
+  }
+
   private display(request: ToastRequest) {
-    this.visible = true;
+    const generation = ++this.generation;
+    this.current = request;
     this.hiding = false;
     this.onChange(request);
     this.progress.setValue(0);
@@ -98,51 +141,71 @@ class ToastController {
       duration: TOAST_SHOW_MS,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (!finished || this.disposed || this.hiding) return;
+      if (!finished || this.disposed || this.hiding || generation !== this.generation) return;
       this.hideTimer = setTimeout(() => this.hide(), request.duration);
     });
   }
 
   private hide() {
-    if (this.hiding || this.disposed) return;
+    if (this.hiding || this.disposed || !this.current) return;
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
+    const generation = this.generation;
     Animated.timing(this.progress, {
       toValue: 0,
       duration: TOAST_HIDE_MS,
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => {
-      if (this.disposed) return;
+      if (this.disposed || generation !== this.generation) return;
       const next = this.queue.shift();
       if (!next) {
-        this.visible = false;
+        this.current = null;
+        this.hiding = false;
         this.onChange(null);
         return;
       }
-      // Hand over on the next turn, outside this animation's completion; the toast counts as
-      // visible meanwhile, so a call made in between still queues behind `next`.
+      // Hand over on the next turn, outside this animation's completion; `next` counts as shown
+      // meanwhile, so a call made in between still queues behind it (or is dropped as its repeat).
+      this.current = next;
       this.handOver = setTimeout(() => {
         this.handOver = null;
-        if (!this.disposed) this.display(next);
+        if (!this.disposed && generation === this.generation) this.display(next);
       }, 0);
     });
   }
 }
 
-function ToastView({ noStatusBar = false, noHeader = false, customTop }: ToastProps, ref: Ref<ToastHandle>) {
+function ToastView({ noStatusBar, noHeader, customTop }: ToastProps, ref: Ref<ToastHandle>) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const [controller] = useState(() => new ToastController(progress, setCurrent));
+  const navigation = useContext(NavigationContext);
 
   useImperativeHandle(ref, () => ({ show: controller.show }), [controller]);
   useEffect(() => {
     controller.attach();
     return () => controller.dispose();
   }, [controller]);
+  // Requests are never shown on another screen, nor over it.
+  useEffect(() => navigation?.addListener('blur', () => controller.clear()), [navigation, controller]);
 
-  if (!current) return null;
+  const element = current
+    ? renderToast(current, progress, controller, { noStatusBar, noHeader, customTop })
+    : null;
+  // While one of the screen's dialogs is open the toast draws inside it, above its backdrop.
+  const stage = useToastStage();
+  useLayoutEffect(() => stage.publish(element));
+  useEffect(() => () => stage.publish(null), [stage]);
+  return stage.hasOutlet ? null : element;
+}
 
+function renderToast(
+  current: ToastRequest,
+  progress: Animated.Value,
+  controller: ToastController,
+  { noStatusBar = false, noHeader = false, customTop }: ToastProps,
+) {
   const color = toastColor(current.messageType);
   const hasAction = current.actionText !== '';
   const longAction = current.actionText.length > SHORT_ACTION_MAX;

@@ -1,5 +1,6 @@
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { Colors, Metrics } from '@/config/constants';
+import { ToastOutlet } from '@/components/ToastOutlet';
 import { ModalState } from '../qrCodeScreenState';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
 import { ProductPartialDialog } from './ProductPartialDialog';
@@ -40,6 +41,7 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>
+      {open ? <ToastOutlet /> : null}
     </Modal>
   );
 }
