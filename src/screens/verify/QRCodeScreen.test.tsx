@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { deniedPermission, recordShares, recordUrls } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
@@ -269,4 +270,16 @@ test('while the camera is off the page shows the spinner, never a blank page', a
   await look(2600, 6000);
   expect(camera().props.active).toBe(true);
   expect(blank).toEqual([]);
+});
+
+test('the torch button shows a torch, says what a tap does, and lights the camera', async () => {
+  await openReady();
+  const torch = screen.getByRole('button', { name: 'Turn the torch on' });
+  const icon = () => screen.getByTestId('torch-icon');
+  // The torch of the bundled Material set, crossed out while off.
+  expect(icon()).toHaveTextContent(String.fromCodePoint(MaterialIcons.glyphMap['flashlight-off']));
+  fireEvent.press(torch);
+  expect(camera().props.enableTorch).toBe(true);
+  expect(screen.getByRole('button', { name: 'Turn the torch off' })).toBeTruthy();
+  expect(icon()).toHaveTextContent(String.fromCodePoint(MaterialIcons.glyphMap['flashlight-on']));
 });
