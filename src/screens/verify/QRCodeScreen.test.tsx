@@ -277,9 +277,9 @@ test('the torch button shows a torch, says what a tap does, and lights the camer
   const torch = screen.getByRole('button', { name: 'Turn the torch on' });
   const icon = () => screen.getByTestId('torch-icon');
   // The torch of the bundled Material set, crossed out while off.
-  expect(icon()).toHaveTextContent(String.fromCodePoint(MaterialIcons.glyphMap['flashlight-off']));
+  expect(icon()).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap['flashlight-off'])));
   fireEvent.press(torch);
   expect(camera().props.enableTorch).toBe(true);
   expect(screen.getByRole('button', { name: 'Turn the torch off' })).toBeTruthy();
-  expect(icon()).toHaveTextContent(String.fromCodePoint(MaterialIcons.glyphMap['flashlight-on']));
+  expect(icon()).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap['flashlight-on'])));
 });
