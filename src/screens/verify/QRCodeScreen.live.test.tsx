@@ -83,3 +83,31 @@ describe('CANCEL of the report form', () => {
     expect(screen.queryByText('(0, 0)')).toBeNull();
   });
 });
+
+test('the verdict shows the scroll arrow while more of its text follows below the fold', async () => {
+  replies[PARTIAL] = partial([{ text: 'The very first check' }, { text: 'Made by other shoppers' }]);
+  await openReady();
+  await scan(GREEN);
+  await until(() => expect(screen.getByText('THANK YOU')).toBeTruthy());
+  fireEvent.press(screen.getByText('SCAN RED QR to Authenticate'));
+  const text = screen.getByTestId('verdict-scroll');
+  const arrow = () => screen.queryByLabelText('Scroll to the end of the text');
+  const scrolled = (y: number) =>
+    fireEvent.scroll(text, {
+      nativeEvent: {
+        contentOffset: { y },
+        layoutMeasurement: { height: 300 },
+        contentSize: { height: 900 },
+      },
+    });
+
+  fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 300 } } });
+  fireEvent(text, 'contentSizeChange', 320, 900);
+  expect(arrow()).toBeTruthy();
+  scrolled(600);
+  expect(arrow()).toBeNull();
+  scrolled(100);
+  expect(arrow()).toBeTruthy();
+  fireEvent(text, 'contentSizeChange', 320, 310);
+  expect(arrow()).toBeNull();
+});
