@@ -210,7 +210,7 @@ describe('Toast repeats', () => {
 });
 
 describe('Toast of a screen that loses the focus', () => {
-  test('shows neither what it shows nor what it queued; once focused again it shows new calls', () => {
+  test('never shows what it queued; the one showing ends as usual; once focused again new calls show', () => {
     let show: ShowToastFunction = () => {};
     const { navigation } = renderScreen(() => <Host onReady={(fn) => (show = fn)} />);
     act(() => {
@@ -218,10 +218,8 @@ describe('Toast of a screen that loses the focus', () => {
       show('error', 'queued on the login');
     });
     advance(600);
-    expect(shownText()).toBe('-400- Incorrect Phone number or password');
     act(() => navigation.setFocused(false));
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(shownOver(10_000)).toStrictEqual([undefined]);
+    expect(shownOver(15_000)).toStrictEqual(['-400- Incorrect Phone number or password', undefined]);
 
     act(() => navigation.setFocused(true));
     act(() => show('success', 'back'));

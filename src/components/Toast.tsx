@@ -96,18 +96,16 @@ class ToastController {
     this.hide();
   }
 
-  /** The screen lost the focus: nothing it asked for is shown any more. */
-  clear() {
-    this.generation += 1;
+  /** The screen lost the focus: what it queued is not shown; the one showing ends as it would. */
+  dropQueue() {
     this.queue = [];
-    this.stopTimers();
-    this.progress.stopAnimation();
-    this.progress.setValue(0);
+    if (!this.handOver) return;
+    // The next request was already taken from the queue and waits for its turn.
+    clearTimeout(this.handOver);
+    this.handOver = null;
+    this.current = null;
     this.hiding = false;
-    if (this.current) {
-      this.current = null;
-      if (!this.disposed) this.onChange(null);
-    }
+    this.onChange(null);
   }
 
   /** Mounted (again, under strict mode's mount, unmount, mount). */
@@ -188,7 +186,7 @@ function ToastView({ noStatusBar, noHeader, customTop }: ToastProps, ref: Ref<To
     return () => controller.dispose();
   }, [controller]);
   // Requests are never shown on another screen, nor over it.
-  useEffect(() => navigation?.addListener('blur', () => controller.clear()), [navigation, controller]);
+  useEffect(() => navigation?.addListener('blur', () => controller.dropQueue()), [navigation, controller]);
 
   const element = current
     ? renderToast(current, progress, controller, { noStatusBar, noHeader, customTop })
