@@ -64,8 +64,6 @@ class ToastController {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private handOver: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
-  // Animation completions of an earlier showing are ignored once the toast was cleared.
-  private generation = 0;
 
   constructor(
     private readonly progress: Animated.Value,
@@ -115,21 +113,13 @@ class ToastController {
 
   dispose() {
     this.disposed = true;
-    this.generation += 1;
     this.queue = [];
-    this.stopTimers();
+    if (this.hideTimer) clearTimeout(this.hideTimer);
+    if (this.handOver) clearTimeout(this.handOver);
     this.progress.stopAnimation();
   }
 
-  private stopTimers() {
-    if (this.hideTimer) clearTimeout(this.hideTimer);
-    if (this.handOver) clearTimeout(this.handOver);
-    this.hideTimer = null;
-    this.handOver = null;
-  }
-
   private display(request: ToastRequest) {
-    const generation = ++this.generation;
     this.current = request;
     this.hiding = false;
     this.onChange(request);
@@ -139,7 +129,7 @@ class ToastController {
       duration: TOAST_SHOW_MS,
       useNativeDriver: NATIVE_DRIVER,
     }).start(({ finished }) => {
-      if (!finished || this.disposed || this.hiding || generation !== this.generation) return;
+      if (!finished || this.disposed || this.hiding) return;
       this.hideTimer = setTimeout(() => this.hide(), request.duration);
     });
   }
@@ -149,13 +139,12 @@ class ToastController {
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-    const generation = this.generation;
     Animated.timing(this.progress, {
       toValue: 0,
       duration: TOAST_HIDE_MS,
       useNativeDriver: NATIVE_DRIVER,
     }).start(() => {
-      if (this.disposed || generation !== this.generation) return;
+      if (this.disposed) return;
       const next = this.queue.shift();
       if (!next) {
         this.current = null;
@@ -168,7 +157,7 @@ class ToastController {
       this.current = next;
       this.handOver = setTimeout(() => {
         this.handOver = null;
-        if (!this.disposed && generation === this.generation) this.display(next);
+        if (!this.disposed) this.display(next);
       }, 0);
     });
   }
