@@ -18,6 +18,8 @@ type ScanPageOptions = {
   language?: 'EN' | 'ID';
   /** The position service never answers. */
   positionHangs?: boolean;
+  /** A phone-sized window instead of the desktop default. */
+  viewport?: { width: number; height: number };
 };
 
 // Chromium's file camera starts its video again every time a camera is opened, while a real
@@ -54,6 +56,7 @@ async function scanPage(outside: string[], origin: string, options: ScanPageOpti
     timezoneId: options.timezoneId ?? 'Asia/Jakarta',
     permissions: options.permissions ?? ['camera', 'geolocation'],
     geolocation: DEMO_PLACES.jakarta,
+    ...(options.viewport ? { viewport: options.viewport } : {}),
   });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -315,4 +318,85 @@ test('without its decoder the scanner says so instead of staying silent', async 
   ).toBeVisible({
     timeout: 15_000,
   });
+});
+
+const PHONE = { width: 360, height: 640 };
+
+test('at phone size the verdict card takes the height there is, keeps its text below the logos and shows that more follows', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const { scannedByOther } = DEMO_CODES;
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: scannedByOther.zeta, seconds: 2 },
+      { text: scannedByOther.alpha, seconds: 8 },
+    ],
+    viewport: PHONE,
+  });
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible({ timeout: 10_000 });
+
+  const text = dialog(page).getByTestId('verdict-scroll');
+  const arrow = dialog(page).getByLabel('Scroll to the end of the text');
+  const report = dialog(page).getByText('contact us here');
+  const box = async (locator: typeof text) => (await locator.boundingBox())!;
+  await expect(arrow).toBeVisible();
+  const card = await box(dialog(page));
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(PHONE.height);
+  // All of the screen but the dialog's margins.
+  expect(card.height).toBeGreaterThanOrEqual(PHONE.height - 2 * 20 - 2);
+  expect((await box(report)).y).toBeGreaterThan((await box(text)).y + (await box(text)).height);
+
+  // Scrolled, the text is cut off below the logos instead of running under them.
+  await text.evaluate((element) => element.scrollBy(0, 60));
+  const logo = await box(dialog(page).getByTestId('logo-red'));
+  const brand = await box(dialog(page).getByTestId('brand-logo'));
+  const visibleText = await box(text);
+  expect(visibleText.y).toBeGreaterThanOrEqual(Math.max(logo.y + logo.height, brand.y + brand.height));
+
+  await arrow.click();
+  await expect(arrow).toBeHidden();
+  const reportBox = await box(report);
+  const end = await box(text);
+  expect(reportBox.y + reportBox.height).toBeLessThanOrEqual(end.y + end.height + 1);
+  expect(reportBox.y).toBeGreaterThanOrEqual(end.y);
+});
+
+test('a toast raised while a dialog is open is drawn above the dialog and its backdrop', async ({
+  api,
+  origin,
+  blockOutsideNetwork,
+}) => {
+  const { ownHistory } = DEMO_CODES;
+  const page = await scanPage(blockOutsideNetwork, origin, {
+    segments: [
+      { text: ownHistory.zeta, seconds: 2 },
+      { text: ownHistory.alpha, seconds: 8 },
+    ],
+    viewport: PHONE,
+  });
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await dialog(page).getByText('contact us here').click();
+  await dialog(page).getByText('SUBMIT').click();
+
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toHaveText('Please Input Report Detail');
+  // Fully shown once its 500 ms slide has ended; then whatever is drawn at its centre is the toast.
+  await expect(toast).toHaveCSS('opacity', '1');
+  const onTop = await toast.evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await expect(dialog(page).getByLabel('Report detail')).toBeVisible();
 });

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { renderScreen } from '@/testing/render';
 import { Toast, useToast, type ShowToastFunction } from './Toast';
+import { ToastOutlet } from './ToastOutlet';
 import { boldPieces, toastDuration } from './toastModel';
 
 function Host({ onReady }: { onReady: (show: ShowToastFunction) => void }) {
@@ -150,4 +152,111 @@ test.each([
   ['plain', [{ text: 'plain', bold: false }]],
 ])('markup %p', (message, pieces) => {
   expect(boldPieces(message)).toEqual(pieces);
+});
+
+/** What is shown, in order of change, over `ms` of time (in 10 ms steps). */
+function shownOver(ms: number, look: () => string | undefined = shownText): (string | undefined)[] {
+  const seen: (string | undefined)[] = [look()];
+  for (let t = 0; t < ms; t += 10) {
+    advance(10);
+    if (look() !== seen[seen.length - 1]) seen.push(look());
+  }
+  return seen;
+}
+const textAndColour = () =>
+  screen.queryByTestId('toast') ? `${shownText()} ${boxStyle().backgroundColor}` : undefined;
+
+describe('Toast repeats', () => {
+  test.each([
+    [
+      'repeats of the one showing and of the one queued are dropped',
+      [
+        ['error', 'A'],
+        ['error', 'A'],
+        ['error', 'B'],
+        ['error', 'B'],
+        ['error', 'A'],
+      ],
+      ['A #910005DD', 'B #910005DD', undefined],
+    ],
+    [
+      'the same text as another type is another toast',
+      [
+        ['error', 'A'],
+        ['warning', 'A'],
+      ],
+      ['A #910005DD', 'A #000000DD', undefined],
+    ],
+  ])('%s', (_name, calls, seen) => {
+    const { show } = mount();
+    for (const [type, message] of calls) show(type, message);
+    expect(shownOver(12_000, textAndColour)).toStrictEqual(seen);
+  });
+
+  test('a code held in view for 8 s tells "already scanned" once, and again once it has gone', () => {
+    const { show } = mount();
+    const seen: (string | undefined)[] = [];
+    for (let second = 0; second < 8; second += 1) {
+      show('warning', 'This QR is already scanned');
+      seen.push(...shownOver(1000));
+    }
+    // Shown for 500 + 4000 + 300 ms; the call at 5 s finds it gone and shows it again.
+    expect(seen.filter((text, i) => text !== seen[i - 1])).toStrictEqual([
+      'This QR is already scanned',
+      undefined,
+      'This QR is already scanned',
+    ]);
+  });
+});
+
+describe('Toast of a screen that loses the focus', () => {
+  test('never shows what it queued; the one showing ends as usual; once focused again new calls show', () => {
+    let show: ShowToastFunction = () => {};
+    const { navigation } = renderScreen(() => <Host onReady={(fn) => (show = fn)} />);
+    act(() => {
+      show('error', '-400- Incorrect Phone number or password');
+      show('error', 'queued on the login');
+    });
+    advance(600);
+    act(() => navigation.setFocused(false));
+    expect(shownOver(15_000)).toStrictEqual(['-400- Incorrect Phone number or password', undefined]);
+
+    act(() => navigation.setFocused(true));
+    act(() => show('success', 'back'));
+    expect(shownOver(6000)).toStrictEqual(['back', undefined]);
+  });
+});
+
+describe('Toast while a dialog is open', () => {
+  function WithDialog({ open, onReady }: { open: boolean; onReady: (show: ShowToastFunction) => void }) {
+    const { toastRef, showToast } = useToast();
+    onReady(showToast);
+    return (
+      <View>
+        <Modal visible={open} transparent>
+          <View testID="dialog-box" />
+          {open ? <ToastOutlet /> : null}
+        </Modal>
+        <Toast ref={toastRef} />
+      </View>
+    );
+  }
+
+  test('is drawn inside the dialog, above its content, and back in the screen once it closes', () => {
+    let show: ShowToastFunction = () => {};
+    const view = render(<WithDialog open onReady={(fn) => (show = fn)} />);
+    act(() => show('warning', 'Please Input Report Detail', 10_000));
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(within(dialog).getByTestId('toast-message')).toHaveTextContent('Please Input Report Detail');
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    // Last in the dialog, so drawn above its box.
+    const layers = dialog
+      .findAll((node) => node.props.testID === 'dialog-box' || node.props.testID === 'toast')
+      .map((node) => node.props.testID);
+    expect([...new Set(layers)]).toStrictEqual(['dialog-box', 'toast']);
+
+    view.rerender(<WithDialog open={false} onReady={(fn) => (show = fn)} />);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(shownText()).toBe('Please Input Report Detail');
+  });
 });

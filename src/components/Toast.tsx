@@ -1,8 +1,21 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Metrics } from '@/config';
+import { useToastStage } from './ToastOutlet';
 import {
   boldPieces,
+  sameToast,
   SHORT_ACTION_MAX,
   TOAST_HIDE_MS,
   TOAST_SHOW_MS,
@@ -45,7 +58,8 @@ const FONT_SIZE = Metrics.SCREEN_WIDTH > 380 ? 16 : 15;
 // The queue, timer and animations of one toast; plain fields, as none of them is drawn.
 class ToastController {
   private queue: ToastRequest[] = [];
-  private visible = false;
+  /** The request shown, or handed over to; null while the toast is invisible. */
+  private current: ToastRequest | null = null;
   private hiding = false;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
   private handOver: ReturnType<typeof setTimeout> | null = null;
@@ -65,14 +79,31 @@ class ToastController {
       actionText: actionText ?? '',
       action: actionFunction,
     };
-    if (this.visible) this.queue.push(request);
-    else this.display(request);
+    if (!this.current) {
+      this.display(request);
+      return;
+    }
+    // A condition that keeps repeating (a code held in view) is told once, not once per repeat.
+    if (sameToast(this.current, request) || this.queue.some((queued) => sameToast(queued, request))) return;
+    this.queue.push(request);
   };
 
   pressAction(request: ToastRequest) {
-    if (!this.visible || this.hiding) return;
+    if (this.current !== request || this.hiding) return;
     request.action?.();
     this.hide();
+  }
+
+  /** The screen lost the focus: what it queued is not shown; the one showing ends as it would. */
+  dropQueue() {
+    this.queue = [];
+    if (!this.handOver) return;
+    // The next request was already taken from the queue and waits for its turn.
+    clearTimeout(this.handOver);
+    this.handOver = null;
+    this.current = null;
+    this.hiding = false;
+    this.onChange(null);
   }
 
   /** Mounted (again, under strict mode's mount, unmount, mount). */
@@ -89,7 +120,7 @@ class ToastController {
   }
 
   private display(request: ToastRequest) {
-    this.visible = true;
+    this.current = request;
     this.hiding = false;
     this.onChange(request);
     this.progress.setValue(0);
@@ -104,7 +135,7 @@ class ToastController {
   }
 
   private hide() {
-    if (this.hiding || this.disposed) return;
+    if (this.hiding || this.disposed || !this.current) return;
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
@@ -116,12 +147,14 @@ class ToastController {
       if (this.disposed) return;
       const next = this.queue.shift();
       if (!next) {
-        this.visible = false;
+        this.current = null;
+        this.hiding = false;
         this.onChange(null);
         return;
       }
-      // Hand over on the next turn, outside this animation's completion; the toast counts as
-      // visible meanwhile, so a call made in between still queues behind `next`.
+      // Hand over on the next turn, outside this animation's completion; `next` counts as shown
+      // meanwhile, so a call made in between still queues behind it (or is dropped as its repeat).
+      this.current = next;
       this.handOver = setTimeout(() => {
         this.handOver = null;
         if (!this.disposed) this.display(next);
@@ -130,19 +163,36 @@ class ToastController {
   }
 }
 
-function ToastView({ noStatusBar = false, noHeader = false, customTop }: ToastProps, ref: Ref<ToastHandle>) {
+function ToastView({ noStatusBar, noHeader, customTop }: ToastProps, ref: Ref<ToastHandle>) {
   const [current, setCurrent] = useState<ToastRequest | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const [controller] = useState(() => new ToastController(progress, setCurrent));
+  const navigation = useContext(NavigationContext);
 
   useImperativeHandle(ref, () => ({ show: controller.show }), [controller]);
   useEffect(() => {
     controller.attach();
     return () => controller.dispose();
   }, [controller]);
+  // Requests are never shown on another screen, nor over it.
+  useEffect(() => navigation?.addListener('blur', () => controller.dropQueue()), [navigation, controller]);
 
-  if (!current) return null;
+  const element = current
+    ? renderToast(current, progress, controller, { noStatusBar, noHeader, customTop })
+    : null;
+  // While one of the screen's dialogs is open the toast draws inside it, above its backdrop.
+  const stage = useToastStage();
+  useLayoutEffect(() => stage.publish(element));
+  useEffect(() => () => stage.publish(null), [stage]);
+  return stage.hasOutlet ? null : element;
+}
 
+function renderToast(
+  current: ToastRequest,
+  progress: Animated.Value,
+  controller: ToastController,
+  { noStatusBar = false, noHeader = false, customTop }: ToastProps,
+) {
   const color = toastColor(current.messageType);
   const hasAction = current.actionText !== '';
   const longAction = current.actionText.length > SHORT_ACTION_MAX;

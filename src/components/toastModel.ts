@@ -15,6 +15,18 @@ export function toastDuration(duration: number | string | null | undefined): num
   return Number.isFinite(value) && value > 0 ? value : DEFAULT_TOAST_DURATION;
 }
 
+type ToastLook = { messageType: string; message: string; duration: number; actionText: string };
+
+/** What the user would see twice: same type, text, duration and action label. */
+export function sameToast(a: ToastLook, b: ToastLook): boolean {
+  return (
+    a.messageType === b.messageType &&
+    a.message === b.message &&
+    a.duration === b.duration &&
+    a.actionText === b.actionText
+  );
+}
+
 export function toastColor(messageType: string): string {
   switch (messageType) {
     case 'success':

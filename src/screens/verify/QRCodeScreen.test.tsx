@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { deniedPermission, recordShares, recordUrls } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
@@ -232,4 +233,53 @@ test('a failed lookup toasts and the camera comes back about 3000 ms later', asy
   await advance(1);
   expect(camera().props.active).toBe(true);
   expect(screen.getByTestId('scan-instruction')).toHaveTextContent('Please scan a GREEN Quendo QR Code');
+});
+
+test('a slow permission answer keeps the camera off until access is granted and the position is sought', async () => {
+  let grant: (answer: object) => void = () => undefined;
+  Camera.requestCameraPermissionsAsync.mockImplementationOnce(() => new Promise((r) => (grant = r)));
+  renderScreen(QRCodeScreen, { routeName: 'QR_CODE_SCREEN' });
+  await advance(500 + 3000);
+  // Off, so it delivers no code that could be taken for a scan without a position.
+  expect(camera().props.active).toBe(false);
+  expect(camera().props.onBarcodeScanned).toBeUndefined();
+
+  await act(async () => grant({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }));
+  await advance(1999);
+  expect(camera().props.active).toBe(false);
+  await advance(1);
+  expect(camera().props.active).toBe(true);
+  expect(screen.queryByText('Location time out')).toBeNull();
+});
+
+test('while the camera is off the page shows the spinner, never a blank page', async () => {
+  renderScreen(QRCodeScreen, { routeName: 'QR_CODE_SCREEN' });
+  // Every 100 ms: the live camera or the spinner.
+  const blank: number[] = [];
+  const look = async (from: number, to: number) => {
+    for (let t = from; t < to; t += 100) {
+      await advance(100);
+      const live = camera().props.active === true;
+      if (live === (screen.queryByTestId('scan-loading') !== null)) blank.push(t);
+    }
+  };
+  await look(0, 2600);
+  expect(camera().props.active).toBe(true);
+  await scan('123456789012Z-not-ours');
+  expect(await screen.findByText('This QR not recognized by Quendo System')).toBeTruthy();
+  await look(2600, 6000);
+  expect(camera().props.active).toBe(true);
+  expect(blank).toEqual([]);
+});
+
+test('the torch button shows a torch, says what a tap does, and lights the camera', async () => {
+  await openReady();
+  const torch = screen.getByRole('button', { name: 'Turn the torch on' });
+  const icon = () => screen.getByTestId('torch-icon');
+  // The torch of the bundled Material set, crossed out while off.
+  expect(icon()).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap['flashlight-off'])));
+  fireEvent.press(torch);
+  expect(camera().props.enableTorch).toBe(true);
+  expect(screen.getByRole('button', { name: 'Turn the torch off' })).toBeTruthy();
+  expect(icon()).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap['flashlight-on'])));
 });

@@ -39,7 +39,8 @@ export default function QRCodeScreen({ navigation, route }: ScreenProps<'QR_CODE
           getGPSLocation={actions.getGPSLocation}
         />
       ) : null}
-      {state.isLoading || state.isLoadingLocation ? (
+      {/* The camera is off between a result and its return: busy then too, not a blank page. */}
+      {state.isLoading || state.isLoadingLocation || (cameraArea && !model.scannerActive) ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={Colors.RED} testID="scan-loading" />
           {state.isLoadingLocation ? (

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Metrics } from '@/config/constants';
@@ -100,13 +100,20 @@ export function ScannerArea({ active, torchOn, zetaCode, texts, onCodes, onProbl
       </View>
       {active ? (
         <CustomPressable
+          accessibilityRole="button"
           accessibilityLabel={torchOn ? texts.LABEL_TORCH_OFF : texts.LABEL_TORCH_ON}
           accessibilityState={{ checked: torchOn }}
           onPress={toggleTorch}
           containerStyle={styles.torchHolder}
           style={[styles.torch, { backgroundColor: torchOn ? Colors.GREEN : Colors.GRAY }]}
         >
-          <Ionicons name="flashlight" size={22} color={Colors.WHITE} />
+          {/* An upright torch: the slanted one of other sets reads as a pencil at this size. */}
+          <MaterialIcons
+            testID="torch-icon"
+            name={torchOn ? 'flashlight-on' : 'flashlight-off'}
+            size={24}
+            color={Colors.WHITE}
+          />
         </CustomPressable>
       ) : null}
     </>

@@ -85,9 +85,14 @@ test.each([
     'PRODUCT_PARTIAL',
   ],
   [
-    'with no verdict known',
-    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false },
+    'with no verdict known but legacy information',
+    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false, oldInformation: {} },
     'PRODUCT_OLD_INFORMATION',
+  ],
+  [
+    'from a verdict whose paragraphs came as null',
+    { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: false },
+    'PRODUCT_AUTHENTICITY',
   ],
   [
     'from the verdict',
@@ -99,8 +104,13 @@ test.each([
     { alphaCode: 'A1', authenticityData: null, partialHasAuthenticity: true },
     'PRODUCT_AUTHENTICITY',
   ],
+  [
+    'verdict carried by the product answer, no red code scanned',
+    { alphaCode: '', authenticityData: [{ text: 'x' }], partialHasAuthenticity: true },
+    'PRODUCT_AUTHENTICITY',
+  ],
 ])('cancelling a report %s', (_name, state, target) => {
-  expect(cancelReportTarget(state)).toBe(target);
+  expect(cancelReportTarget({ oldInformation: null, ...state })).toBe(target);
 });
 
 test.each([

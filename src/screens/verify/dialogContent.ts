@@ -84,11 +84,15 @@ export function scanOrderNote(
 
 /** Where CANCEL of the report form leads. */
 export function cancelReportTarget(
-  s: Pick<QRCodeScreenState, 'alphaCode' | 'authenticityData' | 'partialHasAuthenticity'>,
+  s: Pick<QRCodeScreenState, 'alphaCode' | 'authenticityData' | 'partialHasAuthenticity' | 'oldInformation'>,
 ): ModalState {
-  // "E3" cleared the red code: the report came from the unrecognised verdict.
-  if (s.alphaCode === '') return ModalState.PRODUCT_PARTIAL;
-  if ((s.authenticityData === null || s.authenticityData === undefined) && !s.partialHasAuthenticity) {
+  // "E3" cleared the red code: the report came from the unrecognised verdict. A verdict that came
+  // with the product answer has no red code either, and is where its report returns to.
+  if (s.alphaCode === '' && !s.partialHasAuthenticity) return ModalState.PRODUCT_PARTIAL;
+  const noVerdict = s.authenticityData === null || s.authenticityData === undefined;
+  // A verdict whose paragraphs came as null is still the verdict: the legacy dialog opens only
+  // when there is legacy information to show.
+  if (noVerdict && !s.partialHasAuthenticity && s.oldInformation !== null) {
     return ModalState.PRODUCT_OLD_INFORMATION;
   }
   return ModalState.PRODUCT_AUTHENTICITY;

@@ -261,3 +261,36 @@ test('an answer that arrives after the screen has closed changes nothing', async
   expect(h.log).toEqual(['pause']);
   expect(sent(SCAN_OLD)).toBeUndefined();
 });
+
+test.each([
+  [
+    'too many reports',
+    429,
+    { message: 'Too many requests, please try again in 1 hour' },
+    'error: -429-\n Too many requests, please try again in 1 hour',
+  ],
+  ['a refused token', 401, { message: 'Token is not valid' }, 'error: -401-\n Token is not valid'],
+  ['a refusal without a message', 403, { err_code: 'E0' }, 'error: Connection not available'],
+])(
+  'a report refused for %s says so, keeps the form and ends the spinner',
+  async (_name, status, body, logged) => {
+    replies[REPORT] = { status, body };
+    const h = harness({
+      zetaCode: 'ABCDEFGHIJKLZ001',
+      alphaCode: 'ABCDEFGHIJKLA001',
+      reportNote: 'Seal broken',
+      modalState: ModalState.PRODUCT_REPORT,
+      scanPaused: true,
+    });
+    const pending = reportQRCustomer(h.ctx);
+    expect(h.state().isLoading).toBe(true);
+    await pending;
+    expect(h.log).toEqual([logged]);
+    expect(h.state()).toMatchObject({
+      modalState: ModalState.PRODUCT_REPORT,
+      reportNote: 'Seal broken',
+      isLoading: false,
+      scanPaused: true,
+    });
+  },
+);

@@ -199,7 +199,14 @@ export function reportReaction(status: number, body: Body, t: LookupTexts): Reac
     return { patch: { isLoading: false }, toast };
   }
   if (status === 500) return reportFailure(t);
-  return { patch: { isLoading: false } };
+  // A refusal (too many reports, a token no longer valid, ...) says why, or at least that it failed.
+  const message = record(body).message;
+  return {
+    patch: { isLoading: false },
+    toast: error(
+      typeof message === 'string' && message !== '' ? `-${status}-\n ${message}` : t.TOAST_ERROR_DEFAULT,
+    ),
+  };
 }
 
 // ---- running a lookup ----------------------------------------------------------------------

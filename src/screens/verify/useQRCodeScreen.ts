@@ -79,10 +79,13 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   );
   const toast = useCallback((type: ToastType, message: string) => showToast(type, message), [showToast]);
 
+  // The camera may run only once access is granted and the position lookup has begun; until then
+  // a code it saw would be answered as a missing position.
+  const positionStepBegun = useRef(false);
   const handleAllowCamera = useCallback(() => {
     // A pause that came in meanwhile keeps the camera off.
     later(() => {
-      if (!record.current.scanPaused) patch({ cameraAllowed: true });
+      if (!record.current.scanPaused && positionStepBegun.current) patch({ cameraAllowed: true });
     }, CAMERA_RETURN_MS);
   }, [later, patch]);
 
@@ -119,6 +122,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   );
 
   const getGPSLocation = useCallback(() => {
+    positionStepBegun.current = true;
     patch({ permissionState: 'granted', locationError: '', isLoading: true, isLoadingLocation: true });
     getPosition().then(
       async (fix) => {
@@ -131,6 +135,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   }, [patch]);
 
   const checkPermission = useCallback(() => {
+    positionStepBegun.current = false;
     patch({ isLoading: true, cameraAllowed: false });
     later(() => patch({ isLoading: false }), PERMISSION_SPINNER_MS);
     requestScanPermissions().then(

@@ -1,5 +1,7 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '@/config/constants';
+import { CustomPressable } from '@/components/CustomPressable';
 import { Images } from '@/config/images';
 import type { Paragraph } from '../dialogContent';
 import type { VerifyTexts } from '../verifyTexts';
@@ -17,6 +19,7 @@ export function LogoCorners({
   return (
     <>
       <Image
+        testID="logo-red"
         source={Images.LOGO_RED}
         style={[styles.logo, { top, left: 20 }]}
         resizeMode="contain"
@@ -40,6 +43,15 @@ export function LogoCorners({
 
 /** Content below the logo corners starts 80 points from the top of the box. */
 export const BELOW_LOGOS = 80;
+
+/** The thin chevron at the bottom centre of a scrolling area: more follows; a tap goes there. */
+export function ScrollArrow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <CustomPressable accessibilityLabel={label} onPress={onPress} containerStyle={styles.arrow}>
+      <Ionicons name="chevron-down-outline" size={26} color={Colors.GRAY} />
+    </CustomPressable>
+  );
+}
 
 export function VerdictLine({
   texts,
@@ -104,6 +116,9 @@ export function ParagraphList({ paragraphs, zoom, mapLabel, onOpenMap }: Paragra
 
 export const dialogStyles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: BELOW_LOGOS },
+  scrollBody: { paddingHorizontal: 20, paddingBottom: 10 },
+  /** A dialog whose middle scrolls: it gives way to the screen's height, the middle first. */
+  shrinkable: { flexShrink: 1 },
   plainBody: { paddingHorizontal: 20, paddingTop: 30 },
   strong: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 16, textAlign: 'center', color: Colors.BLACK },
   text: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 14, lineHeight: 21, color: Colors.BLACK },
@@ -120,4 +135,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   verdictWord: { fontFamily: Fonts.SF_COMPACT_BOLD_ITALIC, fontSize: 18 },
   link: { textDecorationLine: 'underline' },
+  arrow: { position: 'absolute', bottom: 0, alignSelf: 'center' },
 });

@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { PartialDataRow } from '@/api/types';
 import { Colors, Fonts, Metrics } from '@/config/constants';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
-import { CustomPressable } from '@/components/CustomPressable';
 import { PartialDataShow } from '@/components/PartialDataShow';
 import { scanOrderNote } from '../dialogContent';
 import { renderMarkdownText } from '../markup';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
-import { BELOW_LOGOS, dialogStyles, LogoCorners } from './DialogParts';
+import { BELOW_LOGOS, dialogStyles, LogoCorners, ScrollArrow } from './DialogParts';
 
 /** The product information behind a green code, and the way on to the red one. */
 export function ProductPartialDialog({ model }: { model: QRCodeScreenModel }) {
@@ -35,13 +33,10 @@ export function ProductPartialDialog({ model }: { model: QRCodeScreenModel }) {
             onScroll={(event) => actions.onProductListScroll(event.nativeEvent)}
           />
           {state.showScrollArrow ? (
-            <CustomPressable
-              accessibilityLabel={texts.LABEL_SCROLL_DOWN}
+            <ScrollArrow
+              label={texts.LABEL_SCROLL_DOWN}
               onPress={() => list.current?.scrollToEnd({ animated: true })}
-              containerStyle={styles.arrow}
-            >
-              <Ionicons name="chevron-down-outline" size={26} color={Colors.GRAY} />
-            </CustomPressable>
+            />
           ) : null}
         </View>
         {note ? (
@@ -72,5 +67,4 @@ export function ProductPartialDialog({ model }: { model: QRCodeScreenModel }) {
 const styles = StyleSheet.create({
   thanks: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, textAlign: 'center', color: Colors.BLACK },
   listBox: { marginTop: 15, maxHeight: Metrics.SCREEN_HEIGHT * 0.35 },
-  arrow: { position: 'absolute', bottom: 0, alignSelf: 'center' },
 });

@@ -1,5 +1,7 @@
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Metrics } from '@/config/constants';
+import { ToastOutlet } from '@/components/ToastOutlet';
 import { ModalState } from '../qrCodeScreenState';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
 import { ProductPartialDialog } from './ProductPartialDialog';
@@ -29,17 +31,23 @@ function Content({ model }: { model: QRCodeScreenModel }) {
 }
 
 const ignore = () => undefined;
+const DIALOG_MARGIN = 20;
 
 /** One result dialog at a time; only its own buttons close it (not the backdrop, not back). */
 export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
   const open = model.state.modalState !== '';
+  // As tall as the screen allows; a dialog that is longer scrolls its middle part.
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={ignore}>
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.box} testID="result-dialog">
+        <View style={[styles.box, { maxHeight }]} testID="result-dialog">
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>
+      {open ? <ToastOutlet /> : null}
     </Modal>
   );
 }

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Metrics } from '@/config/constants';
+import { Text, View } from 'react-native';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
 import { authenticityParagraphs, legacyParagraphs } from '../dialogContent';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
 import { dialogStyles, LogoCorners, ParagraphList, ReportLine, VerdictLine } from './DialogParts';
+import { VerdictScroll } from './VerdictScroll';
 
 const PLACE_ZOOM = 16;
 const LEGACY_PLACE_ZOOM = 20;
@@ -11,9 +11,9 @@ const LEGACY_PLACE_ZOOM = 20;
 export function AuthenticityDialog({ model }: { model: QRCodeScreenModel }) {
   const { texts, state, actions } = model;
   return (
-    <View>
+    <View style={dialogStyles.shrinkable}>
       <LogoCorners brandLogoUri={state.brandLogoUri} />
-      <ScrollView style={styles.scroll} contentContainerStyle={dialogStyles.body}>
+      <VerdictScroll arrowLabel={texts.LABEL_SCROLL_DOWN_TEXT}>
         <VerdictLine texts={texts} />
         <ParagraphList
           paragraphs={authenticityParagraphs(state.authenticityData)}
@@ -24,7 +24,7 @@ export function AuthenticityDialog({ model }: { model: QRCodeScreenModel }) {
         <View style={dialogStyles.gap}>
           <ReportLine texts={texts} onReport={actions.handleReport} />
         </View>
-      </ScrollView>
+      </VerdictScroll>
       <CustomModalButtonContainer
         isTenaryButton
         isLoading={state.isLoading}
@@ -63,9 +63,9 @@ export function UnrecognizedDialog({ model }: { model: QRCodeScreenModel }) {
 export function OldInformationDialog({ model }: { model: QRCodeScreenModel }) {
   const { texts, state, actions, language } = model;
   return (
-    <View>
+    <View style={dialogStyles.shrinkable}>
       <LogoCorners brandLogoUri="" redOnly />
-      <ScrollView style={styles.scroll} contentContainerStyle={dialogStyles.body}>
+      <VerdictScroll arrowLabel={texts.LABEL_SCROLL_DOWN_TEXT}>
         <VerdictLine texts={texts} />
         <ParagraphList
           paragraphs={legacyParagraphs(state.oldInformation, language)}
@@ -73,7 +73,7 @@ export function OldInformationDialog({ model }: { model: QRCodeScreenModel }) {
           mapLabel={texts.LABEL_OPEN_MAP}
           onOpenMap={actions.handleOpenMap}
         />
-      </ScrollView>
+      </VerdictScroll>
       <CustomModalButtonContainer
         isLoading={state.isLoading}
         buttons={[
@@ -84,7 +84,3 @@ export function OldInformationDialog({ model }: { model: QRCodeScreenModel }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { maxHeight: Metrics.SCREEN_HEIGHT * 0.55 },
-});
