@@ -198,7 +198,7 @@ jest.mock('expo-image-manipulator', () => ({
         saveAsync: jest.fn(async () => ({ uri, width: 600, height: 600 })),
         release: jest.fn(),
       };
-      const context = {
+      const context: Record<string, unknown> = {
         resize: jest.fn(() => context),
         renderAsync: jest.fn(async () => image),
         release: jest.fn(),

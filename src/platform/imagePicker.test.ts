@@ -15,6 +15,12 @@ const texts = {
   deniedOk: 'Close',
 };
 
+type Manipulate = (uri: string) => {
+  resize: jest.Mock;
+  release: jest.Mock;
+  image: { saveAsync: jest.Mock; release: jest.Mock };
+};
+
 const mocked = picker as jest.Mocked<typeof picker>;
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,7 +48,7 @@ test('a gallery photo comes back as a JPEG copy within 500 × 500, with the size
     ],
   } as picker.ImagePickerResult);
   const { result } = await choose('Choose from gallery');
-  const manipulate = jest.mocked(ImageManipulator.manipulate);
+  const { manipulate } = jest.mocked(ImageManipulator as unknown as { manipulate: Manipulate });
   expect(manipulate).toHaveBeenCalledWith('file:///big.png');
   const context = manipulate.mock.results.at(-1)!.value;
   expect(context.resize.mock.calls).toEqual([[{ width: 500 }]]);

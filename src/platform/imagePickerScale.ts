@@ -1,6 +1,12 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator as manipulatorModule, SaveFormat } from 'expo-image-manipulator';
+import type { ImageManipulatorContext } from 'expo-image-manipulator';
 import type { ImagePickerAsset } from 'expo-image-picker';
 import { AVATAR_MAX_EDGE, type PickedPhoto } from './imagePicker.types';
+
+// Both builds export the module's one instance; the web typings declare its class instead.
+const ImageManipulator = manipulatorModule as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
 
 /** The resize that fits a picture within max × max, keeping its proportions; null when it fits. */
 export function fitWithin(
