@@ -36,11 +36,7 @@ export function scanRegion(
   const { width, height } = laidOut ? view : video;
   // Cover: the frame is scaled so that it fills the view, and its overflow is cut off evenly.
   const scale = Math.max(width / video.width, height / video.height);
-  const side = Math.min(
-    (Math.min(width, height) * share) / scale,
-    video.width,
-    video.height,
-  );
+  const side = Math.min((Math.min(width, height) * share) / scale, video.width, video.height);
   const sw = Math.max(1, Math.round(side));
   const sx = Math.round((video.width - sw) / 2);
   const sy = Math.round((video.height - sw) / 2);
