@@ -65,7 +65,7 @@ async function decoding(code: string) {
 }
 
 async function firstVisit() {
-  const { fetched } = await measureFirstVisit(webDist);
+  const { fetched, next, nextScreen } = await measureFirstVisit(webDist);
   const sum = (files: typeof fetched) => files.reduce((total, f) => total + f.gzip, 0);
   const total = sum(fetched);
   const js = sum(fetched.filter((f) => f.kind === 'js'));
@@ -80,8 +80,12 @@ async function firstVisit() {
   console.log(
     `  goal: total ≤ ${GOALS.firstVisitKb} KB (${(total / 1024 / GOALS.firstVisitKb).toFixed(2)} of it): ${verdict(total / 1024 <= GOALS.firstVisitKb)}; JS ≤ ${GOALS.firstVisitJsKb} KB (${(js / 1024 / GOALS.firstVisitJsKb).toFixed(2)} of it): ${verdict(js / 1024 <= GOALS.firstVisitJsKb)}`,
   );
+  console.log(`  then the next screen ("${nextScreen}") adds ${kb(sum(next))} KB:`);
+  for (const f of [...next].sort((a, b) => b.gzip - a.gzip)) {
+    console.log(`    ${f.kind.padEnd(6)} ${kb(f.gzip).padStart(7)} KB  ${f.url}`);
+  }
   const lazy = lazyFiles(webDist);
-  const early = lazy.filter((l) => fetched.some((f) => f.url === l.src));
+  const early = lazy.filter((l) => [...fetched, ...next].some((f) => f.url === l.src));
   console.log(
     `  loaded only when the scan screen opens: ${lazy.map((l) => `${path.basename(l.src)} ${kb(l.gzip)} KB`).join(', ')}; fetched early: ${early.length ? early.map((l) => l.src).join(', ') : 'none'}`,
   );

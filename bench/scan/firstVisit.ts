@@ -4,7 +4,13 @@ import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
 import { startServer, stopServer } from './latency';
 
 export type Fetched = { url: string; kind: string; raw: number; gzip: number };
-export type FirstVisitFigures = { fetched: Fetched[] };
+export type FirstVisitFigures = {
+  /** Until the first screen (the splash) is drawn and idle. */
+  fetched: Fetched[];
+  /** Then until the screen after it, the first one with text, is drawn and idle. */
+  next: Fetched[];
+  nextScreen: string;
+};
 
 /** No request for this long after the load means the first screen is idle. */
 const QUIET_MS = 1500;
@@ -48,11 +54,21 @@ export async function measureFirstVisit(webDist: string): Promise<FirstVisitFigu
         ),
       );
     });
+    const settle = async () => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
+      const done = (await Promise.all(pending.splice(0))).filter((f): f is Fetched => f !== null);
+      return done;
+    };
     await page.goto('/', { waitUntil: 'load' });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
-    const fetched = (await Promise.all(pending)).filter((f): f is Fetched => f !== null);
-    return { fetched };
+    const fetched = await settle();
+    await page.waitForFunction(() => document.body.innerText.trim().length > 20, null, { timeout: 30_000 });
+    const next = await settle();
+    const nextScreen = (await page.evaluate(() => document.body.innerText.trim().split('\n')[0])).slice(
+      0,
+      60,
+    );
+    return { fetched, next, nextScreen };
   } finally {
     await browser.close();
     stopServer(child);
