@@ -31,6 +31,7 @@ test('a first visit fetches only the WOFF2 faces its texts are drawn in, no deco
 
   // Every family a visible text uses is a real, loaded face, and only those faces were fetched.
   const drawn = await page.evaluate(() => {
+    const fontSet = () => document.fonts as unknown as Iterable<FontFace>;
     const families = new Set<string>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
@@ -39,7 +40,7 @@ test('a first visit fetches only the WOFF2 faces its texts are drawn in, no deco
         families.add(getComputedStyle(parent).fontFamily.split(',')[0].replace(/"/g, '').trim());
       }
     }
-    const loaded = Array.from(document.fonts)
+    const loaded = Array.from(fontSet())
       .filter((face) => face.status === 'loaded')
       .map((face) => face.family.replace(/"/g, ''));
     return { families: [...families].filter((f) => f.startsWith('SFCompactText')), loaded };
@@ -82,7 +83,7 @@ test('a first visit fetches only the WOFF2 faces its texts are drawn in, no deco
     async ({ subsetUrl, full, codes }) => {
       const bytes = Uint8Array.from(atob(full), (c) => c.charCodeAt(0));
       const faces = [new FontFace('icons-subset', `url(${subsetUrl})`), new FontFace('icons-full', bytes)];
-      for (const face of faces) document.fonts.add(await face.load());
+      for (const face of faces) (document.fonts as unknown as Set<FontFace>).add(await face.load());
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 48;
       const context = canvas.getContext('2d', { willReadFrequently: true })!;
