@@ -8,7 +8,7 @@ import { DEMO_CODES } from '../../server/demo';
 import { scanRegion } from '../../src/platform/camera.region';
 import { HEIGHT, WIDTH, measureDecoding } from './decode';
 import { measureFirstVisit } from './firstVisit';
-import { measureScanToDialog } from './latency';
+import { HOLD_AFTER_DIALOG_MS, measureScanToDialog } from './latency';
 
 const RUNS = Number(process.env.BENCH_DECODE_RUNS ?? 40);
 const SCANS = Number(process.env.BENCH_SCANS ?? 15);
@@ -93,7 +93,7 @@ async function firstVisit() {
 
 async function scanToDialog(code: string) {
   console.log(
-    `\nCode shown to the camera -> product dialog drawn, minus the lookup's own time (${SCANS} scans after a first one, every other code inverted, each held ${1.5} s past its dialog):`,
+    `\nCode shown to the camera -> product dialog drawn, minus the lookup's own time (${SCANS} scans after a first one, every other code inverted, each held ${HOLD_AFTER_DIALOG_MS / 1000} s past its dialog):`,
   );
   const { runs } = await measureScanToDialog(code, SCANS, webDist);
   const [first, ...rest] = runs;

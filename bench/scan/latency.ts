@@ -123,7 +123,7 @@ export type ScanFigures = {
 export type LatencyFigures = { runs: ScanFigures[] };
 
 /** How long a code stays in view after its dialog is drawn: longer than the one-event-a-second gate. */
-const HOLD_AFTER_DIALOG_MS = 1500;
+export const HOLD_AFTER_DIALOG_MS = 1500;
 const LOOKUP = '/api/V3/master/partial_qr';
 
 async function oneScan(page: Page, code: string, inverted: boolean): Promise<ScanFigures> {
