@@ -4,6 +4,8 @@ const alias = {
   '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
 };
 
+const webPreset = require('jest-expo/web/jest-preset');
+
 module.exports = {
   // Screen tests talk to real loopback servers; a loaded CI machine needs more than the 5 s default.
   testTimeout: 30_000,
@@ -22,6 +24,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       moduleNameMapper: alias,
+      // The web build's font files are assets like the preset's own kinds, from a package it skips.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
+      transformIgnorePatterns: webPreset.transformIgnorePatterns.map((pattern, i) =>
+        i === 0 ? pattern.replace('(?!(', '(?!(@fontsource|') : pattern,
+      ),
     },
     {
       // Real sockets and files: the transport and the server run under plain Node.

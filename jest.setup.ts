@@ -187,9 +187,26 @@ jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(async () => granted()),
 }));
 
+// Each `manipulate` call gets its own context; tests read it back from `manipulate.mock.results`.
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
-  manipulateAsync: jest.fn(async (uri: string) => ({ uri, width: 600, height: 600 })),
+  ImageManipulator: {
+    manipulate: jest.fn((uri: string) => {
+      const image = {
+        width: 600,
+        height: 600,
+        saveAsync: jest.fn(async () => ({ uri, width: 600, height: 600 })),
+        release: jest.fn(),
+      };
+      const context: Record<string, unknown> = {
+        resize: jest.fn(() => context),
+        renderAsync: jest.fn(async () => image),
+        release: jest.fn(),
+        image,
+      };
+      return context;
+    }),
+  },
 }));
 
 // The share sheet is a native module that the phone test runtime lacks (the web one has no such gap).

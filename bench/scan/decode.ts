@@ -5,9 +5,10 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
+import type { ScanRegion } from '../../src/platform/camera.region';
 
-const WIDTH = 1280;
-const HEIGHT = 720;
+export const WIDTH = 1280;
+export const HEIGHT = 720;
 const MODULE_PX = 10;
 const QUIET = 4;
 
@@ -82,11 +83,26 @@ function serve(): Promise<{ origin: string; close: () => void }> {
 
 export type DecodeFigures = Record<
   FrameKind,
-  { zxingMs: number; jsqrMs: number; zxingFound: string | null; jsqrFound: string | null }
+  {
+    /** The web scanner's work on one camera frame: crop and scale, read back, decode. */
+    appMs: number;
+    zxingMs: number;
+    jsqrMs: number;
+    appFound: string | null;
+    zxingFound: string | null;
+    jsqrFound: string | null;
+  }
 >;
 
-/** Median per-frame decode time of each frame kind, through the polyfill the web scanner uses and through jsQR. */
-export async function measureDecoding(text: string, runs: number): Promise<DecodeFigures> {
+/**
+ * Median per-frame time of each frame kind: the web scanner's own path (the middle of a playing
+ * video, scaled down, through the polyfill), and a whole frame through the polyfill and through jsQR.
+ */
+export async function measureDecoding(
+  text: string,
+  runs: number,
+  region: ScanRegion,
+): Promise<DecodeFigures> {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
@@ -97,7 +113,7 @@ export async function measureDecoding(text: string, runs: number): Promise<Decod
     for (const kind of kinds) {
       const frame = qrFrame(text, kind).toString('base64');
       out[kind] = await page.evaluate(
-        async ({ frame, width, height, runs }) => {
+        async ({ frame, width, height, runs, region }) => {
           const zxing = await import('/bd/ponyfill.js' as string);
           await zxing.prepareZXingModule({
             overrides: {
@@ -113,6 +129,36 @@ export async function measureDecoding(text: string, runs: number): Promise<Decod
           }
           const image = new ImageData(rgba, width, height);
           const bitmap = await createImageBitmap(image);
+          // The frame as a camera would give it: a playing video.
+          const source = document.createElement('canvas');
+          source.width = width;
+          source.height = height;
+          const sourceContext = source.getContext('2d')!;
+          sourceContext.putImageData(image, 0, 0);
+          const video = document.createElement('video');
+          video.muted = true;
+          video.srcObject = source.captureStream(30);
+          await video.play();
+          const repaint = setInterval(() => sourceContext.putImageData(image, 0, 0), 33);
+          while (video.videoWidth === 0) await new Promise((r) => setTimeout(r, 10));
+          const crop = document.createElement('canvas');
+          crop.width = region.dw;
+          crop.height = region.dh;
+          const cropContext = crop.getContext('2d', { willReadFrequently: true })!;
+          const appFrame = () => {
+            cropContext.drawImage(
+              video,
+              region.sx,
+              region.sy,
+              region.sw,
+              region.sh,
+              0,
+              0,
+              region.dw,
+              region.dh,
+            );
+            return detector.detect(cropContext.getImageData(0, 0, region.dw, region.dh));
+          };
           const detector = new zxing.BarcodeDetector({ formats: ['qr_code'] });
           const jsQR = (
             window as unknown as {
@@ -130,17 +176,25 @@ export async function measureDecoding(text: string, runs: number): Promise<Decod
             }
             return median(times);
           };
-          const found = await detector.detect(bitmap);
-          const jsqrFound = jsQR(rgba, width, height);
-          return {
-            zxingMs: await time(() => detector.detect(bitmap)),
-            // Default options: both polarities, as light-on-dark codes must be read too.
-            jsqrMs: await time(() => jsQR(rgba, width, height)),
-            zxingFound: found[0]?.rawValue ?? null,
-            jsqrFound: jsqrFound?.data ?? null,
-          };
+          try {
+            const appFound = await appFrame();
+            const found = await detector.detect(bitmap);
+            const jsqrFound = jsQR(rgba, width, height);
+            return {
+              appMs: await time(appFrame),
+              zxingMs: await time(() => detector.detect(bitmap)),
+              // Default options: both polarities, as light-on-dark codes must be read too.
+              jsqrMs: await time(() => jsQR(rgba, width, height)),
+              appFound: appFound[0]?.rawValue ?? null,
+              zxingFound: found[0]?.rawValue ?? null,
+              jsqrFound: jsqrFound?.data ?? null,
+            };
+          } finally {
+            clearInterval(repaint);
+            video.pause();
+          }
         },
-        { frame, width: WIDTH, height: HEIGHT, runs },
+        { frame, width: WIDTH, height: HEIGHT, runs, region },
       );
     }
     return out;

@@ -22,7 +22,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(webDist: string): Promise<{ origin: string; child: ChildProcess }> {
+export async function startServer(webDist: string): Promise<{ origin: string; child: ChildProcess }> {
   const port = await freePort();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-scan-'));
   // Its own process group, so that stopping it also stops the node process that tsx starts.
@@ -53,7 +53,7 @@ async function startServer(webDist: string): Promise<{ origin: string; child: Ch
   throw new Error('the server did not start');
 }
 
-function stopServer(child: ChildProcess): void {
+export function stopServer(child: ChildProcess): void {
   if (child.pid !== undefined) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -112,12 +112,21 @@ function installBenchCamera() {
   requestAnimationFrame(watch);
 }
 
-export type LatencyFigures = { runs: { totalMs: number; serverMs: number; netMs: number }[] };
+export type ScanFigures = {
+  inverted: boolean;
+  totalMs: number;
+  serverMs: number;
+  netMs: number;
+  /** Product lookups the presentation caused, counted after the code stayed in view past the gate. */
+  lookups: number;
+};
+export type LatencyFigures = { runs: ScanFigures[] };
 
-async function oneScan(
-  page: Page,
-  code: string,
-): Promise<{ totalMs: number; serverMs: number; netMs: number }> {
+/** How long a code stays in view after its dialog is drawn: longer than the one-event-a-second gate. */
+export const HOLD_AFTER_DIALOG_MS = 1500;
+const LOOKUP = '/api/V3/master/partial_qr';
+
+async function oneScan(page: Page, code: string, inverted: boolean): Promise<ScanFigures> {
   await page.getByRole('button', { name: 'PRESS TO SCAN' }).first().click();
   // The camera is live: its video plays frames.
   await page.waitForFunction(
@@ -127,20 +136,36 @@ async function oneScan(
       timeout: 30_000,
     },
   );
-  await page.evaluate((frame) => (window as any).showCode(frame), qrFrame(code, 'normal').toString('base64'));
+  const lookupsBefore = await page.evaluate(
+    (name) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(name)).length,
+    LOOKUP,
+  );
+  const frame = qrFrame(code, inverted ? 'inverted' : 'normal').toString('base64');
+  await page.evaluate((frame) => (window as any).showCode(frame), frame);
   await page.waitForFunction(() => (window as any).bench.dialogAt > 0, null, { timeout: 30_000 });
-  const figures = await page.evaluate(() => {
+  await page.waitForTimeout(HOLD_AFTER_DIALOG_MS);
+  const figures = await page.evaluate((name) => {
     const { shownAt, dialogAt } = (window as any).bench;
     const lookups = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/api/V3/master/partial_qr')) as PerformanceResourceTiming[];
-    const last = lookups[lookups.length - 1];
-    return { totalMs: dialogAt - shownAt, serverMs: last.responseEnd - last.requestStart };
-  });
+      .filter((e) => e.name.endsWith(name)) as PerformanceResourceTiming[];
+    const first = lookups.find((e) => e.startTime >= shownAt)!;
+    return {
+      totalMs: dialogAt - shownAt,
+      serverMs: first.responseEnd - first.requestStart,
+      count: lookups.length,
+    };
+  }, LOOKUP);
   await page.evaluate(() => (window as any).hideCode());
   await page.getByText('BACK', { exact: true }).click();
   await page.getByText('PRESS TO SCAN').waitFor();
-  return { ...figures, netMs: figures.totalMs - figures.serverMs };
+  return {
+    inverted,
+    totalMs: figures.totalMs,
+    serverMs: figures.serverMs,
+    netMs: figures.totalMs - figures.serverMs,
+    lookups: figures.count - lookupsBefore,
+  };
 }
 
 /** From a code first put before the camera to the product dialog in the page, minus the lookup's own time. */
@@ -187,7 +212,8 @@ export async function measureScanToDialog(
     await page.getByText('PRESS TO SCAN').waitFor({ timeout: 30_000 });
     const out: LatencyFigures = { runs: [] };
     // The first opening also fetches the scanner's code and decoder; it is reported apart.
-    for (let i = 0; i < runs + 1; i++) out.runs.push(await oneScan(page, code));
+    // Every other code is light on dark.
+    for (let i = 0; i < runs + 1; i++) out.runs.push(await oneScan(page, code, i % 2 === 0));
     return out;
   } finally {
     await browser.close();

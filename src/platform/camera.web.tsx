@@ -2,8 +2,8 @@ import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLatest } from '@/components/useLatest';
-import { useThrottledScan } from './camera.shared';
-import type { QrScannerHandle, QrScannerProps } from './camera.types';
+import { scanFrames, type CodeDetector } from './camera.frames.web';
+import { createEventThrottle, type QrScannerHandle, type QrScannerProps } from './camera.types';
 
 export { SCAN_EVENT_INTERVAL_MS, createEventThrottle } from './camera.types';
 export type { FocusPoint, QrScannerHandle, QrScannerProps, ScannerProblem } from './camera.types';
@@ -14,19 +14,21 @@ export function zxingWasmUrl(version: string, file: string): string {
 }
 
 // Checked before anything loads the polyfill, which installs itself under the same name.
-const hasNativeDetector =
-  typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
+const NativeDetector = (globalThis as { BarcodeDetector?: new (options: object) => CodeDetector })
+  .BarcodeDetector;
 
-let decoderReady: Promise<void> | null = null;
+const QR_ONLY = { formats: ['qr_code'] };
+
+let decoderReady: Promise<CodeDetector> | null = null;
 
 /**
  * Browsers without a BarcodeDetector decode through the polyfill's WebAssembly build, which by
  * default fetches its .wasm from a public CDN. It is pointed at our own copy before first use.
  */
-export function prepareDecoder(): Promise<void> {
-  if (hasNativeDetector) return Promise.resolve();
+export function prepareDecoder(): Promise<CodeDetector> {
+  if (NativeDetector) return Promise.resolve(new NativeDetector(QR_ONLY));
   decoderReady ??= (async () => {
-    // The same entry expo-camera loads, so both share one bundle chunk and one decoder module.
+    // The entry expo-camera would load, so only one copy of the decoder can be in the bundle.
     const zxing = await import('barcode-detector');
     try {
       await zxing.prepareZXingModule({
@@ -41,6 +43,7 @@ export function prepareDecoder(): Promise<void> {
       zxing.purgeZXingModule();
       throw error;
     }
+    return new zxing.BarcodeDetector({ formats: ['qr_code'] }) as CodeDetector;
   })().catch((error: unknown) => {
     decoderReady = null;
     throw error;
@@ -58,8 +61,6 @@ export async function hasBackCamera(): Promise<boolean> {
   }
 }
 
-type Decoder = 'loading' | 'ready' | 'failed';
-
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
@@ -72,14 +73,16 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
   { active, torchOn, onCodes, onProblem, style },
   ref,
 ) {
-  const [decoder, setDecoder] = useState<Decoder>(hasNativeDetector ? 'ready' : 'loading');
+  const [decoder, setDecoder] = useState<CodeDetector | 'loading' | 'failed'>('loading');
   const box = useRef<View>(null);
   const problem = useLatest(onProblem);
+  const codes = useLatest(onCodes);
+  const allow = useRef(createEventThrottle()).current;
 
   useEffect(() => {
     let live = true;
     prepareDecoder().then(
-      () => live && setDecoder('ready'),
+      (detector) => live && setDecoder(detector),
       (error: unknown) => {
         console.error('QR decoder failed to load', error);
         if (!live) return;
@@ -91,6 +94,16 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
       live = false;
     };
   }, [problem]);
+
+  const ready = typeof decoder === 'object';
+  useEffect(() => {
+    if (!active || typeof decoder !== 'object') return;
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector?.('video');
+    if (!video) return;
+    return scanFrames(video, decoder, (texts) => {
+      if (allow()) codes.current(texts);
+    });
+  }, [active, decoder, codes, allow]);
 
   useImperativeHandle(ref, () => ({
     focusAt: ({ x, y }) => {
@@ -110,17 +123,14 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
     },
   }));
 
-  const onScanned = useThrottledScan(onCodes);
-
   return (
     <View ref={box} style={style}>
-      {active && decoder === 'ready' ? (
+      {active && ready ? (
+        // Its own scanner stays off (no barcode settings): it would look at a frame every 300 ms.
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
           enableTorch={torchOn}
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={onScanned}
           onMountError={() => problem.current?.('camera')}
         />
       ) : null}

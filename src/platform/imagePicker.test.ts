@@ -1,5 +1,5 @@
 import * as picker from 'expo-image-picker';
-import { manipulateAsync } from 'expo-image-manipulator';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { pickImage } from './imagePicker';
 import { fitWithin } from './imagePickerScale';
 import { recordAlerts, recordUrls } from './testing';
@@ -13,6 +13,12 @@ const texts = {
   deniedBody: 'Allow access to take photo from camera or gallery',
   deniedOpenSetting: 'Open Setting',
   deniedOk: 'Close',
+};
+
+type Manipulate = (uri: string) => {
+  resize: jest.Mock;
+  release: jest.Mock;
+  image: { saveAsync: jest.Mock; release: jest.Mock };
 };
 
 const mocked = picker as jest.Mocked<typeof picker>;
@@ -42,10 +48,12 @@ test('a gallery photo comes back as a JPEG copy within 500 × 500, with the size
     ],
   } as picker.ImagePickerResult);
   const { result } = await choose('Choose from gallery');
-  expect(manipulateAsync).toHaveBeenCalledWith('file:///big.png', [{ resize: { width: 500 } }], {
-    compress: 0.9,
-    format: 'jpeg',
-  });
+  const { manipulate } = jest.mocked(ImageManipulator as unknown as { manipulate: Manipulate });
+  expect(manipulate).toHaveBeenCalledWith('file:///big.png');
+  const context = manipulate.mock.results.at(-1)!.value;
+  expect(context.resize.mock.calls).toEqual([[{ width: 500 }]]);
+  expect(context.image.saveAsync).toHaveBeenCalledWith({ compress: 0.9, format: 'jpeg' });
+  expect([context.release, context.image.release].map((r) => r.mock.calls.length)).toEqual([1, 1]);
   expect(result).toEqual([
     { uri: 'file:///big.png', fileName: 'big.png', mimeType: 'image/png', fileSize: 20_000_001 },
   ]);
