@@ -13,9 +13,25 @@ import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vendor = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const SETS = { Ionicons: '@expo/vector-icons/Ionicons' };
 const outDir = path.join(root, 'assets/web-icons');
 
+/** The icon sets src/ imports, so that a newly used set is subset too instead of loading whole. */
+function importedSets() {
+  const sets = new Set();
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const m of fs.readFileSync(file, 'utf8').matchAll(/['"]@expo\/vector-icons\/(\w+)['"]/g))
+          sets.add(m[1]);
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  return [...sets].sort();
+}
+const SETS = importedSets();
 function program() {
   const configFile = path.join(root, 'tsconfig.json');
   const { config } = ts.readConfigFile(configFile, ts.sys.readFile);
@@ -83,7 +99,7 @@ async function build(set) {
 
 const check = process.argv.includes('--check');
 let stale = false;
-for (const set of Object.keys(SETS)) {
+for (const set of SETS) {
   const { map, font } = await build(set);
   const mapFile = path.join(outDir, `${set}.json`);
   const fontFile = path.join(outDir, `${set}.woff2`);
