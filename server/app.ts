@@ -25,6 +25,13 @@ import { versionRoutes } from './routes/version';
 import { seedBaseline, seedDemo } from './seed';
 import type { Settings } from './settings';
 
+function proxyTrust(trust: Settings['trustProxy']) {
+  if (trust === null) return false;
+  // Fastify reads a bare number as "trust nothing", so hop counts go in as a function.
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust.join(',');
+}
+
 export type BuildOptions = { now?: () => number };
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
@@ -42,7 +49,9 @@ export async function buildServer(
     },
     bodyLimit: 1_048_576,
     routerOptions: { querystringParser: parseFirstValues },
-    trustProxy: settings.publicUrl !== null,
+    // Only the configured proxies' forwarding headers count; request.ip (the rate limits' key) is
+    // then the address the nearest trusted proxy saw.
+    trustProxy: proxyTrust(settings.trustProxy),
   });
   const now = options.now ?? Date.now;
   const db = await openDatabase(settings.databaseUrl);
