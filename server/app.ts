@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -10,6 +11,7 @@ import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
 import { parseFirstValues } from './lib/form';
+import { redactingStream } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
 import { authRoutes } from './routes/auth';
@@ -32,7 +34,11 @@ function proxyTrust(trust: Settings['trustProxy']) {
   return trust.join(',');
 }
 
-export type BuildOptions = { now?: () => number };
+export type BuildOptions = {
+  now?: () => number;
+  /** Where log lines go (standard output when absent). */
+  logStream?: Pick<Writable, 'write'>;
+};
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
 
@@ -46,6 +52,8 @@ export async function buildServer(
       level: settings.logLevel,
       // Tokens travel in this header; they never go to the log.
       redact: ['req.headers["x-api-key"]', 'req.headers.authorization', 'req.headers.cookie'],
+      // Link tokens travel in query strings (activation, password reset).
+      stream: redactingStream(options.logStream),
     },
     bodyLimit: 1_048_576,
     routerOptions: { querystringParser: parseFirstValues },
