@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -11,7 +10,7 @@ import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
 import { parseFirstValues } from './lib/form';
-import { redactingStream } from './lib/logging';
+import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
 import { authRoutes } from './routes/auth';
@@ -37,7 +36,7 @@ function proxyTrust(trust: Settings['trustProxy']) {
 export type BuildOptions = {
   now?: () => number;
   /** Where log lines go (standard output when absent). */
-  logStream?: Pick<Writable, 'write'>;
+  logStream?: LogSink;
 };
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
