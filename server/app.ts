@@ -9,7 +9,7 @@ import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
-import { parseFirstValues } from './lib/form';
+import { BODY_LIMIT, parseFirstValues } from './lib/form';
 import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
@@ -54,7 +54,7 @@ export async function buildServer(
       // Link tokens travel in query strings (activation, password reset).
       stream: redactingStream(options.logStream),
     },
-    bodyLimit: 1_048_576,
+    bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseFirstValues },
     // Only the configured proxies' forwarding headers count; request.ip (the rate limits' key) is
     // then the address the nearest trusted proxy saw.
@@ -107,6 +107,8 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
     }
+    // A body refused as too large has not been read to its end: the connection cannot carry on.
+    if (status === 413) reply.header('Connection', 'close');
     return send(reply, status, { message: error.message || 'Bad request' });
   });
 

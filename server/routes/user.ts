@@ -270,10 +270,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!session) return reply;
     let form: Awaited<ReturnType<typeof readForm>>;
     try {
-      form = await readForm(request, { files: true });
+      form = await readForm(request, { fileBytes: MAX_AVATAR_BYTES });
     } catch (error) {
       if (error instanceof FormError && error.field === 'file') {
-        return refuse(reply, 413, 'E1', 'Maximum photo size is 20 MB');
+        // The rest of the upload is not read: the connection ends after this answer.
+        return refuse(reply.header('Connection', 'close'), 413, 'E1', 'Maximum photo size is 20 MB');
       }
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
@@ -297,8 +298,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(apiPath('APIUpdateProfile'), { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
-    const fields = (await readForm(request).catch(() => null))?.fields;
-    if (!fields) return refuse(reply, 400, 'E0', 'The form could not be read');
+    let fields: Record<string, string>;
+    try {
+      fields = (await readForm(request)).fields;
+    } catch (error) {
+      if (error instanceof FormError) return refuse(reply, 400, 'E0', 'The form could not be read');
+      throw error;
+    }
     const found = await requireUser(ctx, request, reply, fields.user_id);
     if (!found) return reply;
     let next: Pick<
