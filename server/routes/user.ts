@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
 import { authenticate, requireOwner, requireUser } from '../lib/auth';
+import { isUniqueViolation } from '../lib/dbErrors';
 import { hashPassword, randomName } from '../lib/crypto';
 import {
   DIGITS,
@@ -61,6 +62,22 @@ function created(user: User, suffix = ''): Record<string, string> {
     [`user_created_date${suffix}`]: serverDate(user.created_at),
     [`user_created_time${suffix}`]: serverClock(user.created_at),
   };
+}
+
+/** The accounts that already hold the typed e-mail and the typed phone. */
+async function existingAccounts(ctx: Ctx, r: Pick<Registration, 'email' | 'countryPhone' | 'phone'>) {
+  const byEmail = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', r.email)
+    .executeTakeFirst();
+  const byPhone = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('country_phone', '=', r.countryPhone)
+    .where('phone', '=', r.phone)
+    .executeTakeFirst();
+  return { byEmail, byPhone };
 }
 
 /** Which of the ten conflicts a registration meets, if any; the data echo what was typed. */
@@ -168,53 +185,56 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     await removeExpiredAccounts(ctx);
-    const byEmail = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', r.email)
-      .executeTakeFirst();
-    if (byEmail && byEmail.role !== 'customer')
-      return send(reply, 402, { message: 'Your email already registered' });
-    const byPhone = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('country_phone', '=', r.countryPhone)
-      .where('phone', '=', r.phone)
-      .executeTakeFirst();
     const base: RegisterData = {
       user_email: r.email,
       user_phone: r.phone,
       user_country_phone: r.countryPhone,
       email_expiry_time: String(ctx.settings.activationDays),
     };
-    const conflict = registrationConflict(byEmail, byPhone, base);
-    if (conflict) {
-      return send(reply, 401, {
-        error_code: conflict.code,
-        message: 'Account already registered',
-        data: conflict.data,
-      });
+    // The answer to details that an account already holds (a reply is thenable, so it is built here
+    // and sent by the caller rather than passed through a promise).
+    const refusal = async (): Promise<{ status: number; body: object } | null> => {
+      const found = await existingAccounts(ctx, r);
+      if (found.byEmail && found.byEmail.role !== 'customer')
+        return { status: 402, body: { message: 'Your email already registered' } };
+      const conflict = registrationConflict(found.byEmail, found.byPhone, base);
+      if (!conflict) return null;
+      return {
+        status: 401,
+        body: { error_code: conflict.code, message: 'Account already registered', data: conflict.data },
+      };
+    };
+    const refused = await refusal();
+    if (refused) return send(reply, refused.status, refused.body);
+    const passwordHash = await hashPassword(r.password);
+    let user: User;
+    try {
+      user = await ctx.db
+        .insertInto('users')
+        .values({
+          role: 'customer',
+          first_name: r.firstName,
+          last_name: r.lastName,
+          email: r.email,
+          country_phone: r.countryPhone,
+          phone: r.phone,
+          password_hash: passwordHash,
+          sex: '',
+          address: '',
+          image: null,
+          fcm_token: r.fcm,
+          created_at: ctx.now(),
+          activated_at: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      // A registration of the same e-mail or phone got in first: answer as one that came later.
+      if (!isUniqueViolation(error)) throw error;
+      const lost = await refusal();
+      if (lost) return send(reply, lost.status, lost.body);
+      throw error;
     }
-    const now = ctx.now();
-    const user = await ctx.db
-      .insertInto('users')
-      .values({
-        role: 'customer',
-        first_name: r.firstName,
-        last_name: r.lastName,
-        email: r.email,
-        country_phone: r.countryPhone,
-        phone: r.phone,
-        password_hash: await hashPassword(r.password),
-        sex: '',
-        address: '',
-        image: null,
-        fcm_token: r.fcm,
-        created_at: now,
-        activated_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
     await sendActivationMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
   });
