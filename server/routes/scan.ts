@@ -3,7 +3,13 @@ import type { Ctx } from '../context';
 import type { CodeCounters, NewScan, OwnChecks } from '../db/hot';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
-import { authenticate, requireOwner, type SessionUser } from '../lib/auth';
+import {
+  authenticate,
+  forLiveAccount,
+  forLiveAccountAsync,
+  requireOwner,
+  type SessionUser,
+} from '../lib/auth';
 import { Fields, FormError, readForm } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { parseTimezone, serverTime } from '../lib/time';
@@ -100,7 +106,7 @@ function scanValues(ctx: Ctx, userId: number, where: Where, entry: Logged): NewS
 /** Every lookup is kept as a scan with its position and address, refused ones included. */
 async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): Promise<Scan> {
   const values = scanValues(ctx, userId, where, entry);
-  return ctx.hot.exclusive(() => ctx.hot.logScan(values));
+  return ctx.hot.exclusive(() => forLiveAccount(() => ctx.hot.logScan(values)));
 }
 
 /** Successful scans of a pair (or an old code) before the given one, for a past scan's verdict. */
@@ -169,7 +175,7 @@ async function recordCheck(ctx: Ctx, userId: number, where: Where, entry: Logged
   const values = scanValues(ctx, userId, where, entry);
   const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
   return ctx.hot.exclusive(() => {
-    const { scan, before, mine } = ctx.hot.recordCheck(target.kind, id, values);
+    const { scan, before, mine } = forLiveAccount(() => ctx.hot.recordCheck(target.kind, id, values));
     return { scan, earlier: summaryFromCounters(ctx, before, mine) };
   });
 }
@@ -414,20 +420,22 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = who.user;
     const name = displayName(user);
     const phone = `+${user.country_phone}${user.phone}`;
-    await ctx.db
-      .insertInto('reports')
-      .values({
-        user_id: user.id,
-        pair_id: pair.id,
-        zeta_code: zeta,
-        alpha_code: alpha,
-        note,
-        name,
-        phone,
-        email: user.email,
-        created_at: ctx.now(),
-      })
-      .execute();
+    await forLiveAccountAsync(() =>
+      ctx.db
+        .insertInto('reports')
+        .values({
+          user_id: user.id,
+          pair_id: pair.id,
+          zeta_code: zeta,
+          alpha_code: alpha,
+          note,
+          name,
+          phone,
+          email: user.email,
+          created_at: ctx.now(),
+        })
+        .execute(),
+    );
     // Contact details come from the account, not the form, so the mail cannot be sent on anyone's behalf.
     const text =
       `Product report for ${brand.name}\n\n` +
