@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { removeExpiredAccounts } from './accounts';
+import { AVATAR_DIR, MAX_AVATAR_BYTES } from './avatars';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
@@ -21,7 +22,7 @@ import { mediaRoutes } from './routes/media';
 import { scanRoutes } from './routes/scan';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
-import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
+import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { seedBaseline, seedDemo } from './seed';
 import type { Settings } from './settings';
@@ -123,7 +124,7 @@ export async function buildServer(
   mediaRoutes(app, ctx);
   if (settings.devMode) devRoutes(app, ctx);
 
-  const avatars = path.join(settings.dataDir, 'avatars');
+  const avatars = path.join(settings.dataDir, AVATAR_DIR);
   fs.mkdirSync(avatars, { recursive: true });
   await app.register(fastifyStatic, {
     root: avatars,

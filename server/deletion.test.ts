@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 import { DEMO_CODES as C } from './demo';
 import { apiPath } from './routes/paths';
 import { newShopper, startTestServer, type TestServer } from './test/harness';
@@ -144,3 +146,76 @@ test.each(WRITES)(
     expect(await stored()).toEqual(before);
   },
 );
+
+describe('avatar photos', () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const dir = () => path.join(s.ctx.settings.dataDir, 'avatars');
+  const photos = () => new Set(fs.readdirSync(dir()));
+  const added = (before: Set<string>) => [...photos()].filter((name) => !before.has(name));
+  const upload = (token: string, id: number) =>
+    s.post(
+      apiPath('APIUpdateAvatar'),
+      {
+        user_id: String(id),
+        user_phone: '-',
+        user_image: new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }),
+      },
+      token,
+    );
+  const image = async (id: number) =>
+    (await s.ctx.db.selectFrom('users').select('image').where('id', '=', id).executeTakeFirst())?.image;
+
+  async function deleteAccount(user: { email: string; prefix: string; phone: string; firstName: string }) {
+    await s.post(apiPath('APISubmitChangeProfile'), {
+      user_otp_type: 'user_manual_delete',
+      user_email: user.email,
+      user_username: user.firstName,
+      user_phone_number: `${user.prefix}${user.phone}`,
+    });
+    const code = await s.latestCode(user.email);
+    expect((await s.post(apiPath('APISendOTP'), { email: user.email, otp_code: code })).status).toBe(200);
+    return s.post(apiPath('APIReRegister'), {
+      user_delete_type: 'user_manual_delete',
+      user_email: user.email,
+      user_phone: user.phone,
+      user_country_phone: user.prefix,
+    });
+  }
+
+  test("ten uploads at once leave one photo, the account's, and deleting the account removes it", async () => {
+    const user = await newShopper(s);
+    const { token, id } = await s.signIn(user);
+    const before = photos();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(token, id)));
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+    expect(added(before)).toEqual([await image(id)]);
+    for (const a of answers) {
+      const served = await fetch(a.body.user_image);
+      await served.arrayBuffer();
+      expect(served.status).toBe(a.body.user_image.endsWith(`/${await image(id)}`) ? 200 : 404);
+    }
+    expect((await deleteAccount(user)).status).toBe(200);
+    expect(added(before)).toEqual([]);
+  });
+
+  test('an upload still arriving when its account is deleted answers 401 and keeps no photo', async () => {
+    const user = await newShopper(s);
+    const { token, id } = await s.signIn(user);
+    expect((await upload(token, id)).status).toBe(200);
+    const before = photos();
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${B}\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n${id}\r\n` +
+          `--${B}\r\nContent-Disposition: form-data; name="user_image"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      JPEG,
+      Buffer.from(`\r\n--${B}--\r\n`),
+    ]);
+    const answer = await withBodyHeldBack(apiPath('APIUpdateAvatar'), token, body, async () => {
+      expect((await deleteAccount(user)).status).toBe(200);
+    });
+    expect(answer).toEqual({ status: 401, body: { message: 'Please sign in again' } });
+    expect(added(before)).toEqual([]);
+    expect(photos().size).toBe(before.size - 1); // the earlier photo went with the account
+  });
+});

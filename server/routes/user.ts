@@ -1,13 +1,12 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { RegisterData, UserProfile } from '../../src/api/contract';
+import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } from '../avatars';
 import type { Ctx } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
-import { authenticate, requireOwner, requireUser } from '../lib/auth';
+import { AccountGone, authenticate, requireOwner, requireUser } from '../lib/auth';
 import { isUniqueViolation } from '../lib/dbErrors';
-import { hashPassword, randomName } from '../lib/crypto';
+import { hashPassword } from '../lib/crypto';
 import {
   DIGITS,
   EMAIL_PATTERN,
@@ -23,8 +22,6 @@ import { refuse, send } from '../lib/reply';
 import { serverClock, serverDate } from '../lib/time';
 import { apiPath, limit } from './paths';
 
-export const AVATAR_DIR = 'avatars';
-export const MAX_AVATAR_BYTES = 20_000_000;
 const DELETE_TYPE = 'user_manual_delete';
 
 type Registration = {
@@ -109,10 +106,6 @@ export function registrationConflict(
   return null;
 }
 
-export function avatarUrl(ctx: Ctx, image: string | null, origin: string): string {
-  return image ? `${origin}/media/${AVATAR_DIR}/${image}` : '';
-}
-
 function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_id: number } {
   return {
     user_id: user.id,
@@ -125,30 +118,6 @@ function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_i
     user_address: user.address,
     user_image: avatarUrl(ctx, user.image, origin),
   };
-}
-
-/** JPEG, PNG or WebP, told by the first bytes rather than by the name or the declared type. */
-export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    data.length >= 12 &&
-    data.toString('latin1', 0, 4) === 'RIFF' &&
-    data.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
-
-async function removeAvatar(ctx: Ctx, image: string | null): Promise<void> {
-  if (!image || !/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(image)) return;
-  await fs.rm(path.join(ctx.settings.dataDir, AVATAR_DIR, image), { force: true });
 }
 
 /** A confirmed, unused profile or deletion code of the account, within the confirmation window. */
@@ -270,8 +239,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (user.activated_at !== null) {
       return refuse(reply, 400, 'E3', 'This account is already activated, please login');
     }
-    await ctx.db.deleteFrom('users').where('id', '=', user.id).execute();
-    await removeAvatar(ctx, user.image);
+    // The photo as it is when the row goes, not as it was read: an upload may have replaced it since.
+    const deleted = await ctx.db
+      .deleteFrom('users')
+      .where('id', '=', user.id)
+      .returning('image')
+      .executeTakeFirst();
+    await removeAvatar(ctx, deleted?.image ?? null);
     return send(reply, 200, {
       message: forDeletion ? 'Account deleted' : 'Account removed, you can register again',
     });
@@ -305,12 +279,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!file || file.data.length === 0) return refuse(reply, 400, 'E1', 'user_image is required');
     const kind = imageKind(file.data);
     if (!kind) return refuse(reply, 400, 'E1', 'The photo must be a JPEG, PNG or WebP image');
-    const name = `${randomName()}.${kind}`;
-    const dir = path.join(ctx.settings.dataDir, AVATAR_DIR);
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(path.join(dir, name), file.data);
-    await ctx.db.updateTable('users').set({ image: name }).where('id', '=', found.user.id).execute();
-    await removeAvatar(ctx, found.user.image);
+    const name = await storeAvatar(ctx, found.user.id, file.data, kind);
+    if (name === null) throw new AccountGone();
     return send(reply, 200, {
       message: 'Edit photo success',
       user_image: avatarUrl(ctx, name, ctx.publicUrl(request)),
