@@ -67,6 +67,27 @@ test.each([
   expect(typeof body.message).toBe('string');
 });
 
+// The app's own form check, loaded through Jest's resolver (the server's type-check does not see "@/").
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const app = require('@/screens/auth/registerChecks') as {
+  passwordFlags: (password: string) => Record<string, boolean>;
+  allFlagsMet: (flags: Record<string, boolean>) => boolean;
+};
+
+test.each([
+  ['Aa1!xyz😀', false], // 8 characters, 9 UTF-16 units
+  ['Aa1!xyz😀😀', true],
+  ['Aa1!xyzw', false],
+  ['Aa1!xyzwv', true],
+  ['Ää1!xyzwv', false], // no basic Latin capital
+  ['Aa1$xyzwv', false], // $ is not one of the eight
+])('the app and the server agree on the password %j: accepted %s', async (password, accepted) => {
+  expect(app.allFlagsMet(app.passwordFlags(password))).toBe(accepted);
+  const { status, body } = await register({ password, password_confirmation: password });
+  expect(status).toBe(accepted ? 200 : 400);
+  if (!accepted) expect(body.error_code).toBe('E00');
+});
+
 // Account A holds the e-mail, account B the phone (or one account holds both).
 test.each([
   ['E01', 'same', false, null],

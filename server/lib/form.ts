@@ -1,6 +1,13 @@
 import querystring from 'node:querystring';
 import { PassThrough } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import {
+  characterCount,
+  passwordFlags,
+  PASSWORD_MIN_CHARACTERS,
+  PASSWORD_SPECIALS,
+  type PasswordFlags,
+} from '../../src/api/contract';
 
 export type UploadedFile = { field: string; filename: string; mimetype: string; data: Buffer };
 export type Form = { fields: Record<string, string>; files: Record<string, UploadedFile> };
@@ -236,8 +243,11 @@ export class Fields {
       if (rule.optional) return '';
       throw new FormError(`${label} is required`, name);
     }
-    if (value.length > (rule.max ?? 255)) throw new FormError(`${label} is too long`, name);
-    if (rule.min !== undefined && value.length < rule.min) throw new FormError(`${label} is too short`, name);
+    // Limits count characters (code points), as the app does; UTF-16 units can only be more.
+    const max = rule.max ?? 255;
+    if (value.length > max && characterCount(value) > max) throw new FormError(`${label} is too long`, name);
+    if (rule.min !== undefined && characterCount(value) < rule.min)
+      throw new FormError(`${label} is too short`, name);
     if (rule.pattern && !rule.pattern.test(value)) throw new FormError(`${label} is not valid`, name);
     return value;
   }
@@ -261,28 +271,25 @@ export class Fields {
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const DIGITS = /^\d+$/;
 
-/** Dialling code as digits, with or without one leading "+". */
-export function normaliseCountryCode(value: string): string {
-  return value.trim().replace(/^\+/, '');
-}
-
-/** The app's phone rule: digits only, one leading "0" dropped. */
-export function normalisePhone(value: string): string {
-  const digits = value.replace(/[^0-9]/g, '');
-  return digits.startsWith('0') ? digits.slice(1) : digits;
-}
+// One definition of these rules, shared with the app's form checks.
+export { isCountryCode, isPhoneNumber, normaliseCountryCode, normalisePhone } from '../../src/api/contract';
 
 export function normaliseEmail(value: string): string {
   return value.trim().toLowerCase();
 }
 
-/** The five rules of the registration form. */
+const PASSWORD_RULE_TEXT: Record<keyof PasswordFlags, string> = {
+  lowerCase: 'a lower-case letter',
+  upperCase: 'an upper-case letter',
+  digit: 'a digit',
+  special: `one of ${PASSWORD_SPECIALS.split('').join(' ')}`,
+  length: `more than ${PASSWORD_MIN_CHARACTERS - 1} characters`,
+};
+
+/** The password rules of the registration form that a password fails, as words for a refusal. */
 export function passwordProblems(password: string): string[] {
-  const problems: string[] = [];
-  if (!/[a-z]/.test(password)) problems.push('a lower-case letter');
-  if (!/[A-Z]/.test(password)) problems.push('an upper-case letter');
-  if (!/[0-9]/.test(password)) problems.push('a digit');
-  if (!/[!*?_.\-@#]/.test(password)) problems.push('one of ! * ? _ . - @ #');
-  if (password.length <= 8) problems.push('more than 8 characters');
-  return problems;
+  const flags = passwordFlags(password);
+  return (Object.keys(PASSWORD_RULE_TEXT) as (keyof PasswordFlags)[])
+    .filter((rule) => !flags[rule])
+    .map((rule) => PASSWORD_RULE_TEXT[rule]);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RegisterData, UserProfile } from '../../src/api/contract';
+import { PASSWORD_MAX_CHARACTERS, type RegisterData, type UserProfile } from '../../src/api/contract';
 import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } from '../avatars';
 import type { Ctx } from '../context';
 import type { User } from '../db/schema';
@@ -12,6 +12,8 @@ import {
   EMAIL_PATTERN,
   Fields,
   FormError,
+  isCountryCode,
+  isPhoneNumber,
   normaliseCountryCode,
   normaliseEmail,
   normalisePhone,
@@ -42,10 +44,10 @@ function readRegistration(fields: Record<string, string>): Registration {
   const countryPhone = normaliseCountryCode(
     form.text('user_country_phone', { max: 6, label: 'Country code' }),
   );
-  if (!DIGITS.test(countryPhone) || countryPhone.length > 4) throw new FormError('Country code is not valid');
+  if (!isCountryCode(countryPhone)) throw new FormError('Country code is not valid');
   const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-  if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
-  const password = form.text('password', { max: 50, label: 'Password' });
+  if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid');
+  const password = form.text('password', { max: PASSWORD_MAX_CHARACTERS, label: 'Password' });
   const problems = passwordProblems(password);
   if (problems.length > 0) throw new FormError(`Password must include ${problems.join(', ')}`);
   if (form.raw('password_confirmation') !== password)
@@ -309,10 +311,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       const countryPhone = normaliseCountryCode(
         form.text('user_country_phone', { max: 6, label: 'Country code' }),
       );
-      if (!DIGITS.test(countryPhone) || countryPhone.length > 4)
-        throw new FormError('Country code is not valid');
+      if (!isCountryCode(countryPhone)) throw new FormError('Country code is not valid');
       const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-      if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
+      if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid');
       next = {
         first_name: form.text('user_first_name', { max: 50, label: 'First name' }).trim(),
         last_name: form.text('user_last_name', { optional: true, max: 50 }).trim(),
