@@ -232,16 +232,21 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const own = await readOwnForm(ctx, request, reply, 'scan_by');
     if (!own) return reply;
     const { who, form } = own;
-    let code: string, where: Where;
+    let code: string, where: Where, asked: Language | undefined;
     try {
       code = form.text('code', CODE).trim();
       where = readWhere(form, PARTIAL_WHERE);
+      // Optional: the labels (and a verdict given along) come in this language.
+      const language = form.text('language', { optional: true, max: 2 });
+      if (language !== '' && language !== 'EN' && language !== 'ID')
+        throw new FormError('language must be EN or ID');
+      asked = language || undefined;
     } catch (error) {
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
     }
     const userId = who.user.id;
-    const extra = { device: form.raw('device_id'), appVersion: form.raw('app_version') };
+    const extra = { device: form.raw('device_id'), appVersion: form.raw('app_version'), language: asked };
     if (where.lat === null || where.long === null) return refuse(reply, 400, 'E4', 'Location is required');
     const pair = await pairByZeta(ctx, code);
     const failed = async (errCode: string, message: string) => {
@@ -258,15 +263,16 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const product = await productOf(ctx, pair.product_id);
     const scan = await logScan(ctx, userId, where, { kind: 'partial', code, outcome: 'ok', pair, ...extra });
-    // A shopper who already checked this pair gets the verdict straight away, in the language and
-    // time zone of that check.
+    // A shopper who already checked this pair gets the verdict straight away, in the time zone of
+    // that check and in the asked language, else in that check's.
+    let lang: Language = asked ?? 'EN';
     let authenticity = null;
     if (brand.status === 'partner') {
       authenticity = await ctx.hot.exclusive(() => {
         const mine = ctx.hot.own('pair', pair.id, userId);
         const ownCheck = mine && ctx.hot.scan(mine.last_check_id);
         if (!ownCheck) return null;
-        const lang: Language = ownCheck.language === 'ID' ? 'ID' : 'EN';
+        lang = asked ?? (ownCheck.language === 'ID' ? 'ID' : 'EN');
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
         return pairVerdict(
           lang,
@@ -280,7 +286,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     return send(reply, 200, {
-      data: productRows(brand, product, pair.paired_at),
+      data: productRows(brand, product, pair.paired_at, lang),
       brand_logo: brandLogoUrl(ctx, brand, request),
       authenticity,
     });
