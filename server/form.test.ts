@@ -135,13 +135,16 @@ describe('the 1 MB body limit holds for every kind of body, answered at once', (
     const { token, id } = await s.signIn();
     const path = apiPath('APIUpdateAvatar');
     const declared = { ...multipart, 'content-length': String(20_000_000 + 1_048_576 + 1) };
-    expect(await answerBeforeTheEnd(path, declared, field(10), token)).toMatchObject({ status: 413 });
+    expect(await answerBeforeTheEnd(path, declared, field(10), token)).toMatchObject({
+      status: 413,
+      body: { err_code: 'E1', message: expect.stringMatching(/^The upload is too large/) },
+    });
     // Each field within its 100 kB, eleven of them over 1 MB (a field is whole once the next begins).
     const fields = Buffer.from(part('user_id', String(id)) + part('note', 'x'.repeat(99_000)).repeat(12));
     const chunked = { ...multipart, 'transfer-encoding': 'chunked' };
     expect(await answerBeforeTheEnd(path, chunked, fields, token)).toMatchObject({
       status: 413,
-      body: { message: 'The request is too large (at most 1 MB)' },
+      body: { err_code: 'E1', message: 'The request is too large (at most 1 MB)' },
     });
   });
 });

@@ -63,7 +63,13 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
   if (request.isMultipart()) {
     const allowsFile = options.fileBytes !== undefined;
     const limit = BODY_LIMIT + (options.fileBytes ?? 0);
-    if (Number(request.headers['content-length'] ?? 0) > limit) throw new BodyTooLarge();
+    const whole = () =>
+      allowsFile
+        ? new BodyTooLarge(
+            `The upload is too large (at most ${options.fileBytes! / 1e6} MB for the file and 1 MB for the other fields)`,
+          )
+        : new BodyTooLarge();
+    if (Number(request.headers['content-length'] ?? 0) > limit) throw whole();
     let source: FastifyRequest;
     let tooLarge = () => false;
     if (allowsFile) {
@@ -103,7 +109,7 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
       }
     } catch (error) {
       if (error instanceof FormError || error instanceof BodyTooLarge) throw error;
-      if (tooLarge()) throw new BodyTooLarge();
+      if (tooLarge()) throw whole();
       const code = (error as { code?: string }).code ?? '';
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
       throw new FormError('The form could not be read');

@@ -8,6 +8,7 @@ import { AccountGone, authenticate, requireOwner, requireUser } from '../lib/aut
 import { isUniqueViolation } from '../lib/dbErrors';
 import { hashPassword } from '../lib/crypto';
 import {
+  BodyTooLarge,
   DIGITS,
   EMAIL_PATTERN,
   Fields,
@@ -272,6 +273,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         // The rest of the upload is not read: the connection ends after this answer.
         return refuse(reply.header('Connection', 'close'), 413, 'E1', 'Maximum photo size is 20 MB');
       }
+      if (error instanceof BodyTooLarge)
+        return refuse(reply.header('Connection', 'close'), 413, 'E1', error.message);
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
     }
