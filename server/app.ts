@@ -5,11 +5,13 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { removeExpiredAccounts } from './accounts';
+import { AVATAR_DIR, MAX_AVATAR_BYTES } from './avatars';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
-import { parseFirstValues } from './lib/form';
+import { BODY_LIMIT, parseFirstValues } from './lib/form';
+import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
 import { authRoutes } from './routes/auth';
@@ -20,13 +22,24 @@ import { mediaRoutes } from './routes/media';
 import { scanRoutes } from './routes/scan';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
-import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
+import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { wellKnownRoutes } from './routes/wellKnown';
 import { seedBaseline, seedDemo } from './seed';
 import type { Settings } from './settings';
 
-export type BuildOptions = { now?: () => number };
+function proxyTrust(trust: Settings['trustProxy']) {
+  if (trust === null) return false;
+  // Fastify reads a bare number as "trust nothing", so hop counts go in as a function.
+  if (typeof trust === 'number') return (_address: string, hop: number) => hop < trust;
+  return trust.join(',');
+}
+
+export type BuildOptions = {
+  now?: () => number;
+  /** Where log lines go (standard output when absent). */
+  logStream?: LogSink;
+};
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
 
@@ -40,10 +53,14 @@ export async function buildServer(
       level: settings.logLevel,
       // Tokens travel in this header; they never go to the log.
       redact: ['req.headers["x-api-key"]', 'req.headers.authorization', 'req.headers.cookie'],
+      // Link tokens travel in query strings (activation, password reset).
+      stream: redactingStream(options.logStream),
     },
-    bodyLimit: 1_048_576,
+    bodyLimit: BODY_LIMIT,
     routerOptions: { querystringParser: parseFirstValues },
-    trustProxy: settings.publicUrl !== null,
+    // Only the configured proxies' forwarding headers count; request.ip (the rate limits' key) is
+    // then the address the nearest trusted proxy saw.
+    trustProxy: proxyTrust(settings.trustProxy),
   });
   const now = options.now ?? Date.now;
   const db = await openDatabase(settings.databaseUrl);
@@ -92,6 +109,8 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
     }
+    // A body refused as too large has not been read to its end: the connection cannot carry on.
+    if (status === 413) reply.header('Connection', 'close');
     return send(reply, status, { message: error.message || 'Bad request' });
   });
 
@@ -107,7 +126,7 @@ export async function buildServer(
   wellKnownRoutes(app, ctx);
   if (settings.devMode) devRoutes(app, ctx);
 
-  const avatars = path.join(settings.dataDir, 'avatars');
+  const avatars = path.join(settings.dataDir, AVATAR_DIR);
   fs.mkdirSync(avatars, { recursive: true });
   await app.register(fastifyStatic, {
     root: avatars,

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { apiPath } from './routes/paths';
 import { startTestServer, type TestServer } from './test/harness';
 
@@ -25,8 +26,14 @@ test.each([
   [
     'a body over 1 MB',
     part('padding', 'x'.repeat(99_000)).repeat(12) + email + `--${B}--\r\n`,
-    404,
-    'Email not registered',
+    413,
+    'The request is too large (at most 1 MB)',
+  ],
+  [
+    'a field over 100 kB in a form the streaming parser reads',
+    part('note', 'Ñ'.repeat(60_000)) + email + `--${B}--\r\n`,
+    413,
+    'A form field is too large (at most 100 kB)',
   ],
   ['a non-ASCII value', part('note', 'Jalan Ñ') + email + `--${B}--\r\n`, 404, 'Email not registered'],
   [
@@ -72,4 +79,72 @@ test('a key sent twice is read as its first value wherever a query is read', asy
     expect([path, twice.status]).toEqual([path, once.status]);
     expect(await twice.text()).toBe(await once.text());
   }
+});
+
+/**
+ * Sends the headers and the first part of a body and waits for the answer without ever finishing
+ * the body: an answer comes only from a server that stops reading at its limit.
+ */
+function answerBeforeTheEnd(path: string, headers: Record<string, string>, start: Buffer, token?: string) {
+  return new Promise<{ status: number; connection?: string; body: any }>((resolve, reject) => {
+    const request = http.request(`${s.origin}${path}`, {
+      method: 'POST',
+      headers: { ...headers, ...(token ? { 'x-api-key': token } : {}) },
+    });
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => {
+        request.destroy();
+        resolve({
+          status: response.statusCode!,
+          connection: response.headers.connection,
+          body: JSON.parse(Buffer.concat(chunks).toString()),
+        });
+      });
+    });
+    request.on('error', (error) => {
+      if (!request.destroyed) reject(error);
+    });
+    request.write(start);
+  });
+}
+
+describe('the 1 MB body limit holds for every kind of body, answered at once', () => {
+  const multipart = { 'content-type': `multipart/form-data; boundary=${B}` };
+  const field = (bytes: number) => Buffer.from(part('user_email', 'x'.repeat(bytes)));
+  test.each<[string, Record<string, string>, Buffer]>([
+    ['a multipart body declared as 200 MB', { ...multipart, 'content-length': '200000000' }, field(10)],
+    ['a multipart body sent in chunks', { ...multipart, 'transfer-encoding': 'chunked' }, field(1_200_000)],
+    [
+      'a URL-encoded body sent in chunks',
+      { 'content-type': 'application/x-www-form-urlencoded', 'transfer-encoding': 'chunked' },
+      Buffer.from(`user_email=${'x'.repeat(1_200_000)}`),
+    ],
+    [
+      'a JSON body declared as 200 MB',
+      { 'content-type': 'application/json', 'content-length': '200000000' },
+      Buffer.from('{"user_email":"'),
+    ],
+  ])('%s gets 413 in JSON', async (_case, headers, start) => {
+    const answer = await answerBeforeTheEnd(apiPath('APIForgotPassword'), headers, start);
+    expect(answer).toMatchObject({ status: 413, connection: 'close', body: { message: expect.any(String) } });
+  });
+
+  test('a photo upload allows the photo on top, but not text fields beyond 1 MB or a body beyond both', async () => {
+    const { token, id } = await s.signIn();
+    const path = apiPath('APIUpdateAvatar');
+    const declared = { ...multipart, 'content-length': String(20_000_000 + 1_048_576 + 1) };
+    expect(await answerBeforeTheEnd(path, declared, field(10), token)).toMatchObject({
+      status: 413,
+      body: { err_code: 'E1', message: expect.stringMatching(/^The upload is too large/) },
+    });
+    // Each field within its 100 kB, eleven of them over 1 MB (a field is whole once the next begins).
+    const fields = Buffer.from(part('user_id', String(id)) + part('note', 'x'.repeat(99_000)).repeat(12));
+    const chunked = { ...multipart, 'transfer-encoding': 'chunked' };
+    expect(await answerBeforeTheEnd(path, chunked, fields, token)).toMatchObject({
+      status: 413,
+      body: { err_code: 'E1', message: 'The request is too large (at most 1 MB)' },
+    });
+  });
 });

@@ -131,7 +131,20 @@ describe('historyDetailScanQR', () => {
       lat: '-6.9',
       long: '107.6',
     });
-    expect((await detail(pair, 'ID', '-5')).report_scan[0].text).toMatch(/\(UTC-5\)/);
+    const inIndonesian = await detail(pair, 'ID', '-5');
+    expect(inIndonesian.report_scan[0].text).toMatch(/\(UTC-5\)/);
+    expect(inIndonesian.partial_information.map((r: { label: string }) => r.label)).toEqual([
+      'Kode yang dipindai',
+      'Merek',
+      'Produk',
+      'SKU',
+      'Batch',
+      'Deskripsi',
+      'Tanggal produksi',
+      'Tanggal kedaluwarsa',
+      'Dipasangkan pada',
+      'Dipasangkan di',
+    ]);
     expect((await detail(old, 'ID', '-5')).report_scan[0].text).toMatch(/ini dipindai pada .*\(UTC-5\)/);
     expect((await detail(partial, 'EN', '%2B5.5')).report_scan[0].text).toMatch(
       /green QR code .*\(UTC\+5\.5\)/,

@@ -67,6 +67,27 @@ test.each([
   expect(typeof body.message).toBe('string');
 });
 
+// The app's own form check, loaded through Jest's resolver (the server's type-check does not see "@/").
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const app = require('@/screens/auth/registerChecks') as {
+  passwordFlags: (password: string) => Record<string, boolean>;
+  allFlagsMet: (flags: Record<string, boolean>) => boolean;
+};
+
+test.each([
+  ['Aa1!xyz😀', false], // 8 characters, 9 UTF-16 units
+  ['Aa1!xyz😀😀', true],
+  ['Aa1!xyzw', false],
+  ['Aa1!xyzwv', true],
+  ['Ää1!xyzwv', false], // no basic Latin capital
+  ['Aa1$xyzwv', false], // $ is not one of the eight
+])('the app and the server agree on the password %j: accepted %s', async (password, accepted) => {
+  expect(app.allFlagsMet(app.passwordFlags(password))).toBe(accepted);
+  const { status, body } = await register({ password, password_confirmation: password });
+  expect(status).toBe(accepted ? 200 : 400);
+  if (!accepted) expect(body.error_code).toBe('E00');
+});
+
 // Account A holds the e-mail, account B the phone (or one account holds both).
 test.each([
   ['E01', 'same', false, null],
@@ -109,6 +130,31 @@ test.each([
   }[String(variant) as 'null'];
   expect(stamps.sort()).toEqual([...expected].sort());
 });
+
+type Details = (f: ReturnType<typeof fresh>, i: number) => Record<string, string>;
+
+test.each<[string, string, Details]>([
+  ['e-mail', 'E08', (f, i) => ({ user_email: f.email, user_phone: `${f.phone}${i}` })],
+  ['phone', 'E10', (f, i) => ({ user_email: `${i}.${f.email}`, user_phone: f.phone })],
+  ['e-mail and phone', 'E01', (f) => ({ user_email: f.email, user_phone: f.phone })],
+])(
+  'ten registrations of one %s at once: one account; the others get the conflict %s',
+  async (_case, code, details) => {
+    const f = fresh();
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => register(details(f, i))));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(9).fill(401)]);
+    // Just as a registration that comes after the winner's, apart from the typed details it echoes.
+    const later = await register(details(f, 10));
+    const { user_email: _email, user_phone: _phone, ...stamps } = later.body.data;
+    for (const lost of answers.filter((a) => a.status === 401)) {
+      expect(lost.body).toEqual({
+        ...later.body,
+        data: { ...stamps, user_email: expect.any(String), user_phone: expect.any(String) },
+      });
+    }
+    expect(later.body.error_code).toBe(code);
+  },
+);
 
 test('the e-mail of a non-shopper account answers 402', async () => {
   expect((await register({ user_email: DEMO_STAFF.email })).status).toBe(402);

@@ -124,6 +124,25 @@ describe('getPartialData', () => {
     if (errCode === 'E3') expect(body.message).toBe(DEMO_BRANDS.unmanaged);
   });
 
+  test('the product rows are labelled in the asked language', async () => {
+    const u = await shopper();
+    const labels = async (extra: Record<string, string>) =>
+      (await u.partial(C.genuine.zeta, extra)).body.data.map((r: { label: string }) => r.label);
+    expect(await labels({ language: 'ID' })).toEqual([
+      'Merek',
+      'Produk',
+      'SKU',
+      'Batch',
+      'Deskripsi',
+      'Tanggal produksi',
+      'Tanggal kedaluwarsa',
+      'Dipasangkan pada',
+      'Dipasangkan di',
+    ]);
+    expect((await labels({ language: 'EN' })).slice(0, 2)).toEqual(['Brand', 'Product']);
+    expect(await u.partial(C.genuine.zeta, { language: 'FR' })).toMatchObject({ body: { err_code: 'E1' } });
+  });
+
   test('a shopper who already checked the pair gets the verdict with the product data', async () => {
     const u = await shopper();
     expect((await u.pair(C.genuine2.zeta, C.genuine2.alpha, { language: 'ID' })).status).toBe(200);
@@ -180,6 +199,39 @@ describe('scanQRNew', () => {
     });
     expect(texts(afterOthers)).toMatch(/oleh pembeli lain/);
     expect(texts(afterOthers)).toMatch(/\(UTC-3\.5\)/);
+  });
+
+  test('the closing line counts the earlier checks in words, singular or plural, in both languages', async () => {
+    // A pair of its own, so that only this test's checks count.
+    const genuine = await s.ctx.db
+      .selectFrom('qr_pairs')
+      .selectAll()
+      .where('zeta_code', '=', C.genuine.zeta)
+      .executeTakeFirstOrThrow();
+    const zeta = `${C.genuine.zeta.slice(0, -8)}PLURAL01`;
+    const alpha = `${C.genuine.alpha.slice(0, -8)}PLURAL02`;
+    const { id: _id, ...copy } = genuine;
+    await s.ctx.db
+      .insertInto('qr_pairs')
+      .values({
+        ...copy,
+        zeta_code: zeta,
+        alpha_code: alpha,
+        check_count: 0,
+        first_check_id: null,
+        last_check_id: null,
+      })
+      .execute();
+    const [a, b] = [await shopper(), await shopper()];
+    const closing = async (u: typeof a, language: string) =>
+      (await u.pair(zeta, alpha, { language })).body.report_scan.at(-1).text;
+    expect(await closing(a, 'EN')).toMatch(/^This is the very first check/);
+    expect(await closing(a, 'EN')).toBe(
+      'The only earlier check of this pair was yours, so this is a repeat check of your own product.',
+    );
+    expect(await closing(b, 'ID')).toMatch(/^Kedua pemeriksaan sebelumnya dilakukan oleh pembeli lain\. /);
+    expect(await closing(a, 'EN')).toMatch(/^1 of 3 earlier checks was made by another shopper\. /);
+    expect(await closing(b, 'EN')).toMatch(/^3 of 4 earlier checks were made by other shoppers\. /);
   });
 
   test('the seeded already-checked pair reads as checked by someone else in Surabaya', async () => {

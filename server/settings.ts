@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type Settings = {
@@ -5,6 +6,8 @@ export type Settings = {
   host: string;
   databaseUrl: string;
   publicUrl: string | null;
+  /** Proxies whose forwarding headers count: a hop count, addresses and ranges, or none. */
+  trustProxy: number | string[] | null;
   webDist: string;
   dataDir: string;
   devMode: boolean;
@@ -74,6 +77,35 @@ function appLinks(env: Env): AppLinkSettings {
   };
 }
 
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset trusts no forwarding header; a whole number trusts that many proxy hops in
+ * front of the server; otherwise a comma-separated list of proxy addresses or ranges. Trusting
+ * every hop would let any client pick its own address (and so its own rate-limit key).
+ */
+function trustProxy(env: Env): number | string[] | null {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return null;
+  if (/^\d+$/.test(raw)) return Number(raw) === 0 ? null : Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !isAddressOrRange(entry))) {
+    throw new Error(
+      'TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (loopback, 10.0.0.0/8, ...)',
+    );
+  }
+  return entries;
+}
+
 /** Reads every setting from the environment; development mode unless NODE_ENV=production. */
 export function loadSettings(env: Env = process.env): Settings {
   const devMode = env.NODE_ENV !== 'production';
@@ -84,6 +116,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST') ?? '127.0.0.1',
     databaseUrl: text(env, 'DATABASE_URL') ?? path.join(dataDir, 'quendo.sqlite'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    trustProxy: trustProxy(env),
     webDist: path.resolve(text(env, 'WEB_DIST') ?? path.join(root, 'dist')),
     dataDir,
     devMode,

@@ -42,6 +42,54 @@ function who(scan: Scan, userId: number | null, lang: Language): string {
 }
 
 /**
+ * The closing line about the earlier checks of a pair (or scans of an old code): all the shopper's
+ * own, or how many were other shoppers', with the words in their singular or plural form.
+ */
+export function earlierLine(lang: Language, kind: 'pair' | 'old', count: number, byOthers: number): string {
+  const pair = kind === 'pair';
+  if (lang === 'ID') {
+    const noun = pair ? 'pemeriksaan' : 'pemindaian';
+    const which =
+      count === 1
+        ? `Satu-satunya ${noun} sebelumnya`
+        : byOthers === 0 || byOthers === count
+          ? `${count === 2 ? 'Kedua' : `Semua ${count}`} ${noun} sebelumnya`
+          : `${byOthers} dari ${count} ${noun} sebelumnya`;
+    if (byOthers === 0)
+      return pair
+        ? `${which} adalah milik anda, jadi ini adalah pemeriksaan ulang produk anda sendiri.`
+        : `${which} adalah milik anda.`;
+    return `${which} dilakukan oleh pembeli lain. ${
+      pair
+        ? 'Jika anda membeli produk ini baru dengan segel utuh, produk ini mungkin tiruan: silahkan laporkan kepada merek.'
+        : 'Jika anda membeli produk ini baru, periksa segelnya dan laporkan keraguan kepada merek.'
+    }`;
+  }
+  const [one, many] = pair ? ['check', 'checks'] : ['scan', 'scans'];
+  const of = pair ? ' of this pair' : ' of this code';
+  if (byOthers === 0) {
+    const which =
+      count === 1
+        ? `The only earlier ${one}${of} was`
+        : `${count === 2 ? 'Both' : `All ${count}`} earlier ${many}${of} were`;
+    return pair ? `${which} yours, so this is a repeat check of your own product.` : `${which} yours.`;
+  }
+  const which =
+    count === 1
+      ? `The only earlier ${one} was made by another shopper.`
+      : byOthers === count
+        ? `${count === 2 ? 'Both' : `All ${count}`} earlier ${many} were made by other shoppers.`
+        : byOthers === 1
+          ? `1 of ${count} earlier ${many} was made by another shopper.`
+          : `${byOthers} of ${count} earlier ${many} were made by other shoppers.`;
+  return `${which} ${
+    pair
+      ? 'If you bought this product new with its seal intact, it may be a copy: please report it to the brand.'
+      : 'If you bought this product new, check its seal and report doubts to the brand.'
+  }`;
+}
+
+/**
  * The verdict paragraphs of a pair scan: when and where it was scanned now, when and where the
  * brand paired it, whether this is the very first check, and whether the earlier checks were
  * this shopper's own (a repeat check of a genuine item must not read as a fake).
@@ -94,36 +142,50 @@ export function pairVerdict(
       ...coords(earlier.last.lat, earlier.last.long),
     });
   }
-  if (earlier.byOthers === 0) {
-    out.push({
-      text: en
-        ? `All ${earlier.count} earlier check(s) of this pair were yours, so this is a repeat check of your own product.`
-        : `Semua ${earlier.count} pemeriksaan sebelumnya adalah milik anda, jadi ini adalah pemeriksaan ulang produk anda sendiri.`,
-    });
-  } else {
-    out.push({
-      text: en
-        ? `${earlier.byOthers} of ${earlier.count} earlier check(s) were made by other shoppers. If you bought this product new with its seal intact, it may be a copy: please report it to the brand.`
-        : `${earlier.byOthers} dari ${earlier.count} pemeriksaan sebelumnya dilakukan oleh pembeli lain. Jika anda membeli produk ini baru dengan segel utuh, produk ini mungkin tiruan: silahkan laporkan kepada merek.`,
-    });
-  }
+  out.push({ text: earlierLine(lang, 'pair', earlier.count, earlier.byOthers) });
   return out;
 }
 
-/** The product data rows of a green code; date-times in server time so the app converts them. */
-export function productRows(brand: Brand, product: Product, pairedAt: number | null): PartialDataRow[] {
+const LABELS = {
+  brand: { EN: 'Brand', ID: 'Merek' },
+  product: { EN: 'Product', ID: 'Produk' },
+  sku: { EN: 'SKU', ID: 'SKU' },
+  batch: { EN: 'Batch', ID: 'Batch' },
+  description: { EN: 'Description', ID: 'Deskripsi' },
+  production: { EN: 'Production date', ID: 'Tanggal produksi' },
+  expiry: { EN: 'Expiry date', ID: 'Tanggal kedaluwarsa' },
+  pairedOn: { EN: 'Paired on', ID: 'Dipasangkan pada' },
+  pairedAt: { EN: 'Paired at', ID: 'Dipasangkan di' },
+  scannedCode: { EN: 'Scanned code', ID: 'Kode yang dipindai' },
+} satisfies Record<string, Record<Language, string>>;
+
+export function rowLabel(name: keyof typeof LABELS, lang: Language): string {
+  return LABELS[name][lang];
+}
+
+/** The product data rows of a green code in the asked language; date-times in server time so the app converts them. */
+export function productRows(
+  brand: Brand,
+  product: Product,
+  pairedAt: number | null,
+  lang: Language = 'EN',
+): PartialDataRow[] {
+  const row = (name: keyof typeof LABELS, value: string, type = 'text'): PartialDataRow => ({
+    label: rowLabel(name, lang),
+    value,
+    type,
+  });
   const rows: PartialDataRow[] = [
-    { label: 'Brand', value: brand.name, type: 'text' },
-    { label: 'Product', value: product.name, type: 'text' },
-    { label: 'SKU', value: product.sku, type: 'text' },
-    { label: 'Batch', value: product.batch, type: 'text' },
-    { label: 'Description', value: product.description, type: 'text' },
-    { label: 'Production date', value: serverTime(product.production_date), type: 'datetime' },
+    row('brand', brand.name),
+    row('product', product.name),
+    row('sku', product.sku),
+    row('batch', product.batch),
+    row('description', product.description),
+    row('production', serverTime(product.production_date), 'datetime'),
   ];
-  if (product.expiry_date !== null)
-    rows.push({ label: 'Expiry date', value: serverTime(product.expiry_date), type: 'datetime' });
-  if (pairedAt !== null) rows.push({ label: 'Paired on', value: serverTime(pairedAt), type: 'datetime' });
-  rows.push({ label: 'Paired at', value: product.paired_place, type: 'text' });
+  if (product.expiry_date !== null) rows.push(row('expiry', serverTime(product.expiry_date), 'datetime'));
+  if (pairedAt !== null) rows.push(row('pairedOn', serverTime(pairedAt), 'datetime'));
+  rows.push(row('pairedAt', product.paired_place));
   return rows;
 }
 
@@ -169,13 +231,7 @@ function legacyFor(
         ? en
           ? 'This product carries an older single QR code. Check that its package is sealed.'
           : 'Produk ini memakai kode QR tunggal model lama. Pastikan kemasannya masih tersegel.'
-        : earlier.byOthers === 0
-          ? en
-            ? `All ${earlier.count} earlier scan(s) of this code were yours.`
-            : `Semua ${earlier.count} pemindaian sebelumnya adalah milik anda.`
-          : en
-            ? `${earlier.byOthers} of ${earlier.count} earlier scan(s) were made by other shoppers. If you bought this product new, check its seal and report doubts to the brand.`
-            : `${earlier.byOthers} dari ${earlier.count} pemindaian sebelumnya dilakukan oleh pembeli lain. Jika anda membeli produk ini baru, periksa segelnya dan laporkan keraguan kepada merek.`,
+        : earlierLine(lang, 'old', earlier.count, earlier.byOthers),
   };
 }
 

@@ -3,9 +3,42 @@ import type { Ctx } from '../context';
 import type { SessionRow } from '../db/hot';
 import type { User } from '../db/schema';
 import { tokenDigest } from './crypto';
+import { isForeignKeyViolation } from './dbErrors';
 import { send } from './reply';
 
 export type SessionUser = { user: User; sessionId: number };
+
+const SIGN_IN_AGAIN = 'Please sign in again';
+
+/**
+ * The account behind a checked token went away before the request could write (deleted while its
+ * body was still arriving): answered as a request without a live token.
+ */
+export class AccountGone extends Error {
+  readonly statusCode = 401;
+  constructor() {
+    super(SIGN_IN_AGAIN);
+    this.name = 'AccountGone';
+  }
+}
+
+/** Runs a write for the token's account; a write refused for lack of the account becomes AccountGone. */
+export function forLiveAccount<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    throw isForeignKeyViolation(error) ? new AccountGone() : error;
+  }
+}
+
+/** forLiveAccount for a write that is awaited. */
+export async function forLiveAccountAsync<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw isForeignKeyViolation(error) ? new AccountGone() : error;
+  }
+}
 
 /** The session behind a token with its account (`id` is the account's, `session_id` the session's), revoked or not. */
 export async function findSession(ctx: Ctx, token: string): Promise<SessionRow | undefined> {
@@ -52,7 +85,7 @@ export async function authenticate(
   const token = typeof header === 'string' ? header.trim() : '';
   const row = await findSession(ctx, token);
   if (!row || row.revoked_at !== null) {
-    send(reply, 401, { message: 'Please sign in again' });
+    send(reply, 401, { message: SIGN_IN_AGAIN });
     return null;
   }
   if (row.confirmed_at === null) {

@@ -1,6 +1,13 @@
 import querystring from 'node:querystring';
 import { PassThrough } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
+import {
+  characterCount,
+  passwordFlags,
+  PASSWORD_MIN_CHARACTERS,
+  PASSWORD_SPECIALS,
+  type PasswordFlags,
+} from '../../src/api/contract';
 
 export type UploadedFile = { field: string; filename: string; mimetype: string; data: Buffer };
 export type Form = { fields: Record<string, string>; files: Record<string, UploadedFile> };
@@ -29,24 +36,56 @@ export function parseFirstValues(text: string): Record<string, string> {
   return values;
 }
 
+/** A body beyond its limit: answered 413 at once, without reading the rest. */
+export class BodyTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor(message = `The request is too large (at most ${BODY_LIMIT / 1_048_576} MB)`) {
+    super(message);
+    this.name = 'BodyTooLarge';
+  }
+}
+
+/** Every body's limit; an operation that takes a file allows the file's size on top. */
+export const BODY_LIMIT = 1_048_576;
+const MAX_FIELDS = 40;
+const MAX_VALUE = 100_000;
+const PLAIN_TYPE = /^multipart\/form-data; ?boundary=([A-Za-z0-9'()+_,./:=?-]{1,70})$/;
+const PLAIN_NAME = /^[A-Za-z0-9_.[\]-]{1,64}$/;
+
 /**
  * Reads a multipart or URL-encoded body into plain fields; the first value of a repeated field wins.
- * File parts are taken only where the operation expects one.
+ * File parts are taken only where the operation allows one (`fileBytes`, its largest size). Text
+ * fields come to at most BODY_LIMIT in all, whatever the body's kind (Fastify limits the others).
  */
-export async function readForm(request: FastifyRequest, options: { files?: boolean } = {}): Promise<Form> {
+export async function readForm(request: FastifyRequest, options: { fileBytes?: number } = {}): Promise<Form> {
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   if (request.isMultipart()) {
-    let source = request;
-    if (!options.files) {
+    const allowsFile = options.fileBytes !== undefined;
+    const limit = BODY_LIMIT + (options.fileBytes ?? 0);
+    const whole = () =>
+      allowsFile
+        ? new BodyTooLarge(
+            `The upload is too large (at most ${options.fileBytes! / 1e6} MB for the file and 1 MB for the other fields)`,
+          )
+        : new BodyTooLarge();
+    if (Number(request.headers['content-length'] ?? 0) > limit) throw whole();
+    let source: FastifyRequest;
+    let tooLarge = () => false;
+    if (allowsFile) {
+      const counted = countedBody(request, limit);
+      source = counted.request;
+      tooLarge = counted.tooLarge;
+    } else {
       const plain = await readPlainForm(request);
       if ('fields' in plain) return { fields: plain.fields, files };
       source = plain.replay;
     }
+    let textBytes = 0;
     try {
       for await (const part of source.parts()) {
         if (part.type === 'file') {
-          if (!options.files) {
+          if (!allowsFile) {
             part.file.resume();
             throw new FormError('This operation takes no files');
           }
@@ -59,15 +98,20 @@ export async function readForm(request: FastifyRequest, options: { files?: boole
               data,
             };
           }
-        } else if (!(part.fieldname in fields)) {
-          fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        } else {
+          const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+          textBytes += Buffer.byteLength(value) + Buffer.byteLength(part.fieldname);
+          // The parser cuts a value at its part limit; a cut value is never used as if whole.
+          if (part.valueTruncated) throw new BodyTooLarge('A form field is too large (at most 100 kB)');
+          if (textBytes > BODY_LIMIT) throw new BodyTooLarge();
+          if (!(part.fieldname in fields)) fields[part.fieldname] = value;
         }
       }
     } catch (error) {
-      if (error instanceof FormError) throw error;
+      if (error instanceof FormError || error instanceof BodyTooLarge) throw error;
+      if (tooLarge()) throw whole();
       const code = (error as { code?: string }).code ?? '';
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
-      if (code.startsWith('FST_')) throw new FormError('The form could not be read');
       throw new FormError('The form could not be read');
     }
     return { fields, files };
@@ -82,16 +126,10 @@ export async function readForm(request: FastifyRequest, options: { files?: boole
   return { fields, files };
 }
 
-const PLAIN_MAX_BYTES = 1_048_576;
-const PLAIN_MAX_FIELDS = 40;
-const PLAIN_MAX_VALUE = 100_000;
-const PLAIN_TYPE = /^multipart\/form-data; ?boundary=([A-Za-z0-9'()+_,./:=?-]{1,70})$/;
-const PLAIN_NAME = /^[A-Za-z0-9_.[\]-]{1,64}$/;
-
 /**
  * The common form of a text-only multipart body, as the app and browsers send it: each part one
  * Content-Disposition header with a plain name and no file name, printable ASCII values. Anything
- * else (or a failed read) gives null and goes to the full parser, which then decides as before.
+ * else gives null and goes to the full parser, which then decides as before.
  */
 export function parsePlainMultipart(body: Buffer, boundary: string): Record<string, string> | null {
   const text = body.toString('latin1');
@@ -107,7 +145,7 @@ export function parsePlainMultipart(body: Buffer, boundary: string): Record<stri
     if (!header || !PLAIN_NAME.test(header[1]) || header[1] in Object.prototype) return null;
     const valueStart = headerEnd + 4;
     const valueEnd = text.indexOf(`\r\n${delimiter}`, valueStart);
-    if (valueEnd < 0 || valueEnd - valueStart >= PLAIN_MAX_VALUE || ++count > PLAIN_MAX_FIELDS) return null;
+    if (valueEnd < 0 || valueEnd - valueStart >= MAX_VALUE || ++count > MAX_FIELDS) return null;
     const value = text.slice(valueStart, valueEnd);
     if (!/^[\x20-\x7e\t\r\n]*$/.test(value)) return null;
     if (!(header[1] in fields)) fields[header[1]] = value;
@@ -125,15 +163,20 @@ export function parsePlainMultipart(body: Buffer, boundary: string): Record<stri
 
 type PlainRead = { fields: Record<string, string> } | { replay: FastifyRequest };
 
+/** The request as the parser sees it, reading from another stream. */
+function withBody(request: FastifyRequest, body: PassThrough): FastifyRequest {
+  const stream = Object.assign(body, { headers: request.raw.headers });
+  stream.on('error', () => {}); // the parser listens too; this only keeps an early one from being unhandled
+  return Object.create(request, { raw: { value: stream } }) as FastifyRequest;
+}
+
 /**
- * Reads a small text-only multipart body whole and parses it directly, which costs a fraction of
- * the streaming parser. Otherwise the streaming parser gets the same bytes: those read so far,
- * then the rest of the request.
+ * Reads a text-only multipart body whole, up to BODY_LIMIT, and parses the common plain form
+ * directly, which costs a fraction of the streaming parser; any other form goes to the streaming
+ * parser with the same bytes. A longer body stops being read there and then.
  */
 async function readPlainForm(request: FastifyRequest): Promise<PlainRead> {
   const raw = request.raw;
-  const boundary = PLAIN_TYPE.exec(raw.headers['content-type'] ?? '')?.[1];
-  if (!boundary) return { replay: request };
   const chunks: Buffer[] = [];
   const outcome = await new Promise<'ended' | 'large' | 'failed'>((resolve) => {
     let size = 0;
@@ -144,7 +187,7 @@ async function readPlainForm(request: FastifyRequest): Promise<PlainRead> {
     const onData = (chunk: Buffer) => {
       chunks.push(chunk);
       size += chunk.length;
-      if (size > PLAIN_MAX_BYTES) {
+      if (size > BODY_LIMIT) {
         raw.pause();
         stop('large');
       }
@@ -153,25 +196,35 @@ async function readPlainForm(request: FastifyRequest): Promise<PlainRead> {
     const onFailed = () => stop('failed');
     raw.on('data', onData).on('end', onEnd).on('error', onFailed).on('close', onFailed);
   });
+  if (outcome === 'large') throw new BodyTooLarge();
   // The streaming parser answers a broken-off body with this same refusal.
   if (outcome === 'failed') throw new FormError('The form could not be read');
-  if (outcome === 'ended') {
-    const fields = parsePlainMultipart(Buffer.concat(chunks), boundary);
-    if (fields) return { fields };
-  }
-  const replay = Object.assign(new PassThrough(), { headers: raw.headers });
-  replay.on('error', () => {}); // the parser listens too; this only keeps an early one from being unhandled
-  for (const chunk of chunks) replay.write(chunk);
-  if (outcome === 'ended') {
-    replay.end();
-  } else {
-    raw.on('close', () => {
-      if (!raw.readableEnded) replay.destroy(new Error('The request ended early'));
-    });
-    raw.pipe(replay);
-    raw.resume();
-  }
-  return { replay: Object.create(request, { raw: { value: replay } }) as FastifyRequest };
+  const body = Buffer.concat(chunks);
+  const boundary = PLAIN_TYPE.exec(raw.headers['content-type'] ?? '')?.[1];
+  const fields = boundary ? parsePlainMultipart(body, boundary) : null;
+  if (fields) return { fields };
+  return { replay: withBody(request, new PassThrough().end(body)) };
+}
+
+/** The body passed on to the parser as it arrives, cut off once it grows past `limit`. */
+function countedBody(request: FastifyRequest, limit: number) {
+  const raw = request.raw;
+  const body = new PassThrough();
+  let size = 0;
+  let over = false;
+  const onData = (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= limit) return void (body.write(chunk) || raw.pause());
+    over = true;
+    raw.off('data', onData).pause();
+    body.destroy(new BodyTooLarge());
+  };
+  body.on('drain', () => raw.resume());
+  raw.on('data', onData).on('end', () => body.end());
+  raw.on('close', () => {
+    if (!raw.readableEnded && !over) body.destroy(new Error('The request ended early'));
+  });
+  return { request: withBody(request, body), tooLarge: () => over };
 }
 
 type TextRule = { max?: number; min?: number; optional?: boolean; pattern?: RegExp; label?: string };
@@ -196,8 +249,11 @@ export class Fields {
       if (rule.optional) return '';
       throw new FormError(`${label} is required`, name);
     }
-    if (value.length > (rule.max ?? 255)) throw new FormError(`${label} is too long`, name);
-    if (rule.min !== undefined && value.length < rule.min) throw new FormError(`${label} is too short`, name);
+    // Limits count characters (code points), as the app does; UTF-16 units can only be more.
+    const max = rule.max ?? 255;
+    if (value.length > max && characterCount(value) > max) throw new FormError(`${label} is too long`, name);
+    if (rule.min !== undefined && characterCount(value) < rule.min)
+      throw new FormError(`${label} is too short`, name);
     if (rule.pattern && !rule.pattern.test(value)) throw new FormError(`${label} is not valid`, name);
     return value;
   }
@@ -221,28 +277,25 @@ export class Fields {
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const DIGITS = /^\d+$/;
 
-/** Dialling code as digits, with or without one leading "+". */
-export function normaliseCountryCode(value: string): string {
-  return value.trim().replace(/^\+/, '');
-}
-
-/** The app's phone rule: digits only, one leading "0" dropped. */
-export function normalisePhone(value: string): string {
-  const digits = value.replace(/[^0-9]/g, '');
-  return digits.startsWith('0') ? digits.slice(1) : digits;
-}
+// One definition of these rules, shared with the app's form checks.
+export { isCountryCode, isPhoneNumber, normaliseCountryCode, normalisePhone } from '../../src/api/contract';
 
 export function normaliseEmail(value: string): string {
   return value.trim().toLowerCase();
 }
 
-/** The five rules of the registration form. */
+const PASSWORD_RULE_TEXT: Record<keyof PasswordFlags, string> = {
+  lowerCase: 'a lower-case letter',
+  upperCase: 'an upper-case letter',
+  digit: 'a digit',
+  special: `one of ${PASSWORD_SPECIALS.split('').join(' ')}`,
+  length: `more than ${PASSWORD_MIN_CHARACTERS - 1} characters`,
+};
+
+/** The password rules of the registration form that a password fails, as words for a refusal. */
 export function passwordProblems(password: string): string[] {
-  const problems: string[] = [];
-  if (!/[a-z]/.test(password)) problems.push('a lower-case letter');
-  if (!/[A-Z]/.test(password)) problems.push('an upper-case letter');
-  if (!/[0-9]/.test(password)) problems.push('a digit');
-  if (!/[!*?_.\-@#]/.test(password)) problems.push('one of ! * ? _ . - @ #');
-  if (password.length <= 8) problems.push('more than 8 characters');
-  return problems;
+  const flags = passwordFlags(password);
+  return (Object.keys(PASSWORD_RULE_TEXT) as (keyof PasswordFlags)[])
+    .filter((rule) => !flags[rule])
+    .map((rule) => PASSWORD_RULE_TEXT[rule]);
 }

@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { authenticate } from '../lib/auth';
 import { refuse, send } from '../lib/reply';
 import { formatAtOffset, parseTimezone, serverTime, timezoneLabel } from '../lib/time';
-import { legacyLines, legacyVerdict, pairVerdict, productRows, type Language } from '../verdict';
+import { legacyLines, legacyVerdict, pairVerdict, productRows, rowLabel, type Language } from '../verdict';
 import { apiPath } from './paths';
 import { brandLogoUrl, earlierScans } from './scan';
 
@@ -124,11 +124,11 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
         },
       ];
     }
-    const rows = productRows(brand, product, pair?.paired_at ?? null).map(({ label, value }) => ({
+    const rows = productRows(brand, product, pair?.paired_at ?? null, lang).map(({ label, value }) => ({
       label,
       value,
     }));
-    rows.unshift({ label: 'Scanned code', value: scan.code });
+    rows.unshift({ label: rowLabel('scannedCode', lang), value: scan.code });
     return send(reply, 200, {
       partial_information: rows,
       report_scan: report,

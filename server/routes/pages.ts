@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { revokeSessions } from '../accounts';
 import { hashPassword, tokenDigest } from '../lib/crypto';
+import { characterCount, PASSWORD_MAX_CHARACTERS } from '../../src/api/contract';
 import { passwordProblems } from '../lib/form';
 import { latestLegalVersions } from './version';
 import { limit } from './paths';
@@ -207,7 +208,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const row = await findLinkToken(ctx, body.token, 'reset');
     if (!row) return page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     const password = typeof body.password === 'string' ? body.password : '';
-    if (password.length > 50 || passwordProblems(password).length > 0) {
+    if (characterCount(password) > PASSWORD_MAX_CHARACTERS || passwordProblems(password).length > 0) {
       return page(reply, 400, lang, T.reset[lang], resetForm(lang, body.token as string, T.weak[lang]), ctx);
     }
     if (body.password_confirmation !== password) {

@@ -3,7 +3,13 @@ import type { Ctx } from '../context';
 import type { CodeCounters, NewScan, OwnChecks } from '../db/hot';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
-import { authenticate, requireOwner, type SessionUser } from '../lib/auth';
+import {
+  authenticate,
+  forLiveAccount,
+  forLiveAccountAsync,
+  requireOwner,
+  type SessionUser,
+} from '../lib/auth';
 import { Fields, FormError, readForm } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { parseTimezone, serverTime } from '../lib/time';
@@ -100,7 +106,7 @@ function scanValues(ctx: Ctx, userId: number, where: Where, entry: Logged): NewS
 /** Every lookup is kept as a scan with its position and address, refused ones included. */
 async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): Promise<Scan> {
   const values = scanValues(ctx, userId, where, entry);
-  return ctx.hot.exclusive(() => ctx.hot.logScan(values));
+  return ctx.hot.exclusive(() => forLiveAccount(() => ctx.hot.logScan(values)));
 }
 
 /** Successful scans of a pair (or an old code) before the given one, for a past scan's verdict. */
@@ -169,7 +175,7 @@ async function recordCheck(ctx: Ctx, userId: number, where: Where, entry: Logged
   const values = scanValues(ctx, userId, where, entry);
   const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
   return ctx.hot.exclusive(() => {
-    const { scan, before, mine } = ctx.hot.recordCheck(target.kind, id, values);
+    const { scan, before, mine } = forLiveAccount(() => ctx.hot.recordCheck(target.kind, id, values));
     return { scan, earlier: summaryFromCounters(ctx, before, mine) };
   });
 }
@@ -226,16 +232,21 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const own = await readOwnForm(ctx, request, reply, 'scan_by');
     if (!own) return reply;
     const { who, form } = own;
-    let code: string, where: Where;
+    let code: string, where: Where, asked: Language | undefined;
     try {
       code = form.text('code', CODE).trim();
       where = readWhere(form, PARTIAL_WHERE);
+      // Optional: the labels (and a verdict given along) come in this language.
+      const language = form.text('language', { optional: true, max: 2 });
+      if (language !== '' && language !== 'EN' && language !== 'ID')
+        throw new FormError('language must be EN or ID');
+      asked = language || undefined;
     } catch (error) {
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
     }
     const userId = who.user.id;
-    const extra = { device: form.raw('device_id'), appVersion: form.raw('app_version') };
+    const extra = { device: form.raw('device_id'), appVersion: form.raw('app_version'), language: asked };
     if (where.lat === null || where.long === null) return refuse(reply, 400, 'E4', 'Location is required');
     const pair = await pairByZeta(ctx, code);
     const failed = async (errCode: string, message: string) => {
@@ -252,15 +263,16 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     const product = await productOf(ctx, pair.product_id);
     const scan = await logScan(ctx, userId, where, { kind: 'partial', code, outcome: 'ok', pair, ...extra });
-    // A shopper who already checked this pair gets the verdict straight away, in the language and
-    // time zone of that check.
+    // A shopper who already checked this pair gets the verdict straight away, in the time zone of
+    // that check and in the asked language, else in that check's.
+    let lang: Language = asked ?? 'EN';
     let authenticity = null;
     if (brand.status === 'partner') {
       authenticity = await ctx.hot.exclusive(() => {
         const mine = ctx.hot.own('pair', pair.id, userId);
         const ownCheck = mine && ctx.hot.scan(mine.last_check_id);
         if (!ownCheck) return null;
-        const lang: Language = ownCheck.language === 'ID' ? 'ID' : 'EN';
+        lang = asked ?? (ownCheck.language === 'ID' ? 'ID' : 'EN');
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
         return pairVerdict(
           lang,
@@ -274,7 +286,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
     return send(reply, 200, {
-      data: productRows(brand, product, pair.paired_at),
+      data: productRows(brand, product, pair.paired_at, lang),
       brand_logo: brandLogoUrl(ctx, brand, request),
       authenticity,
     });
@@ -414,20 +426,22 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = who.user;
     const name = displayName(user);
     const phone = `+${user.country_phone}${user.phone}`;
-    await ctx.db
-      .insertInto('reports')
-      .values({
-        user_id: user.id,
-        pair_id: pair.id,
-        zeta_code: zeta,
-        alpha_code: alpha,
-        note,
-        name,
-        phone,
-        email: user.email,
-        created_at: ctx.now(),
-      })
-      .execute();
+    await forLiveAccountAsync(() =>
+      ctx.db
+        .insertInto('reports')
+        .values({
+          user_id: user.id,
+          pair_id: pair.id,
+          zeta_code: zeta,
+          alpha_code: alpha,
+          note,
+          name,
+          phone,
+          email: user.email,
+          created_at: ctx.now(),
+        })
+        .execute(),
+    );
     // Contact details come from the account, not the form, so the mail cannot be sent on anyone's behalf.
     const text =
       `Product report for ${brand.name}\n\n` +

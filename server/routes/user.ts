@@ -1,17 +1,20 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { RegisterData, UserProfile } from '../../src/api/contract';
+import { PASSWORD_MAX_CHARACTERS, type RegisterData, type UserProfile } from '../../src/api/contract';
+import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } from '../avatars';
 import type { Ctx } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
-import { authenticate, requireOwner, requireUser } from '../lib/auth';
-import { hashPassword, randomName } from '../lib/crypto';
+import { AccountGone, authenticate, requireOwner, requireUser } from '../lib/auth';
+import { isUniqueViolation } from '../lib/dbErrors';
+import { hashPassword } from '../lib/crypto';
 import {
+  BodyTooLarge,
   DIGITS,
   EMAIL_PATTERN,
   Fields,
   FormError,
+  isCountryCode,
+  isPhoneNumber,
   normaliseCountryCode,
   normaliseEmail,
   normalisePhone,
@@ -22,8 +25,6 @@ import { refuse, send } from '../lib/reply';
 import { serverClock, serverDate } from '../lib/time';
 import { apiPath, limit } from './paths';
 
-export const AVATAR_DIR = 'avatars';
-export const MAX_AVATAR_BYTES = 20_000_000;
 const DELETE_TYPE = 'user_manual_delete';
 
 type Registration = {
@@ -44,10 +45,10 @@ function readRegistration(fields: Record<string, string>): Registration {
   const countryPhone = normaliseCountryCode(
     form.text('user_country_phone', { max: 6, label: 'Country code' }),
   );
-  if (!DIGITS.test(countryPhone) || countryPhone.length > 4) throw new FormError('Country code is not valid');
+  if (!isCountryCode(countryPhone)) throw new FormError('Country code is not valid');
   const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-  if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
-  const password = form.text('password', { max: 50, label: 'Password' });
+  if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid');
+  const password = form.text('password', { max: PASSWORD_MAX_CHARACTERS, label: 'Password' });
   const problems = passwordProblems(password);
   if (problems.length > 0) throw new FormError(`Password must include ${problems.join(', ')}`);
   if (form.raw('password_confirmation') !== password)
@@ -61,6 +62,22 @@ function created(user: User, suffix = ''): Record<string, string> {
     [`user_created_date${suffix}`]: serverDate(user.created_at),
     [`user_created_time${suffix}`]: serverClock(user.created_at),
   };
+}
+
+/** The accounts that already hold the typed e-mail and the typed phone. */
+async function existingAccounts(ctx: Ctx, r: Pick<Registration, 'email' | 'countryPhone' | 'phone'>) {
+  const byEmail = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', r.email)
+    .executeTakeFirst();
+  const byPhone = await ctx.db
+    .selectFrom('users')
+    .selectAll()
+    .where('country_phone', '=', r.countryPhone)
+    .where('phone', '=', r.phone)
+    .executeTakeFirst();
+  return { byEmail, byPhone };
 }
 
 /** Which of the ten conflicts a registration meets, if any; the data echo what was typed. */
@@ -92,10 +109,6 @@ export function registrationConflict(
   return null;
 }
 
-export function avatarUrl(ctx: Ctx, image: string | null, origin: string): string {
-  return image ? `${origin}/media/${AVATAR_DIR}/${image}` : '';
-}
-
 function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_id: number } {
   return {
     user_id: user.id,
@@ -108,30 +121,6 @@ function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_i
     user_address: user.address,
     user_image: avatarUrl(ctx, user.image, origin),
   };
-}
-
-/** JPEG, PNG or WebP, told by the first bytes rather than by the name or the declared type. */
-export function imageKind(data: Buffer): 'jpg' | 'png' | 'webp' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'png';
-  }
-  if (
-    data.length >= 12 &&
-    data.toString('latin1', 0, 4) === 'RIFF' &&
-    data.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
-
-async function removeAvatar(ctx: Ctx, image: string | null): Promise<void> {
-  if (!image || !/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(image)) return;
-  await fs.rm(path.join(ctx.settings.dataDir, AVATAR_DIR, image), { force: true });
 }
 
 /** A confirmed, unused profile or deletion code of the account, within the confirmation window. */
@@ -168,53 +157,56 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     await removeExpiredAccounts(ctx);
-    const byEmail = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', r.email)
-      .executeTakeFirst();
-    if (byEmail && byEmail.role !== 'customer')
-      return send(reply, 402, { message: 'Your email already registered' });
-    const byPhone = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('country_phone', '=', r.countryPhone)
-      .where('phone', '=', r.phone)
-      .executeTakeFirst();
     const base: RegisterData = {
       user_email: r.email,
       user_phone: r.phone,
       user_country_phone: r.countryPhone,
       email_expiry_time: String(ctx.settings.activationDays),
     };
-    const conflict = registrationConflict(byEmail, byPhone, base);
-    if (conflict) {
-      return send(reply, 401, {
-        error_code: conflict.code,
-        message: 'Account already registered',
-        data: conflict.data,
-      });
+    // The answer to details that an account already holds (a reply is thenable, so it is built here
+    // and sent by the caller rather than passed through a promise).
+    const refusal = async (): Promise<{ status: number; body: object } | null> => {
+      const found = await existingAccounts(ctx, r);
+      if (found.byEmail && found.byEmail.role !== 'customer')
+        return { status: 402, body: { message: 'Your email already registered' } };
+      const conflict = registrationConflict(found.byEmail, found.byPhone, base);
+      if (!conflict) return null;
+      return {
+        status: 401,
+        body: { error_code: conflict.code, message: 'Account already registered', data: conflict.data },
+      };
+    };
+    const refused = await refusal();
+    if (refused) return send(reply, refused.status, refused.body);
+    const passwordHash = await hashPassword(r.password);
+    let user: User;
+    try {
+      user = await ctx.db
+        .insertInto('users')
+        .values({
+          role: 'customer',
+          first_name: r.firstName,
+          last_name: r.lastName,
+          email: r.email,
+          country_phone: r.countryPhone,
+          phone: r.phone,
+          password_hash: passwordHash,
+          sex: '',
+          address: '',
+          image: null,
+          fcm_token: r.fcm,
+          created_at: ctx.now(),
+          activated_at: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      // A registration of the same e-mail or phone got in first: answer as one that came later.
+      if (!isUniqueViolation(error)) throw error;
+      const lost = await refusal();
+      if (lost) return send(reply, lost.status, lost.body);
+      throw error;
     }
-    const now = ctx.now();
-    const user = await ctx.db
-      .insertInto('users')
-      .values({
-        role: 'customer',
-        first_name: r.firstName,
-        last_name: r.lastName,
-        email: r.email,
-        country_phone: r.countryPhone,
-        phone: r.phone,
-        password_hash: await hashPassword(r.password),
-        sex: '',
-        address: '',
-        image: null,
-        fcm_token: r.fcm,
-        created_at: now,
-        activated_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
     await sendActivationMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
   });
@@ -250,8 +242,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (user.activated_at !== null) {
       return refuse(reply, 400, 'E3', 'This account is already activated, please login');
     }
-    await ctx.db.deleteFrom('users').where('id', '=', user.id).execute();
-    await removeAvatar(ctx, user.image);
+    // The photo as it is when the row goes, not as it was read: an upload may have replaced it since.
+    const deleted = await ctx.db
+      .deleteFrom('users')
+      .where('id', '=', user.id)
+      .returning('image')
+      .executeTakeFirst();
+    await removeAvatar(ctx, deleted?.image ?? null);
     return send(reply, 200, {
       message: forDeletion ? 'Account deleted' : 'Account removed, you can register again',
     });
@@ -270,11 +267,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!session) return reply;
     let form: Awaited<ReturnType<typeof readForm>>;
     try {
-      form = await readForm(request, { files: true });
+      form = await readForm(request, { fileBytes: MAX_AVATAR_BYTES });
     } catch (error) {
       if (error instanceof FormError && error.field === 'file') {
-        return refuse(reply, 413, 'E1', 'Maximum photo size is 20 MB');
+        // The rest of the upload is not read: the connection ends after this answer.
+        return refuse(reply.header('Connection', 'close'), 413, 'E1', 'Maximum photo size is 20 MB');
       }
+      if (error instanceof BodyTooLarge)
+        return refuse(reply.header('Connection', 'close'), 413, 'E1', error.message);
       if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
       throw error;
     }
@@ -284,12 +284,8 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!file || file.data.length === 0) return refuse(reply, 400, 'E1', 'user_image is required');
     const kind = imageKind(file.data);
     if (!kind) return refuse(reply, 400, 'E1', 'The photo must be a JPEG, PNG or WebP image');
-    const name = `${randomName()}.${kind}`;
-    const dir = path.join(ctx.settings.dataDir, AVATAR_DIR);
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeFile(path.join(dir, name), file.data);
-    await ctx.db.updateTable('users').set({ image: name }).where('id', '=', found.user.id).execute();
-    await removeAvatar(ctx, found.user.image);
+    const name = await storeAvatar(ctx, found.user.id, file.data, kind);
+    if (name === null) throw new AccountGone();
     return send(reply, 200, {
       message: 'Edit photo success',
       user_image: avatarUrl(ctx, name, ctx.publicUrl(request)),
@@ -297,8 +293,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(apiPath('APIUpdateProfile'), { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
-    const fields = (await readForm(request).catch(() => null))?.fields;
-    if (!fields) return refuse(reply, 400, 'E0', 'The form could not be read');
+    let fields: Record<string, string>;
+    try {
+      fields = (await readForm(request)).fields;
+    } catch (error) {
+      if (error instanceof FormError) return refuse(reply, 400, 'E0', 'The form could not be read');
+      throw error;
+    }
     const found = await requireUser(ctx, request, reply, fields.user_id);
     if (!found) return reply;
     let next: Pick<
@@ -313,10 +314,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       const countryPhone = normaliseCountryCode(
         form.text('user_country_phone', { max: 6, label: 'Country code' }),
       );
-      if (!DIGITS.test(countryPhone) || countryPhone.length > 4)
-        throw new FormError('Country code is not valid');
+      if (!isCountryCode(countryPhone)) throw new FormError('Country code is not valid');
       const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-      if (phone.length < 4 || phone.length > 15) throw new FormError('Phone number is not valid');
+      if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid');
       next = {
         first_name: form.text('user_first_name', { max: 50, label: 'First name' }).trim(),
         last_name: form.text('user_last_name', { optional: true, max: 50 }).trim(),

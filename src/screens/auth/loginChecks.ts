@@ -1,13 +1,12 @@
+import { normalisePhone } from '@/api/rules';
+
 export type LoginInput = { prefix: string; phone: string; password: string };
 
 export type LoginWarning =
   'TOAST_WARNING_EMPTY_PHONE_COUNTRY' | 'TOAST_WARNING_EMPTY_PHONE_NUMBER' | 'TOAST_WARNING_EMPTY_PASSWORD';
 
-/** Digits only, then at most one leading "0" dropped (the dialling code stands for the trunk prefix). */
-export function normalisePhone(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  return digits.startsWith('0') ? digits.slice(1) : digits;
-}
+// The phone rule is the server's own, from the shared contract.
+export { normalisePhone } from '@/api/rules';
 
 /** The checks run in this order: dialling code, phone, password. */
 export function checkLogin({ prefix, phone, password }: LoginInput): LoginWarning | null {

@@ -1,35 +1,7 @@
-import { normalisePhone } from './loginChecks';
+import { allFlagsMet, normalisePhone, type PasswordFlags } from '@/api/rules';
 
-export type PasswordFlags = {
-  lowerCase: boolean;
-  upperCase: boolean;
-  digit: boolean;
-  special: boolean;
-  length: boolean;
-};
-
-export const NO_PASSWORD_FLAGS: PasswordFlags = {
-  lowerCase: false,
-  upperCase: false,
-  digit: false,
-  special: false,
-  length: false,
-};
-
-export function passwordFlags(password: string): PasswordFlags {
-  return {
-    lowerCase: /[a-z]/.test(password),
-    upperCase: /[A-Z]/.test(password),
-    digit: /[0-9]/.test(password),
-    special: /[!*?_.\-@#]/.test(password),
-    // Characters, not UTF-16 units: an emoji counts once.
-    length: Array.from(password).length > 8,
-  };
-}
-
-export function allFlagsMet(flags: PasswordFlags): boolean {
-  return flags.lowerCase && flags.upperCase && flags.digit && flags.special && flags.length;
-}
+// The password rules are the server's own, from the shared contract.
+export { allFlagsMet, NO_PASSWORD_FLAGS, passwordFlags, type PasswordFlags } from '@/api/rules';
 
 export type RegisterInput = {
   firstName: string;
