@@ -208,6 +208,8 @@ export type PartialDataForm = {
   scan_by: FormText;
   scan_text: FormText;
   scan_email: FormText;
+  /** The language of the product labels in the answer. */
+  language: FormText;
 };
 export type PartialDataRow = { label: string; value: string; type?: string };
 export type AuthenticityParagraph = { text: string; lat?: number | string; long?: number | string };

@@ -39,7 +39,12 @@ export function scanQRFields(s: QRCodeScreenState, text: string, deviceId: strin
   };
 }
 
-export function partialDataFields(s: QRCodeScreenState, code: string, deviceId: string): PartialDataForm {
+export function partialDataFields(
+  s: QRCodeScreenState,
+  code: string,
+  deviceId: string,
+  language: 'EN' | 'ID',
+): PartialDataForm {
   return {
     code,
     lat: field(s.latitude),
@@ -54,6 +59,7 @@ export function partialDataFields(s: QRCodeScreenState, code: string, deviceId: 
     scan_by: field(s.userRecord.user_id),
     scan_text: customerName(s.firstName, s.lastName),
     scan_email: s.email,
+    language,
   };
 }
 

@@ -87,7 +87,7 @@ function harness(start: Partial<QRCodeScreenState> = {}) {
 
 const sent = (path: string) => server.requests.find((r) => r.url === path);
 
-test('the green code goes out with every field in order, the token, and the shortest number texts', async () => {
+test('the green code goes out with every field in order, the token, the language, and the shortest number texts', async () => {
   replies[PARTIAL] = {
     status: 200,
     body: {
@@ -117,6 +117,7 @@ test('the green code goes out with every field in order, the token, and the shor
     ['scan_by', '42'],
     ['scan_text', 'Ana'],
     ['scan_email', 'ana@example.com'],
+    ['language', 'ID'],
   ]);
   expect(h.state()).toMatchObject({
     modalState: ModalState.PRODUCT_PARTIAL,
@@ -129,7 +130,7 @@ test('the green code goes out with every field in order, the token, and the shor
 
 test('a position next to the equator and the meridian goes out without an exponent', () => {
   const s = { ...located, latitude: 5e-7, longitude: -1e-7 };
-  expect(partialDataFields(s, 'ABCDEFGHIJKLZ001', 'd')).toMatchObject({
+  expect(partialDataFields(s, 'ABCDEFGHIJKLZ001', 'd', 'EN')).toMatchObject({
     lat: '0.0000005',
     long: '-0.0000001',
   });
