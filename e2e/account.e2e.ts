@@ -213,9 +213,10 @@ test('25 scans come in pages of 10, 10 and 5; one opens on its product data, the
   await expect(page.getByText('FOR SCANNING')).toBeVisible();
   await expect(page.getByTestId('partial-row-0')).toBeVisible();
   await page.getByRole('button', { name: 'SHOW AUTHENTICITY' }).click();
-  await expect(page.getByText('Authentic', { exact: true })).toBeVisible();
   await expect(page.getByText('THANK YOU')).toHaveCount(0);
   await expect(page.getByText(/green QR code/).first()).toBeVisible();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  // Only the green code was read: the scan has no verdict, so no "Authentic!" above its line.
   await expect(page.getByText('Authentic', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText(/green QR code/)).toHaveCount(0);
 });

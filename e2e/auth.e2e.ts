@@ -126,7 +126,10 @@ test('a wrong code is refused, and the right one leads to the main menu', async 
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
   await expect(page.getByText('Invalid OTP Code')).toBeVisible();
-  await typeCode(page, code);
+  // The refused code is emptied and the focus stays on the code: typing simply goes on.
+  await expect(page.getByLabel('OTP code', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('OTP code', { exact: true })).toBeFocused();
+  await page.keyboard.type(code);
   await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 10_000 });
 });
 
