@@ -35,6 +35,8 @@ beforeEach(async () => {
   await keyValueStore.setItem('skip_confirmation', 'true');
 });
 
+afterEach(() => jest.useRealTimers());
+
 const signInKeys = async () =>
   Promise.all(['user_data', 'pass_otp', 'skip_confirmation'].map((k) => keyValueStore.getItem(k)));
 
@@ -75,11 +77,19 @@ describe('MasterScreen', () => {
       await settle(async () => expect((await signInKeys())[0]).toBeNull());
       if (text) expect(screen.getByText(text)).toBeTruthy();
       expect(await signInKeys()).toEqual([null, null, 'true']);
+      // Signed out: until the login opens, nothing can be opened from here.
+      const outOfUse = () => {
+        expect(screen.getByTestId('master-busy')).toBeTruthy();
+        expect(screen.getByLabelText('PRESS TO SCAN').props.accessibilityState.disabled).toBe(true);
+        fireEvent.press(screen.getByTestId('floating-menu-button'));
+        expect(screen.queryByLabelText('PROFILE')).toBeNull();
+      };
+      outOfUse();
       await act(() => jest.advanceTimersByTimeAsync(1990));
+      outOfUse();
       expect(navigation.push).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(10));
-      expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
-      jest.useRealTimers();
+      expect(navigation.push.mock.calls).toEqual([['HOME_SCREEN']]);
     },
   );
 
