@@ -194,6 +194,30 @@ test('re-registering a non-activated account lets the same details register agai
   await expect(page.getByText(user.email, { exact: true })).toBeVisible();
 });
 
+test('on a phone-sized page with system bars over both edges, the title and the sheet stay clear of them', async ({
+  page,
+  origin,
+}) => {
+  const size = { width: 360, height: 640 };
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+  await page.setViewportSize(size);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await page.goto(`${origin}/`);
+  const title = page.getByRole('heading', { name: ONBOARDING });
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(insets.top);
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await loginButton(page).click();
+  const submit = loginButton(page).last();
+  await expect(submit).toBeVisible();
+  // The sheet fades in where it will stay; its lowest button ends above the bottom bar.
+  await page.waitForTimeout(400);
+  const box = (await submit.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(size.height - insets.bottom);
+});
+
 // The code validity is a server setting; a short one needs a server of its own.
 test.describe.serial('with codes valid for four seconds', () => {
   let stop: (() => void) | undefined;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StorageKey } from '@/config';
 import { useActiveLanguage, useTexts } from '@/i18n';
@@ -33,6 +34,10 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   const [skip, setSkip] = useState(false);
   const isMounted = useIsMounted();
   useExitGuard();
+  // Where the system draws over the top edge (Android edge to edge, a browser's notch), the red
+  // strip is as high as the inset, so the title starts below it.
+  const { top } = useSafeAreaInsets();
+  const strip = isIOS ? Math.max(statusStrip, top) : top;
 
   const toggleSkip = () => {
     if (skip) {
@@ -52,7 +57,9 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   return (
     <View style={styles.container}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.RED_DARK} translucent={false} />
-      {isIOS ? <View style={{ height: statusStrip, backgroundColor: Colors.RED }} /> : null}
+      {strip > 0 ? (
+        <View style={{ height: strip, backgroundColor: Colors.RED }} testID="onboarding-top-strip" />
+      ) : null}
       <View style={[styles.titleBar, { height: titleBarHeight }]}>
         <Text style={styles.title} accessibilityRole="header">
           {texts.TEXT_ONBOARD_TITLE}
