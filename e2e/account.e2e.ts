@@ -70,6 +70,10 @@ test('a changed phone number is confirmed by the mailed code and is the one to l
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await enterMailedCode(page, api, user.email);
+  // The new details travel to the code screen in memory, never through the address or its history.
+  const address = await page.evaluate(() => JSON.stringify([location.href, history.state, document.title]));
+  expect(address).not.toContain(newPhone);
+  expect(address).not.toContain(encodeURIComponent(user.email));
   const dialog = page.getByLabel('Profile updated');
   await expect(dialog).toContainText('you will need to login again with your new phone number');
   await expect(dialog).toContainText(`+${user.prefix}${newPhone}`);
