@@ -196,9 +196,7 @@ jest.mock('expo-image-manipulator', () => ({
 // down its path for old versions, through the deprecated InteractionManager. Claim the real one.
 if (typeof document === 'undefined') {
   const { Platform } = require('react-native');
-  const [major, minor, patch] = String(require('react-native/package.json').version)
-    .split('.')
-    .map(Number);
+  const [major, minor, patch] = String(require('react-native/package.json').version).split('.').map(Number);
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
 

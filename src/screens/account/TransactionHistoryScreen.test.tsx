@@ -3,6 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { recordShares, recordUrls } from '@/platform/testing';
 import { timeZoneOffsetText } from '@/storage';
 import type { RecordedRequest } from '@/testing/apiServer';
+import { until } from '@/testing/liveServer';
 import { renderScreen } from '@/testing/render';
 import TransactionHistoryScreen from './TransactionHistoryScreen';
 import { setUpAccountServer } from './testing/accountServer';
@@ -203,8 +204,11 @@ describe('scan detail', () => {
     serveScans(1);
     api.on('/report/scan_history_detail', { body: { ...detail, ...answer } });
     renderScreen(TransactionHistoryScreen);
-    fireEvent.press(await screen.findByLabelText(/^Scan .* SKU-0$/));
-    fireEvent.press(await screen.findByLabelText('SHOW AUTHENTICITY'));
+    // Waiting inside act: the list still lays out its rows meanwhile.
+    await until(() => expect(screen.getByLabelText(/^Scan .* SKU-0$/)).toBeTruthy());
+    fireEvent.press(screen.getByLabelText(/^Scan .* SKU-0$/));
+    await until(() => expect(screen.getByLabelText('SHOW AUTHENTICITY')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('SHOW AUTHENTICITY'));
     expect(screen.getByText(answer.report_scan[0].text)).toBeTruthy();
     expect(screen.queryByText('Authentic') !== null).toBe(expected.verdict);
     expect(screen.queryAllByLabelText(/^Open map /).map((l) => l.props.accessibilityLabel)).toEqual(
