@@ -272,6 +272,8 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: Colors.BLACK,
     letterSpacing: 1,
+    // The Indonesian label wraps on narrow phones; its lines stay centred under the button.
+    textAlign: 'center',
   },
   version: {
     position: 'absolute',
