@@ -207,8 +207,11 @@ test('on a phone-sized page with system bars over both edges, the title and the 
   const title = page.getByRole('heading', { name: ONBOARDING });
   await expect(title).toBeVisible({ timeout: 15_000 });
   expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(insets.top);
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  const start = (await getStarted.boundingBox())!;
+  expect(start.y + start.height).toBeLessThanOrEqual(size.height - insets.bottom);
 
-  await page.getByRole('button', { name: 'Get Started' }).click();
+  await getStarted.click();
   await loginButton(page).click();
   const submit = loginButton(page).last();
   await expect(submit).toBeVisible();
