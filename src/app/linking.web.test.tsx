@@ -1,19 +1,40 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, createRef } from 'react';
+import {
+  createNavigatorFactory,
+  NavigationContainer,
+  StackRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type NavigationContainerRef,
+  type ParamListBase,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import { act, createRef, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { renderInDom, type DomRender } from '../platform/testing/dom';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 
-// jsdom has no ResizeObserver, which the stack's web cards ask for; nothing here needs sizes.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  Record<string, { data?: unknown }>,
+  unknown
+> &
+  StackRouterOptions;
 
-const Stack = createStackNavigator<RootStackParamList>();
+// The stack's own router, drawing only the top screen: addresses come from the router's state,
+// and this leaves out the stack's cards, their animations and their measuring.
+function TopScreenOnly(props: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
+  return <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>;
+}
+const Stack = createNavigatorFactory(TopScreenOnly)() as unknown as {
+  Navigator: ComponentType<{ children: ReactNode }>;
+  Screen: ComponentType<{ name: keyof RootStackParamList; component: ComponentType }>;
+};
 const Plain = () => <Text>screen</Text>;
 
 const profileChange = {
@@ -43,7 +64,7 @@ test('with web addresses on, personal details never reach the address or the his
   const nav = createRef<NavigationContainerRef<RootStackParamList>>();
   view = renderInDom(
     <NavigationContainer ref={nav} linking={{ ...linking, enabled: true }}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
+      <Stack.Navigator>
         {(['MASTER_SCREEN', 'MULTI_OPTION_SCREEN', 'OTP_SCREEN', 'REGISTER_RESULT_SCREEN'] as const).map(
           (name) => (
             <Stack.Screen key={name} name={name} component={Plain} />
