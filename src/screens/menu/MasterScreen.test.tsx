@@ -42,6 +42,12 @@ const signInKeys = async () =>
 
 const settle = until;
 
+/** Until the focus check has been sent and answered: its answer ends busy, inside act. */
+async function checked(requests = 1) {
+  await settle(() => expect(server.requests).toHaveLength(requests));
+  await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+}
+
 describe('MasterScreen', () => {
   test('first focus after a start shows the hint once and checks the account with id and token', async () => {
     await keyValueStore.setItem('is_openApps', 'false');
@@ -59,7 +65,7 @@ describe('MasterScreen', () => {
 
     act(() => navigation.setFocused(false));
     act(() => navigation.setFocused(true));
-    await settle(() => expect(server.requests).toHaveLength(2));
+    await checked(2);
     expect(screen.getAllByText('Please Scan the Green QR to check your product information')).toHaveLength(1);
   });
 
@@ -141,7 +147,7 @@ describe('MasterScreen', () => {
 
   test('a refused sign-out leaves the screen usable', async () => {
     renderScreen(MasterScreen);
-    await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+    await checked();
     reply = () => ({ status: 403, body: { message: 'no' } });
     fireEvent.press(screen.getByTestId('floating-menu-button'));
     fireEvent.press(screen.getByLabelText('LOGOUT'));
@@ -153,7 +159,7 @@ describe('MasterScreen', () => {
   test('menu entries close the menu and open their screens; share sends the referral link', async () => {
     const shares = recordShares();
     const { navigation } = renderScreen(MasterScreen);
-    await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+    await checked();
     const pressEntry = (label: string) => {
       fireEvent.press(screen.getByTestId('floating-menu-button'));
       fireEvent.press(screen.getByLabelText(label));
@@ -180,6 +186,6 @@ describe('MasterScreen', () => {
     expect(screen.getByText('HIJAU')).toBeTruthy();
     expect(screen.getByText('Quendo QR')).toBeTruthy();
     expect(screen.queryByText(/<G>/)).toBeNull();
-    await settle(() => expect(server.requests).toHaveLength(1));
+    await checked();
   });
 });
