@@ -214,6 +214,8 @@ describe('scan detail', () => {
     expect(screen.queryAllByLabelText(/^Open map /).map((l) => l.props.accessibilityLabel)).toEqual(
       expected.links.map((link) => `Open map ${link}`),
     );
+    // The list behind the dialog still lays out its rows a moment later.
+    await settle();
   });
 
   test('a failed detail request opens nothing', async () => {
