@@ -209,6 +209,14 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 
+// The test runtime's platform constants claim React Native 1000.0, which sends the stack navigator
+// down its path for old versions, through the deprecated InteractionManager. Claim the real one.
+if (typeof document === 'undefined') {
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = String(require('react-native/package.json').version).split('.').map(Number);
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+
 // The share sheet is a native module that the phone test runtime lacks (the web one has no such gap).
 if (typeof document === 'undefined') {
   jest

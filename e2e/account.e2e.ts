@@ -70,6 +70,10 @@ test('a changed phone number is confirmed by the mailed code and is the one to l
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   await enterMailedCode(page, api, user.email);
+  // The new details travel to the code screen in memory, never through the address or its history.
+  const address = await page.evaluate(() => JSON.stringify([location.href, history.state, document.title]));
+  expect(address).not.toContain(newPhone);
+  expect(address).not.toContain(encodeURIComponent(user.email));
   const dialog = page.getByLabel('Profile updated');
   await expect(dialog).toContainText('you will need to login again with your new phone number');
   await expect(dialog).toContainText(`+${user.prefix}${newPhone}`);
@@ -213,9 +217,10 @@ test('25 scans come in pages of 10, 10 and 5; one opens on its product data, the
   await expect(page.getByText('FOR SCANNING')).toBeVisible();
   await expect(page.getByTestId('partial-row-0')).toBeVisible();
   await page.getByRole('button', { name: 'SHOW AUTHENTICITY' }).click();
-  await expect(page.getByText('Authentic', { exact: true })).toBeVisible();
   await expect(page.getByText('THANK YOU')).toHaveCount(0);
   await expect(page.getByText(/green QR code/).first()).toBeVisible();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  // Only the green code was read: the scan has no verdict, so no "Authentic!" above its line.
   await expect(page.getByText('Authentic', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText(/green QR code/)).toHaveCount(0);
 });

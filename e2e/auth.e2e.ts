@@ -126,7 +126,10 @@ test('a wrong code is refused, and the right one leads to the main menu', async 
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
   await expect(page.getByText('Invalid OTP Code')).toBeVisible();
-  await typeCode(page, code);
+  // The refused code is emptied and the focus stays on the code: typing simply goes on.
+  await expect(page.getByLabel('OTP code', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('OTP code', { exact: true })).toBeFocused();
+  await page.keyboard.type(code);
   await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 10_000 });
 });
 
@@ -189,6 +192,33 @@ test('re-registering a non-activated account lets the same details register agai
   await register(page, user);
   await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+});
+
+test('on a phone-sized page with system bars over both edges, the title and the sheet stay clear of them', async ({
+  page,
+  origin,
+}) => {
+  const size = { width: 360, height: 640 };
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+  await page.setViewportSize(size);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await page.goto(`${origin}/`);
+  const title = page.getByRole('heading', { name: ONBOARDING });
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(insets.top);
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  const start = (await getStarted.boundingBox())!;
+  expect(start.y + start.height).toBeLessThanOrEqual(size.height - insets.bottom);
+
+  await getStarted.click();
+  await loginButton(page).click();
+  const submit = loginButton(page).last();
+  await expect(submit).toBeVisible();
+  // The sheet fades in where it will stay; its lowest button ends above the bottom bar.
+  await page.waitForTimeout(400);
+  const box = (await submit.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(size.height - insets.bottom);
 });
 
 // The code validity is a server setting; a short one needs a server of its own.

@@ -104,3 +104,32 @@ test('share offers the referral link in a browser without a share sheet', async 
   await openEntry(page, 'SHARE APPS');
   await expect(page.getByText(`${origin}/downloadapp?ref=${session.user_id}`)).toBeVisible();
 });
+
+test('the pulsating ring, at its largest, stays clear of the texts in both languages', async ({
+  page,
+  api,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const user = await api.registerUser();
+  await api.signInThroughApi(page, user);
+  for (const [language, body] of [
+    ['EN', /^Please Scan the GREEN/],
+    ['ID', /^Mohon Pindai Quendo QR/],
+  ] as const) {
+    await page.evaluate((code) => localStorage.setItem('language', code), language);
+    await page.reload();
+    const ring = page.getByTestId('scan-ring');
+    await expect(ring).toBeVisible({ timeout: 15_000 });
+    // The ring scales about its centre up to twice its size: its reach is its unscaled width.
+    const reach = await ring.evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, radius: el.offsetWidth };
+    });
+    const text = (await page.getByText(body).boundingBox())!;
+    const showNow = (await page
+      .getByText(language === 'EN' ? 'PRESS TO SCAN' : 'TEKAN UNTUK MEMINDAI')
+      .boundingBox())!;
+    expect(text.y + text.height, `${language} body text`).toBeLessThanOrEqual(reach.y - reach.radius);
+    expect(showNow.y, `${language} scan label`).toBeGreaterThanOrEqual(reach.y + reach.radius);
+  }
+});

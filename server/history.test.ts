@@ -149,6 +149,11 @@ describe('historyDetailScanQR', () => {
     expect((await detail(partial, 'EN', '%2B5.5')).report_scan[0].text).toMatch(
       /green QR code .*\(UTC\+5\.5\)/,
     );
+    // Only a check of the red code or of an old-style code has a verdict.
+    const verdicts = await Promise.all(
+      [pair, old, partial].map(async (e) => (await detail(e, 'EN', '+7')).has_verdict),
+    );
+    expect(verdicts).toEqual([true, true, false]);
   });
 
   test.each([

@@ -97,6 +97,8 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
         : await ctx.db.selectFrom('qr_pairs').selectAll().where('id', '=', scan.pair_id).executeTakeFirst();
 
     let report: AuthenticityParagraph[];
+    // A scan of the green code alone checked nothing, so it has no verdict to show.
+    let hasVerdict = true;
     if (scan.kind === 'pair' && pair) {
       const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, session.user.id);
       report = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier, { past: true });
@@ -111,6 +113,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
         legacyVerdict(brand, product, old.registered_at, scan, earlier, { tz, past: true })[lang],
       );
     } else {
+      hasVerdict = false;
       const when = `${formatAtOffset(scan.created_at, tz)} (UTC${timezoneLabel(tz)})`;
       report = [
         {
@@ -132,6 +135,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, 200, {
       partial_information: rows,
       report_scan: report,
+      has_verdict: hasVerdict,
       brand_logo: brandLogoUrl(ctx, brand, request),
     });
   });

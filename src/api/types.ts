@@ -270,6 +270,8 @@ export type HistoryAnswer = ScanHistoryEntry[];
 export type ScanHistoryDetail = {
   partial_information?: { label: string; value: string }[];
   report_scan?: AuthenticityParagraph[];
+  /** False for a scan of the green code alone: nothing was checked, so no verdict line. */
+  has_verdict?: boolean;
   brand_logo?: string;
 };
 export type HistoryDetailAnswer = ScanHistoryDetail;

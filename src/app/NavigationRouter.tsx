@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { ROUTE_TABLE, INITIAL_ROUTE, stackDefaults } from './routeTable';
 import { SCREENS } from './screens';
@@ -20,6 +21,7 @@ export default function NavigationRouter() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => {
         isReadyRef.current = true;
       }}

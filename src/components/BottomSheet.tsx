@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '@/platform/backButton';
 import { useLatest } from './useLatest';
 
@@ -31,6 +32,8 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
 ) {
   const [visible, setVisible] = useState(false);
   const rise = useRef(new Animated.Value(0)).current;
+  // The sheet's white runs on under a navigation bar; its buttons stay above it.
+  const { bottom } = useSafeAreaInsets();
 
   useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
 
@@ -69,7 +72,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
         accessibilityLabel="Close"
       />
       <Animated.View
-        style={[styles.sheet, { opacity, transform: [{ translateY }] }]}
+        style={[styles.sheet, { paddingBottom: bottom, opacity, transform: [{ translateY }] }]}
         accessibilityLabel={accessibilityLabel}
         accessibilityViewIsModal
       >

@@ -56,8 +56,12 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
   const [touched, setTouched] = useState(false);
   const raised = bottomOnly && !touched ? true : focused || (value ?? '') !== '';
   const progress = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  const shownRaised = useRef(raised);
 
   useEffect(() => {
+    // The label starts where it belongs; it moves only when that changes.
+    if (shownRaised.current === raised) return;
+    shownRaised.current = raised;
     Animated.timing(progress, {
       toValue: raised ? 1 : 0,
       duration: 100,

@@ -18,6 +18,11 @@ export type ServerReply = {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * A failing network instead of an answer: `drop` closes the connection at once, `hang` keeps it
+   * open and silent until the client gives up (or the server closes).
+   */
+  fail?: 'drop' | 'hang';
 };
 
 export type ApiServer = {
@@ -62,6 +67,11 @@ export async function startApiServer(
       requests.push(recorded);
       try {
         const reply = await handler(recorded);
+        if (reply.fail === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        if (reply.fail === 'hang') return;
         if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
         if (res.destroyed) return;
         const text =

@@ -132,6 +132,8 @@ test.each([
   api.on('/customer/account_change_otp_email', reply);
   const { navigation } = open();
   fireEvent.changeText(screen.getByLabelText('Last Name'), '');
+  // The emptied field's label slides back down; its frames are updates of the screen too.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   save();
   if (toast) expect(await screen.findByText(toast)).toBeTruthy();
   await waitFor(() => expect(screen.getByLabelText('Save')).toBeEnabled());

@@ -29,6 +29,8 @@ type Props = {
   partialRows: PartialDataRow[];
   reportLines: AuthenticityParagraph[];
   brandLogo: string;
+  /** A scan of the green code alone has no verdict: its "Authentic!" line is left out. */
+  hasVerdict: boolean;
   arrowShown: boolean;
   onArrowChange: (shown: boolean) => void;
   onShowAuthenticity: () => void;
@@ -104,7 +106,7 @@ export function HistoryDetailModal(props: Props) {
       <View style={[styles.card, styles.authCard]} testID="history-authenticity">
         <Logos brandLogo={props.brandLogo} />
         <ScrollView contentContainerStyle={styles.list}>
-          <VerdictLine texts={t} />
+          {props.hasVerdict ? <VerdictLine texts={t} /> : null}
           {props.reportLines.map((line, index) => {
             const link = mapLinkText(line);
             return (

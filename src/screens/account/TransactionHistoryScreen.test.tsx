@@ -3,6 +3,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { recordShares, recordUrls } from '@/platform/testing';
 import { timeZoneOffsetText } from '@/storage';
 import type { RecordedRequest } from '@/testing/apiServer';
+import { until } from '@/testing/liveServer';
 import { renderScreen } from '@/testing/render';
 import TransactionHistoryScreen from './TransactionHistoryScreen';
 import { setUpAccountServer } from './testing/accountServer';
@@ -122,6 +123,21 @@ test('a failed page shows the connection toast and keeps the list', async () => 
   expect(rows()).toHaveLength(10);
 });
 
+test('a failed first load is one request and one toast; pull-to-refresh then loads the list', async () => {
+  api.on('/report/scan_history_header', { status: 500, body: { message: 'down' } });
+  renderScreen(TransactionHistoryScreen);
+  expect(await screen.findByText('Connection not available')).toBeTruthy();
+  await settle();
+  expect(offsets()).toEqual([0]);
+  expect(screen.getByText('Transaction history is empty')).toBeTruthy();
+  serveScans(3);
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await screen.findByText('SKU-0');
+  await settle();
+  expect(offsets()).toEqual([0, 0, 0]);
+  expect(rows()).toHaveLength(3);
+});
+
 describe('scan detail', () => {
   const detail = {
     partial_information: [
@@ -166,6 +182,40 @@ describe('scan detail', () => {
     fireEvent.press(screen.getByLabelText(/^Scan .* SKU-0$/));
     await screen.findByText('THANK YOU');
     expect(screen.getByLabelText('Scroll down')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'a scan of the green code alone has no verdict line',
+      { has_verdict: false, report_scan: [{ text: 'Red code not checked', lat: '-6.2', long: '106.8' }] },
+      { verdict: false, links: ['(-6.2, 106.8)'] },
+    ],
+    [
+      'an old-style line without a position has no map link',
+      {
+        report_scan: [
+          { text: 'Scanned at an unknown place', lat: '0', long: '0' },
+          { text: 'First scanned in Bandung', lat: '-6.9', long: '107.6' },
+        ],
+      },
+      { verdict: true, links: ['(-6.9, 107.6)'] },
+    ],
+  ])('%s', async (_name, answer, expected) => {
+    serveScans(1);
+    api.on('/report/scan_history_detail', { body: { ...detail, ...answer } });
+    renderScreen(TransactionHistoryScreen);
+    // Waiting inside act: the list still lays out its rows meanwhile.
+    await until(() => expect(screen.getByLabelText(/^Scan .* SKU-0$/)).toBeTruthy());
+    fireEvent.press(screen.getByLabelText(/^Scan .* SKU-0$/));
+    await until(() => expect(screen.getByLabelText('SHOW AUTHENTICITY')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('SHOW AUTHENTICITY'));
+    expect(screen.getByText(answer.report_scan[0].text)).toBeTruthy();
+    expect(screen.queryByText('Authentic') !== null).toBe(expected.verdict);
+    expect(screen.queryAllByLabelText(/^Open map /).map((l) => l.props.accessibilityLabel)).toEqual(
+      expected.links.map((link) => `Open map ${link}`),
+    );
+    // The list behind the dialog still lays out its rows a moment later.
+    await settle();
   });
 
   test('a failed detail request opens nothing', async () => {

@@ -34,7 +34,12 @@ import {
 import { historyTexts } from './historyTexts';
 import { useLatest } from '@/components/useLatest';
 
-type Detail = { partialRows: PartialDataRow[]; reportLines: AuthenticityParagraph[]; brandLogo: string };
+type Detail = {
+  partialRows: PartialDataRow[];
+  reportLines: AuthenticityParagraph[];
+  brandLogo: string;
+  hasVerdict: boolean;
+};
 
 const keyOf = (item: ScanHistoryEntry) => String(item.SCLOG_ID);
 /** More is asked for when the end comes within half a visible height. */
@@ -62,7 +67,12 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     if (mounted.current) dispatchRaw(action);
   }, []);
 
-  const [detail, setDetail] = useSafeState<Detail>({ partialRows: [], reportLines: [], brandLogo: '' });
+  const [detail, setDetail] = useSafeState<Detail>({
+    partialRows: [],
+    reportLines: [],
+    brandLogo: '',
+    hasVerdict: true,
+  });
   const [modalVisible, setModalVisible] = useSafeState(false);
   const [view, setView] = useSafeState<DetailView>(null);
   const [arrowShown, setArrowShown] = useSafeState(false);
@@ -98,9 +108,11 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   }, [dispatch, listRef, session, showToast, textsRef]);
 
   // Runs at the start and whenever the page, the refresh state or the refresh round moves; the
-  // fall of the refreshing flag after the first answer asks for the same page once more.
+  // fall of the refreshing flag after the first answer asks for the same page once more, unless
+  // that answer was a failure.
   useEffect(() => {
     const now = listRef.current;
+    if (now.halted) return;
     if (!now.loading || now.refreshing) void getHistoryScan();
   }, [list.page, list.refreshing, list.round, list.retryTick, getHistoryScan, listRef]);
 
@@ -117,6 +129,8 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
             partialRows: Array.isArray(result.partial_information) ? result.partial_information : [],
             reportLines: Array.isArray(result.report_scan) ? result.report_scan : [],
             brandLogo: result.brand_logo ?? '',
+            // A server that does not say so gives every scan a verdict, as before.
+            hasVerdict: result.has_verdict !== false,
           });
           setView('partial');
           setModalVisible(true);
@@ -203,6 +217,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         partialRows={detail.partialRows}
         reportLines={detail.reportLines}
         brandLogo={detail.brandLogo}
+        hasVerdict={detail.hasVerdict}
         arrowShown={arrowShown}
         onArrowChange={setArrowShown}
         onShowAuthenticity={openAuthenticityDetail}

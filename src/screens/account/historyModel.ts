@@ -31,6 +31,11 @@ export type HistoryList = {
   retryTick: number;
   /** A further page was asked for and its request is not sent yet. */
   pageQueued: boolean;
+  /**
+   * The last answer was a failure: the falling refreshing flag then sends no repeat request (one
+   * failure, one toast); a pull-to-refresh or a retry at the end of the list goes on.
+   */
+  halted: boolean;
 };
 
 export const INITIAL_HISTORY: HistoryList = {
@@ -43,6 +48,7 @@ export const INITIAL_HISTORY: HistoryList = {
   retryPage: false,
   retryTick: 0,
   pageQueued: false,
+  halted: false,
 };
 
 /** What an answer is merged against: the list as it stood when its request was sent. */
@@ -87,12 +93,12 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
     case 'ANSWER': {
       if (action.sent.round !== list.round) return list;
       const merged = mergePage(action.sent, action.entries);
-      const cleared = { ...list, loading: false, refreshing: false, retryPage: false };
+      const cleared = { ...list, loading: false, refreshing: false, retryPage: false, halted: false };
       return merged ? { ...cleared, ...merged } : cleared;
     }
     case 'FAILED':
       if (action.sent.round !== list.round) return list;
-      return { ...list, loading: false, refreshing: false, retryPage: list.page > 0 };
+      return { ...list, loading: false, refreshing: false, retryPage: list.page > 0, halted: true };
     case 'REFRESH':
       return {
         ...list,
@@ -103,11 +109,12 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
         round: list.round + 1,
         retryPage: false,
         pageQueued: false,
+        halted: false,
       };
     case 'END_REACHED':
       if (list.retryPage) {
         if (list.loading || list.refreshing || list.pageQueued) return list;
-        return { ...list, retryPage: false, retryTick: list.retryTick + 1, pageQueued: true };
+        return { ...list, retryPage: false, retryTick: list.retryTick + 1, pageQueued: true, halted: false };
       }
       return canLoadMore(list) ? { ...list, page: list.page + 1, pageQueued: true } : list;
     default:
@@ -129,8 +136,11 @@ export function isNearEnd(
   return event.contentSize.height - visible - event.contentOffset.y <= threshold * visible;
 }
 
+/** Old-style lines write a missing position as 0, which is no place anyone scanned at. */
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) !== '';
+  if (value === undefined || value === null) return false;
+  const text = String(value).trim();
+  return text !== '' && Number(text) !== 0;
 }
 
 /** The map link of a report line, or null when either coordinate is missing. */

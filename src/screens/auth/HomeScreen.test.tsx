@@ -140,6 +140,32 @@ test.each([
   expect(screen.getByLabelText('Phone Number').props.value).toBe('812');
 });
 
+test.each([
+  ['dropped', { fail: 'drop' as const }],
+  ['timed out', { fail: 'hang' as const }],
+])('a login whose connection %s warns, ends busy and keeps the form', async (_name, failure) => {
+  server.on('auth/login', failure);
+  const { navigation } = await openLogin();
+  await pickCountry('(+62)  Indonesia');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '812');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+  fireEvent.press(screen.getAllByLabelText('Login').at(-1)!);
+  await waitFor(() => expect(server.formsTo('auth/login')).toHaveLength(1));
+  // The transport gives up on a silent server after 30 s.
+  if (failure.fail === 'hang') {
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+  }
+  expect(await screen.findByText('Connection not available')).toBeTruthy();
+  expect(screen.queryByTestId('button-spinner')).toBeNull();
+  expect(screen.getAllByLabelText('Login').at(-1)).toBeEnabled();
+  expect(screen.getByLabelText('Phone Number').props.value).toBe('812');
+  expect(await keyValueStore.getItem('user_data')).toBeNull();
+  expect(navigation.push).not.toHaveBeenCalled();
+});
+
 test('password reset: the dialog shows the typed address, and OK without a sign-in only closes it', async () => {
   server.on('auth/forget_password', { body: { message: 'sent' } });
   const { navigation } = await openLogin();

@@ -126,20 +126,39 @@ test('countdown: grey wait label for 180 s, then a green resend link; a resend r
   expect(screen.getByText('02:59')).toBeTruthy();
 });
 
-test('an expired code opens the resend link at once; a resend answered 500 leaves it shut at zero', async () => {
-  server.on('customer/send_otp_code', { status: 400, body: { err_code: 'E3' } });
-  server.on('customer/send_otp_email', { status: 500, body: {} });
-  await open();
-  fireEvent.changeText(code(), '111111');
-  expect(await screen.findByText('The OTP Code Has Expired')).toBeTruthy();
-  expect(screen.getByText('00:00')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Resend code'));
-  await waitFor(() => expect(server.formsTo('send_otp_email')).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('otp-spinner')).toBeNull());
-  expect(screen.getByLabelText('Resend code')).toBeDisabled();
-  await tick(5000);
-  expect(screen.getByText('00:00')).toBeTruthy();
-});
+test.each([
+  [
+    'a 429 shows its message',
+    { status: 429, body: { message: 'Too many codes requested, please wait a moment' } },
+    /^-429-\s+Too many codes requested, please wait a moment$/,
+  ],
+  ['a 500 without a message warns', { status: 500, body: {} }, /^Connection not available$/],
+])(
+  'an expired code opens the resend link at once; a refused resend (%s) leaves it usable',
+  async (_name, refusal, warning) => {
+    server.on('customer/send_otp_code', { status: 400, body: { err_code: 'E3' } });
+    server.on('customer/send_otp_email', refusal);
+    await open();
+    fireEvent.changeText(code(), '111111');
+    expect(await screen.findByText('The OTP Code Has Expired')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Resend code'));
+    await waitFor(() => expect(server.formsTo('send_otp_email')).toHaveLength(1));
+    // The first toast has to go before the warning shows.
+    for (let i = 0; i < 6; i++) await tick(1000);
+    expect(await screen.findByText(warning)).toBeTruthy();
+    expect(screen.queryByTestId('otp-spinner')).toBeNull();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    // Once the server's wait is over, the same link asks again.
+    server.on('customer/send_otp_email', { body: {} });
+    expect(screen.getByLabelText('Resend code')).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Resend code'));
+    expect(await screen.findByText('03:00')).toBeTruthy();
+    // The success toast may still wait behind the warning.
+    for (let i = 0; i < 6 && !screen.queryByText('Success Resend OTP Code'); i++) await tick(1000);
+    expect(screen.getByText('Success Resend OTP Code')).toBeTruthy();
+  },
+);
 
 test('profile change: the valid code saves the profile, signs out and explains what changed', async () => {
   await keyValueStore.setItem('pass_otp', 'true');
@@ -228,6 +247,43 @@ test('deletion: re-registers the account the server knows, signs out and returns
   await waitFor(async () => expect(await keyValueStore.getItem('user_data')).toBeNull());
   await tick(1000);
   expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
+});
+
+const deletion = {
+  deleteAccount: true as const,
+  user_email: 'param@example.com',
+  user_phone: '1',
+  user_country_phone: '1',
+};
+const drop = { fail: 'drop' as const };
+
+test.each([
+  ['the code check, dropped', undefined, 'customer/send_otp_code', drop, ''],
+  ['the code check, timed out', undefined, 'customer/send_otp_code', { fail: 'hang' as const }, ''],
+  // A valid code stays: the step after it failed, not the code.
+  ['the profile update, dropped', profile, 'user/update_profile', drop, '444444'],
+  ['the deletion, dropped', deletion, 'user/re_registration', drop, '444444'],
+])('a network failure of %s warns and ends busy', async (_name, params, path, failure, codeAfter) => {
+  server.on('user/profile', { body: { message: { user_email: 'johndoe@example.com', user_phone: '812' } } });
+  server.on('customer/send_otp_code', { body: {} });
+  server.on(path, failure);
+  const { navigation } = await open(params);
+  if (params) await waitFor(() => expect(server.formsTo('user/profile')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('otp-spinner')).toBeNull());
+  fireEvent.changeText(code(), '444444');
+  await waitFor(() => expect(server.formsTo(path)).toHaveLength(1));
+  // The transport gives up on a silent server after 30 s.
+  if (failure.fail === 'hang') {
+    expect(screen.getByTestId('otp-spinner')).toBeTruthy();
+    await tick(30_000);
+  }
+  expect(await screen.findByText('Connection not available')).toBeTruthy();
+  expect(screen.queryByTestId('otp-spinner')).toBeNull();
+  expect(screen.getByLabelText('Submit')).toBeTruthy();
+  expect(code().props.value).toBe(codeAfter);
+  await tick(3000);
+  expect(navigation.push).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
 describe('leaving the login flow', () => {

@@ -35,7 +35,7 @@ import {
 import { otpTexts } from './otpTexts';
 import { useLatest } from '@/components/useLatest';
 import { useScreenState } from '@/components/useScreenState';
-import { PINBox } from './PINBox';
+import { PINBox, type PINBoxHandle } from './PINBox';
 
 export const COUNTDOWN_SECONDS = 180;
 
@@ -76,6 +76,15 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
   const t = useTexts(otpTexts);
   const c = useTexts(commonTexts);
   const textsRef = useLatest({ t, c });
+  const pinRef = useRef<PINBoxHandle>(null);
+  // The sixth digit hid the keyboard; an emptied code takes the focus back so typing goes on.
+  const emptyCode = useCallback(
+    (patch: Partial<OTPScreenState>) => {
+      update({ code: '', ...patch });
+      pinRef.current?.focus();
+    },
+    [update],
+  );
 
   const toast = useCallback(
     (ref: ToastRef | null) => {
@@ -233,7 +242,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
         const reaction = submitReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
         if (reaction.kind === 'rejected') {
           toast(reaction.toast);
-          update({ code: '', isLoading: false, ...(reaction.expire ? expire : {}) });
+          emptyCode({ isLoading: false, ...(reaction.expire ? expire : {}) });
           return;
         }
         const now = stateRef.current;
@@ -258,7 +267,10 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
           }, 1500);
         }
       })
-      .catch(() => failTransport({ code: '' }));
+      .catch(() => {
+        failTransport();
+        emptyCode({});
+      });
   };
 
   const handleSubmitRef = useLatest(handleSubmit);
@@ -293,6 +305,15 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
       } else if (reaction.kind === 'refused') {
         toast(reaction.toast);
         update({ ...(reaction.expire ? { secondsLeft: 0 } : {}), isResendDisabled: false, code: '' });
+      } else {
+        const message = (res.result as { message?: unknown } | null)?.message;
+        showToast(
+          'warning',
+          typeof message === 'string' && message !== ''
+            ? `-${reaction.status}-\n ${message}`
+            : textsRef.current.c.TOAST_ERROR_DEFAULT,
+        );
+        update({ isResendDisabled: false });
       }
     }).catch(() => failTransport({ code: '', isResendDisabled: false }));
   };
@@ -319,7 +340,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
           {state.headerEmail ? hideEmail(state.headerEmail) : ''}
         </Text>
         <Text style={styles.subHeader}>{t.TEXT_HEADER_2}</Text>
-        <PINBox code={state.code} onChangeCode={(code) => update({ code })} label="OTP code" />
+        <PINBox ref={pinRef} code={state.code} onChangeCode={(code) => update({ code })} label="OTP code" />
         <Text style={styles.countdown}>{convertSeconds(state.secondsLeft)}</Text>
         <View style={styles.resendRow}>
           <Text style={styles.resendDetail}>{t.TEXT_TIMER_DETAIL} </Text>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { RegisterResultParams, ScreenProps } from '@/app/routes';
 import { renderScreen } from '@/testing/render';
@@ -72,6 +72,27 @@ test('a refused re-registration shows status, code and message, and stays', asyn
   expect(screen.queryByText('Confirm Re-Register ?')).toBeNull();
   expect(screen.getByLabelText('RE-REGISTER')).toBeTruthy();
   expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['dropped', { fail: 'drop' as const }],
+  ['timed out', { fail: 'hang' as const }],
+])('a re-registration whose connection %s warns, ends busy and stays', async (_name, failure) => {
+  server.on('user/re_registration', failure);
+  if (failure.fail === 'hang') jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  const { navigation } = renderScreen(RegisterResultSceeen, { params: params('SUCCESS') });
+  fireEvent.press(screen.getByLabelText('RE-REGISTER'));
+  fireEvent.press(screen.getByText('CONFIRM'));
+  expect(screen.getByTestId('register-result-spinner')).toBeTruthy();
+  await waitFor(() => expect(server.formsTo('re_registration')).toHaveLength(1));
+  // The transport gives up on a silent server after 30 s.
+  if (failure.fail === 'hang') await act(async () => void jest.advanceTimersByTime(30_000));
+  expect(await screen.findByText('Connection not available')).toBeTruthy();
+  expect(screen.queryByTestId('register-result-spinner')).toBeNull();
+  expect(screen.queryByText('Confirm Re-Register ?')).toBeNull();
+  expect(screen.getByLabelText('RE-REGISTER')).toBeTruthy();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  jest.useRealTimers();
 });
 
 test('CANCEL closes the confirmation without a request', () => {

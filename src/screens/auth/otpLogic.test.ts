@@ -53,7 +53,8 @@ test.each([
   [400, 'E3', { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true }],
   [400, 'E4', { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false }],
   [400, 'E7', { kind: 'refused', toast: null, expire: false }],
-  [500, undefined, { kind: 'ignored' }],
+  [429, undefined, { kind: 'declined', status: 429 }],
+  [500, 'E1', { kind: 'declined', status: 500 }],
 ])('resend %i %s', (status, code, reaction) => {
   expect(resendReaction(status, code)).toEqual(reaction);
 });

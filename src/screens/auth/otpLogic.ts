@@ -69,11 +69,17 @@ export function submitReaction(status: number, errCode: unknown): SubmitReaction
 }
 
 export type ResendReaction =
-  { kind: 'sent' } | { kind: 'refused'; toast: ToastRef | null; expire: boolean } | { kind: 'ignored' };
+  | { kind: 'sent' }
+  | { kind: 'refused'; toast: ToastRef | null; expire: boolean }
+  | { kind: 'declined'; status: number };
 
+/**
+ * Any status but 200 and 400 (a 429 when codes are asked for too fast) is `declined`: its message is
+ * shown and the link stays usable, so a resend can be asked for again once the wait is over.
+ */
 export function resendReaction(status: number, errCode: unknown): ResendReaction {
   if (status === 200) return { kind: 'sent' };
-  if (status !== 400) return { kind: 'ignored' };
+  if (status !== 400) return { kind: 'declined', status };
   if (errCode === 'E1')
     return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
   if (errCode === 'E2')

@@ -35,10 +35,18 @@ beforeEach(async () => {
   await keyValueStore.setItem('skip_confirmation', 'true');
 });
 
+afterEach(() => jest.useRealTimers());
+
 const signInKeys = async () =>
   Promise.all(['user_data', 'pass_otp', 'skip_confirmation'].map((k) => keyValueStore.getItem(k)));
 
 const settle = until;
+
+/** Until the focus check has been sent and answered: its answer ends busy, inside act. */
+async function checked(requests = 1) {
+  await settle(() => expect(server.requests).toHaveLength(requests));
+  await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+}
 
 describe('MasterScreen', () => {
   test('first focus after a start shows the hint once and checks the account with id and token', async () => {
@@ -57,7 +65,7 @@ describe('MasterScreen', () => {
 
     act(() => navigation.setFocused(false));
     act(() => navigation.setFocused(true));
-    await settle(() => expect(server.requests).toHaveLength(2));
+    await checked(2);
     expect(screen.getAllByText('Please Scan the Green QR to check your product information')).toHaveLength(1);
   });
 
@@ -75,11 +83,19 @@ describe('MasterScreen', () => {
       await settle(async () => expect((await signInKeys())[0]).toBeNull());
       if (text) expect(screen.getByText(text)).toBeTruthy();
       expect(await signInKeys()).toEqual([null, null, 'true']);
+      // Signed out: until the login opens, nothing can be opened from here.
+      const outOfUse = () => {
+        expect(screen.getByTestId('master-busy')).toBeTruthy();
+        expect(screen.getByLabelText('PRESS TO SCAN').props.accessibilityState.disabled).toBe(true);
+        fireEvent.press(screen.getByTestId('floating-menu-button'));
+        expect(screen.queryByLabelText('PROFILE')).toBeNull();
+      };
+      outOfUse();
       await act(() => jest.advanceTimersByTimeAsync(1990));
+      outOfUse();
       expect(navigation.push).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(10));
-      expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
-      jest.useRealTimers();
+      expect(navigation.push.mock.calls).toEqual([['HOME_SCREEN']]);
     },
   );
 
@@ -131,7 +147,7 @@ describe('MasterScreen', () => {
 
   test('a refused sign-out leaves the screen usable', async () => {
     renderScreen(MasterScreen);
-    await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+    await checked();
     reply = () => ({ status: 403, body: { message: 'no' } });
     fireEvent.press(screen.getByTestId('floating-menu-button'));
     fireEvent.press(screen.getByLabelText('LOGOUT'));
@@ -143,7 +159,7 @@ describe('MasterScreen', () => {
   test('menu entries close the menu and open their screens; share sends the referral link', async () => {
     const shares = recordShares();
     const { navigation } = renderScreen(MasterScreen);
-    await settle(() => expect(screen.queryByTestId('master-busy')).toBeNull());
+    await checked();
     const pressEntry = (label: string) => {
       fireEvent.press(screen.getByTestId('floating-menu-button'));
       fireEvent.press(screen.getByLabelText(label));
@@ -170,6 +186,6 @@ describe('MasterScreen', () => {
     expect(screen.getByText('HIJAU')).toBeTruthy();
     expect(screen.getByText('Quendo QR')).toBeTruthy();
     expect(screen.queryByText(/<G>/)).toBeNull();
-    await settle(() => expect(server.requests).toHaveLength(1));
+    await checked();
   });
 });

@@ -30,6 +30,11 @@ type EntryName = 'profile' | 'info' | 'history' | 'language' | 'share' | 'onboar
 
 const nativeDriver = Platform.OS !== 'web';
 
+const RING_SIZE = 50 + 2 * 35;
+const RING_MAX_SCALE = 2;
+// The box holds the ring at its largest, so the texts around it stay clear of it in every language.
+const RING_EXTENT = RING_SIZE * RING_MAX_SCALE;
+
 export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'>) {
   const texts = useTexts(masterTexts);
   const common = useTexts(commonTexts);
@@ -51,7 +56,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
     const pulse = Animated.loop(
       Animated.parallel([
         Animated.timing(ringScale, {
-          toValue: 2,
+          toValue: RING_MAX_SCALE,
           duration: 1500,
           easing: Easing.linear,
           useNativeDriver: nativeDriver,
@@ -189,11 +194,14 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         </View>
         <Animated.View style={[styles.scanBlock, { transform: [{ translateY: lift }] }]}>
           {busy ? (
-            <ActivityIndicator size="large" color={Colors.RED} testID="master-busy" />
+            <View style={styles.scanButtonBox}>
+              <ActivityIndicator size="large" color={Colors.RED} testID="master-busy" />
+            </View>
           ) : (
             <View style={styles.scanButtonBox}>
               <Animated.View
                 pointerEvents="none"
+                testID="scan-ring"
                 style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
               />
               <Pressable
@@ -235,7 +243,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.WHITE },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  bodyBox: { marginBottom: 40 },
+  bodyBox: { marginBottom: 8 },
   body: {
     fontFamily: Fonts.SF_COMPACT_MEDIUM,
     fontSize: 16,
@@ -244,22 +252,28 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   scanBlock: { alignItems: 'center' },
-  scanButtonBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
+  scanButtonBox: {
+    width: RING_EXTENT,
+    height: RING_EXTENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ring: {
     position: 'absolute',
-    width: 50 + 2 * 35,
-    height: 50 + 2 * 35,
-    borderRadius: 60,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    borderRadius: RING_SIZE / 2,
     borderWidth: 35,
     borderColor: Colors.RED,
   },
   qr: { width: 100, height: 100 },
   showNow: {
-    marginTop: 24,
     fontFamily: Fonts.SF_COMPACT_BOLD,
     fontSize: 24,
     color: Colors.BLACK,
     letterSpacing: 1,
+    // The Indonesian label wraps on narrow phones; its lines stay centred under the button.
+    textAlign: 'center',
   },
   version: {
     position: 'absolute',

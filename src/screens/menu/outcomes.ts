@@ -35,10 +35,11 @@ export function activityOutcome(status: number | null, result?: unknown): Outcom
   if (status === 200) return { toast: null, signOut: null };
   if (status === 400) {
     const key = ACTIVITY_CODES[String(errCode(result))];
-    // The forced sign-out keeps skip_confirmation, so the next start still skips onboarding.
+    // The forced sign-out keeps skip_confirmation, so the next start still skips onboarding. Like
+    // the user's own, it keeps the screen busy until the login opens.
     return {
       toast: key ? { type: 'error', key } : null,
-      signOut: { delayMs: 2000, list: 'A', staysBusy: false },
+      signOut: { delayMs: 2000, list: 'A', staysBusy: true },
     };
   }
   return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };

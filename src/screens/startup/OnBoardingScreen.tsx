@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StorageKey } from '@/config';
 import { useActiveLanguage, useTexts } from '@/i18n';
@@ -33,6 +34,10 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   const [skip, setSkip] = useState(false);
   const isMounted = useIsMounted();
   useExitGuard();
+  // Where the system draws over the top edge (Android edge to edge, a browser's notch), the red
+  // strip is as high as the inset, so the title starts below it.
+  const { top, bottom } = useSafeAreaInsets();
+  const strip = isIOS ? Math.max(statusStrip, top) : top;
 
   const toggleSkip = () => {
     if (skip) {
@@ -52,7 +57,9 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   return (
     <View style={styles.container}>
       <StatusBar barStyle="light-content" backgroundColor={Colors.RED_DARK} translucent={false} />
-      {isIOS ? <View style={{ height: statusStrip, backgroundColor: Colors.RED }} /> : null}
+      {strip > 0 ? (
+        <View style={{ height: strip, backgroundColor: Colors.RED }} testID="onboarding-top-strip" />
+      ) : null}
       <View style={[styles.titleBar, { height: titleBarHeight }]}>
         <Text style={styles.title} accessibilityRole="header">
           {texts.TEXT_ONBOARD_TITLE}
@@ -85,7 +92,7 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
         </Text>
         <Text style={styles.small}>{texts.TEXT_ONBOARD_BODY_SMALL}</Text>
       </ScrollView>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, { paddingBottom: bottom }]}>
         <TickBox checked={skip} label={texts.TEXT_CHECKBOX_ONBOARD_SKIP} onPress={toggleSkip} />
         <Pressable
           style={styles.button}
@@ -102,7 +109,9 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: Colors.WHITE },
+  // Filling the screen's frame instead of growing with the content keeps Get Started on screen in a
+  // browser, where the text area then gives up the height that the bars take.
+  container: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
   titleBar: { backgroundColor: Colors.RED, justifyContent: 'center', paddingHorizontal: Metrics.SAFE_AREA },
   title: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 18, letterSpacing: 0.5 },
   scroll: { flex: 1, maxHeight: Metrics.SCREEN_HEIGHT * 0.7 },

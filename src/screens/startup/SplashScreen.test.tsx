@@ -59,8 +59,9 @@ describe('SplashScreen', () => {
   test('no usable answer: the connection toast in the restored language, then the app ends 6000 ms later', async () => {
     await keyValueStore.setItem('language', 'ID');
     replies['/api/V3/version/update_priority/get'] = { status: 200, body: '' };
-    renderScreen(SplashScreen);
-    await until(async () => expect(await keyValueStore.getItem('is_openApps')).toBe('false'));
+    const { store } = renderScreen(SplashScreen);
+    // The restored language lands as an update of the screen: wait for it where updates are awaited.
+    await until(() => expect(store.getState().languageOperation.activeLanguage).toBe('ID'));
     await act(() => jest.advanceTimersByTimeAsync(2000));
     await until(() => expect(screen.getByText('Koneksi tidak tersedia')).toBeTruthy());
     await act(() => jest.advanceTimersByTimeAsync(5990));
