@@ -20,6 +20,7 @@ function OptionItemInner<T>({ item, label, selected, handleOptionPress }: Option
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
     >
       <Text style={styles.label} numberOfLines={1}>
         {label}

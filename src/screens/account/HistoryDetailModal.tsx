@@ -18,6 +18,7 @@ import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
 import { isNearEnd } from '../verify/dialogContent';
 import { VerdictLine } from '../verify/dialogs/DialogParts';
+import { thanksSentence, verdictSentence } from '../verify/dialogs/dialogName';
 import { mapLinkText } from './historyModel';
 import { historyTexts } from './historyTexts';
 
@@ -135,7 +136,13 @@ export function HistoryDetailModal(props: Props) {
 
   // Neither the backdrop nor the back key closes it: only its OK buttons do.
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={props.view === 'authenticity' ? verdictSentence(t) : thanksSentence(t)}
+    >
       <View style={styles.backdrop} accessibilityViewIsModal>
         {content}
       </View>
@@ -163,5 +170,5 @@ const styles = StyleSheet.create({
     color: Colors.BLACK,
   },
   line: { marginTop: 12 },
-  mapLink: { textDecorationLine: 'underline', color: Colors.BLUE },
+  mapLink: { textDecorationLine: 'underline', color: Colors.BLUE_TEXT },
 });

@@ -208,20 +208,20 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       <View style={styles.bar}>
         <BarButton
           label={texts.BUTTON_CHANGE_PHOTO}
-          color={notLoaded ? Colors.GRAY : Colors.RED}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.RED}
           onPress={handleChangePicturePress}
           disabled={isLoading}
         />
         <BarButton
           label={texts.BUTTON_CHANGE_PROFILE}
-          color={notLoaded ? Colors.GRAY : Colors.BLACK}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleEditProfile}
           disabled={isLoading}
         />
         <View style={styles.divider} />
         <BarButton
           label={texts.BUTTON_DELETE_PROFILE}
-          color={notLoaded ? Colors.GRAY : Colors.BLACK}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleDeleteProfile}
           disabled={isLoading}
           small

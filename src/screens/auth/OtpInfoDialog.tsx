@@ -33,6 +33,7 @@ export function OtpInfoDialog({ common: c, email, skipDialog, onOk, onToggleSkip
             accessibilityRole="checkbox"
             accessibilityLabel={c.TEXT_CHECKBOX_OTP_INFO_SKIP}
             accessibilityState={{ checked: skipDialog }}
+            aria-checked={skipDialog}
           >
             <Ionicons
               name={skipDialog ? 'checkbox' : 'square-outline'}

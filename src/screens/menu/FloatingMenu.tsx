@@ -43,8 +43,9 @@ export function FloatingMenu<N extends string>({
         />
       ) : null}
       <View style={styles.column} pointerEvents="box-none">
-        {open
-          ? entries.map((entry) => (
+        {open ? (
+          <View accessibilityRole="menu" accessibilityLabel={menuLabel} style={styles.entries}>
+            {entries.map((entry) => (
               <Pressable
                 key={entry.name}
                 onPress={() => onEntryPress(entry.name)}
@@ -53,10 +54,11 @@ export function FloatingMenu<N extends string>({
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
                 <Text style={styles.entryText}>{entry.text}</Text>
-                <Ionicons name={entry.icon} size={16} color={Colors.WHITE} />
+                <Ionicons name={entry.icon} size={16} color={Colors.WHITE} aria-hidden />
               </Pressable>
-            ))
-          : null}
+            ))}
+          </View>
+        ) : null}
         <Pressable
           onPress={disabled ? undefined : onMainPress}
           accessibilityRole="button"
@@ -77,6 +79,7 @@ export function FloatingMenu<N extends string>({
 const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0,0,0,0.7)' },
   column: { position: 'absolute', right: EDGE, bottom: EDGE, alignItems: 'flex-end' },
+  entries: { alignItems: 'flex-end' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config/constants';
 import { Images } from '@/config/images';
 import type { Paragraph } from '../dialogContent';
@@ -47,8 +48,9 @@ export function VerdictLine({
   texts: Pick<VerifyTexts, 'TEXT_PRODUCT_INFO_1' | 'TEXT_PRODUCT_INFO_1_1' | 'TEXT_PRODUCT_INFO_1_2'>;
 }) {
   return (
-    <Text style={[styles.paragraph, styles.centred]}>
+    <Text style={[styles.paragraph, styles.centred]} accessibilityRole="alert">
       {texts.TEXT_PRODUCT_INFO_1}
+      <Ionicons name="checkmark-circle" size={18} color={Colors.GREEN} aria-hidden />
       <Text style={[styles.verdictWord, { color: Colors.GREEN }]}>{texts.TEXT_PRODUCT_INFO_1_1}</Text>
       <Text style={[styles.verdictWord, { color: Colors.BLACK }]}>{texts.TEXT_PRODUCT_INFO_1_2}</Text>
     </Text>

@@ -2,6 +2,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-n
 import { Colors, Metrics } from '@/config/constants';
 import { ModalState } from '../qrCodeScreenState';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
+import { resultDialogName } from './dialogName';
 import { ProductPartialDialog } from './ProductPartialDialog';
 import { ReportDialog, ReportSuccessDialog } from './ReportDialogs';
 import { ScanWarningDialog } from './ScanWarningDialog';
@@ -34,9 +35,15 @@ const ignore = () => undefined;
 export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
   const open = model.state.modalState !== '';
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={ignore}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={resultDialogName(model.state.modalState, model.texts)}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.box} testID="result-dialog">
+        <View style={styles.box} testID="result-dialog" aria-live="polite">
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>

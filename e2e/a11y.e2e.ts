@@ -1,0 +1,237 @@
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { CHROMIUM_ARGS, E2E_PORT, findChromium } from './support/browser';
+import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from './support/demo';
+import { fakeCameraArgs, writeQrVideo, type QrSegment } from './support/fakeCamera';
+import { Api, expect, test } from './support/fixtures';
+import { startPrivateServer } from './support/server';
+
+// Scans change what a code answers next, and published legal versions reach every start: these
+// journeys run on servers of their own so the other journeys see the seeded data untouched.
+const port = E2E_PORT + 5;
+const legalPort = E2E_PORT + 6;
+const origin = `http://127.0.0.1:${port}`;
+const legalOrigin = `http://127.0.0.1:${legalPort}`;
+const api = new Api(origin);
+
+const ONBOARDING = 'HOW TO USE Quendo® APP:';
+const MAIN_MENU = 'PRESS TO SCAN';
+
+const stops: (() => void)[] = [];
+const browsers: Browser[] = [];
+
+test.beforeAll(async () => {
+  stops.push(
+    ...(await Promise.all([startPrivateServer(port, 'a11y'), startPrivateServer(legalPort, 'a11y-legal')])),
+  );
+});
+test.afterAll(() => stops.forEach((stop) => stop()));
+test.afterEach(async () => {
+  for (const browser of browsers.splice(0)) await browser.close();
+});
+
+async function openEntry(page: Page, name: string) {
+  await page.getByTestId('floating-menu-button').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name, exact: true }).filter({ visible: true }).click();
+}
+
+async function goBack(page: Page) {
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await expect(page.getByText(MAIN_MENU)).toBeVisible();
+}
+
+test('splash and terms', async ({ page }) => {
+  await page.route('**/api/V3/version/update_priority/get**', (route) => route.abort('internetdisconnected'));
+  await page.goto(`${legalOrigin}/`);
+  await expect(page.getByText('Connection not available')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the splash');
+  await page.unroute('**/api/V3/version/update_priority/get**');
+
+  for (const [document, version] of [
+    ['privacy', '3'],
+    ['terms', '5'],
+  ]) {
+    const form = new FormData();
+    form.append('document', document);
+    form.append('version', version);
+    expect((await fetch(`${legalOrigin}/dev/legal-version`, { method: 'POST', body: form })).status).toBe(
+      200,
+    );
+  }
+  await page.goto(`${legalOrigin}/`);
+  const agree = page.getByRole('checkbox', { name: /^I have agreed with/ });
+  await expect(agree).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the terms');
+  await agree.click();
+  await expect(agree).toBeChecked();
+});
+
+test('how-to-use, welcome, its sheets, the registration result and the code screen', async ({ page }) => {
+  await page.goto(`${origin}/`);
+  await expect(page.getByText(ONBOARDING)).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'how-to-use');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  const login = page.getByRole('button', { name: 'Login', exact: true });
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the welcome screen');
+
+  await login.click();
+  await expect(page.getByLabel('Phone Number', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the login sheet');
+  await page.getByRole('button', { name: /^Country code/ }).click();
+  await expect(page.getByLabel('Choose your country here..')).toBeVisible();
+  await expectAccessible(page, 'the country list');
+  await page.getByLabel('Choose your country here..').fill('indo');
+  await page.getByRole('radio', { name: '(+62)  Indonesia', exact: true }).click();
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('button', { name: 'Send Email' })).toBeVisible();
+  await expectAccessible(page, 'the forgotten-password sheet');
+  await page.getByRole('button', { name: 'Close' }).last().click();
+
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByLabel('First Name', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the register sheet');
+  const digits = `${Date.now() % 1e9}`.padStart(9, '0');
+  const user = {
+    prefix: '62',
+    phone: `8${digits}`,
+    email: `a11y${digits}@e2e.test`,
+    password: 'Quendo#E2e26',
+  };
+  await page.getByLabel('First Name', { exact: true }).fill('Ayu');
+  await page.getByLabel('Last Name', { exact: true }).fill('Lestari');
+  await page.getByLabel('Email Address', { exact: true }).fill(user.email);
+  await page.getByLabel('Confirm Email Address', { exact: true }).fill(user.email);
+  await page.getByRole('button', { name: /^Country code/ }).click();
+  await page.getByLabel('Choose your country here..').fill('indo');
+  await page.getByRole('radio', { name: '(+62)  Indonesia', exact: true }).click();
+  await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
+  await page.getByLabel('Confirm Phone Number', { exact: true }).fill(user.phone);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(user.password);
+  await expectAccessible(page, 'the filled register sheet');
+  const agree = page.getByRole('checkbox', { name: 'I have agreed with' });
+  await agree.click();
+  await expect(agree).toBeChecked();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('An account with')).toBeVisible({ timeout: 10_000 });
+  await expectAccessible(page, 'the registration result');
+
+  await api.activate(user.email);
+  await page.goto(`${origin}/dev/outbox?to=none`);
+  await page.evaluate(() => localStorage.setItem('skip_confirmation', 'true'));
+  await page.goto(`${origin}/`);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: /^Country code/ }).click();
+  await page.getByLabel('Choose your country here..').fill('indo');
+  await page.getByRole('radio', { name: '(+62)  Indonesia', exact: true }).click();
+  await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).last().click();
+  await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible({ timeout: 10_000 });
+  await expectAccessible(page, 'the code notice');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText('Please input OTP code')).toBeVisible();
+  await expectAccessible(page, 'the code screen');
+});
+
+test('main menu, its floating menu and the screens it opens', async ({ page }) => {
+  const user = await api.registerUser();
+  const session = await api.signIn(user);
+  const scan = await api.post(
+    '/api/V3/master/partial_qr',
+    {
+      code: DEMO_CODES.genuine2.zeta,
+      lat: '-6.9',
+      long: '107.6',
+      scan_by: String(session.user_id),
+      country: 'Indonesia',
+      province: 'Jawa Barat',
+      regency: 'Kota Bandung',
+      district: 'Kota Bandung',
+      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
+    },
+    session.user_token,
+  );
+  expect(scan.status).toBe(200);
+  await api.signInThroughApi(page, user);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the main menu');
+  await page.getByTestId('floating-menu-button').click();
+  await expect(page.getByRole('menuitem', { name: 'PROFILE' })).toBeVisible();
+  await expectAccessible(page, 'the floating menu');
+  await page.getByTestId('floating-menu-button').click();
+
+  await openEntry(page, 'INFO');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await expectAccessible(page, 'the info page');
+  await goBack(page);
+
+  await openEntry(page, 'CHANGE LANGUAGE');
+  await expect(page.getByRole('radio', { name: /English/ })).toBeVisible();
+  await expectAccessible(page, 'the language list');
+  await goBack(page);
+
+  await openEntry(page, 'PROFILE');
+  await expect(page.getByText(`+${user.prefix}${user.phone}`)).toBeVisible();
+  await expectAccessible(page, 'the profile');
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'EDIT PROFILE' })).toBeVisible();
+  await expectAccessible(page, 'the profile editor');
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Delete Your Account (Can’t Be Undone!)' }).click();
+  await expect(page.getByRole('heading', { name: 'DELETE ACCOUNT' })).toBeVisible();
+  await expectAccessible(page, 'the delete screen');
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+  await page.getByLabel('Go back').filter({ visible: true }).click();
+
+  await openEntry(page, 'TRANSACTION HISTORY');
+  await expect(page.getByRole('heading', { name: 'TRANSACTION HISTORY' })).toBeVisible();
+  const row = page.getByRole('button', { name: /^Scan \d{4}-\d{2}-\d{2} / }).first();
+  await expect(row).toBeVisible();
+  await expectAccessible(page, 'the history');
+  await row.click();
+  await expect(page.getByText('THANK YOU')).toBeVisible();
+  await expectAccessible(page, 'the history detail');
+});
+
+function scanPage(segments: QrSegment[]): Promise<Page> {
+  return (async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(segments))],
+    });
+    browsers.push(browser);
+    const context = await browser.newContext({
+      baseURL: origin,
+      locale: 'en-US',
+      timezoneId: 'Asia/Jakarta',
+      permissions: ['camera', 'geolocation'],
+      geolocation: DEMO_PLACES.jakarta,
+    });
+    return context.newPage();
+  })();
+}
+
+test('the scanner, its result dialogs and the report form', async () => {
+  const { genuine } = DEMO_CODES;
+  const page = await scanPage([
+    { text: '', seconds: 4 },
+    { text: genuine.zeta, seconds: 3 },
+    { text: genuine.alpha, seconds: 3 },
+  ]);
+  await api.signInThroughApi(page, DEMO_USER);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: MAIN_MENU }).first().click();
+  await expect(page.getByText(/Please scan a\s*GREEN\s*Quendo QR Code/)).toBeVisible({ timeout: 10_000 });
+  await expectAccessible(page, 'the scanner');
+  const dialog = page.getByTestId('result-dialog');
+  await expect(dialog.getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the product dialog');
+  await dialog.getByText('SCAN RED QR to Authenticate').click();
+  await expect(dialog.getByText('Authentic', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the verdict');
+  await dialog.getByText('contact us here').click();
+  await expect(dialog.getByLabel('Report detail')).toBeVisible();
+  await expectAccessible(page, 'the report form');
+});
