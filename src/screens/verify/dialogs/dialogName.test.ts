@@ -1,8 +1,10 @@
 import { ModalState } from '../qrCodeScreenState';
-import { verifyTexts } from '../verifyTexts';
+import { verifyTexts, type VerifyTexts } from '../verifyTexts';
 import { resultDialogName } from './dialogName';
 
-const { EN, ID } = verifyTexts;
+const EN: VerifyTexts = verifyTexts.EN;
+// Keys the Indonesian table lacks are shown in English.
+const ID: VerifyTexts = { ...EN, ...verifyTexts.ID };
 
 test.each([
   [ModalState.PRODUCT_ALPHA_FIRST, EN, 'Please Scan the GREEN QR code FIRST!'],
