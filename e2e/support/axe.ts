@@ -51,22 +51,34 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
 /**
- * Runs axe on what the page shows now and fails on any violation of serious or critical impact.
- * `where` names the screen or dialog in the failure message.
+ * Runs axe on what the page shows now and fails (softly, so that one journey reports every
+ * screen) on any violation of serious or critical impact. `where` names the screen or dialog.
+ * While a modal dialog is open, what lies under its dimmed backdrop is not meant to be read:
+ * contrast is then checked inside the top dialog only, everything else on the whole page.
+ * AXE_LOG=1 prints the findings of every impact.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   await settle(page);
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  if (process.env.AXE_LOG)
-    console.log(
-      `AXE ${where}\n` +
-        describe(results.violations)
-          .map((l) => '  ' + l.slice(0, 300))
-          .join('\n'),
-    );
-  const blocking = results.violations.filter((v) => v.impact && BLOCKING.has(v.impact));
+  const modal = await page.evaluate(() => {
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    dialogs.forEach((d, i) => d.toggleAttribute('data-axe-top', i === dialogs.length - 1));
+    return dialogs.length > 0;
+  });
+  let violations: Result[];
+  if (modal) {
+    const page_ = await new AxeBuilder({ page }).withTags(TAGS).disableRules('color-contrast').analyze();
+    const top = await new AxeBuilder({ page })
+      .include('[data-axe-top]')
+      .withRules('color-contrast')
+      .analyze();
+    violations = [...page_.violations, ...top.violations];
+  } else {
+    violations = (await new AxeBuilder({ page }).withTags(TAGS).analyze()).violations;
+  }
+  if (process.env.AXE_LOG) console.log(`axe on ${where}:\n  ${describe(violations).join('\n  ')}`);
+  const blocking = violations.filter((v) => v.impact && BLOCKING.has(v.impact));
   expect.soft(describe(blocking), `axe on ${where}`).toEqual([]);
 }
