@@ -195,43 +195,105 @@ test('main menu, its floating menu and the screens it opens', async ({ page }) =
   await expectAccessible(page, 'the history detail');
 });
 
-function scanPage(segments: QrSegment[]): Promise<Page> {
-  return (async () => {
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(segments))],
-    });
-    browsers.push(browser);
-    const context = await browser.newContext({
-      baseURL: origin,
-      locale: 'en-US',
-      timezoneId: 'Asia/Jakarta',
-      permissions: ['camera', 'geolocation'],
-      geolocation: DEMO_PLACES.jakarta,
-    });
-    return context.newPage();
-  })();
+async function openScanner(segments: QrSegment[]): Promise<Page> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(segments))],
+  });
+  browsers.push(browser);
+  const context = await browser.newContext({
+    baseURL: origin,
+    locale: 'en-US',
+    timezoneId: 'Asia/Jakarta',
+    permissions: ['camera', 'geolocation'],
+    geolocation: DEMO_PLACES.jakarta,
+  });
+  const page = await context.newPage();
+  await api.signInThroughApi(page, DEMO_USER);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: MAIN_MENU }).click();
+  return page;
 }
 
-test('the scanner, its result dialogs and the report form', async () => {
+const focusInDialog = (page: Page) =>
+  page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+
+/**
+ * The dialog is named by what it tells, its verdict (if any) is an alert, focus is inside it;
+ * then axe.
+ */
+async function checkDialog(page: Page, name: string | RegExp, where: string, verdict?: RegExp) {
+  await expect(page.getByRole('dialog', { name })).toBeVisible({ timeout: 15_000 });
+  if (verdict) await expect(page.getByRole('alert').filter({ hasText: verdict })).toBeVisible();
+  await expect.poll(() => focusInDialog(page), `focus inside ${where}`).toBe(true);
+  await expectAccessible(page, where);
+}
+
+/** After the dialog closes, focus is back on a control of the screen, not lost on the page. */
+async function expectFocusBackOnScreen(page: Page) {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body || el.closest('[aria-hidden="true"]')) return 'nowhere';
+        return el.checkVisibility() ? 'on screen' : 'hidden';
+      }),
+    )
+    .toBe('on screen');
+}
+
+const VERDICT = 'This product is paired and registered in our database as Authentic!';
+
+test('the scanner, the product dialog, the verdict, the report form and its answer', async () => {
   const { genuine } = DEMO_CODES;
-  const page = await scanPage([
+  const page = await openScanner([
     { text: '', seconds: 4 },
     { text: genuine.zeta, seconds: 3 },
     { text: genuine.alpha, seconds: 3 },
   ]);
-  await api.signInThroughApi(page, DEMO_USER);
-  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: MAIN_MENU }).first().click();
   await expect(page.getByText(/Please scan a\s*GREEN\s*Quendo QR Code/)).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'the scanner');
-  const dialog = page.getByTestId('result-dialog');
-  await expect(dialog.getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
-  await expectAccessible(page, 'the product dialog');
-  await dialog.getByText('SCAN RED QR to Authenticate').click();
-  await expect(dialog.getByText('Authentic', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expectAccessible(page, 'the verdict');
-  await dialog.getByText('contact us here').click();
-  await expect(dialog.getByLabel('Report detail')).toBeVisible();
-  await expectAccessible(page, 'the report form');
+  await checkDialog(page, 'THANK YOU FOR SCANNING', 'the product dialog');
+  await page.getByRole('button', { name: 'SCAN RED QR to Authenticate' }).click();
+  // The verdict is said by its words and an icon, not by the green alone.
+  await checkDialog(page, VERDICT, 'the verdict', /as\s*\S*\s*Authentic!/);
+  await page.getByRole('link', { name: 'contact us here' }).click();
+  await checkDialog(page, 'Input Report Detail', 'the report form');
+  await page.getByLabel('Report detail', { exact: true }).fill('The seal was broken.');
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await checkDialog(page, /successfully submitted/, 'the report answer');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByText(MAIN_MENU)).toBeVisible();
+  await expectFocusBackOnScreen(page);
+});
+
+test('the red-first warning, then back to the scanner', async () => {
+  const { genuine2 } = DEMO_CODES;
+  const page = await openScanner([
+    { text: genuine2.alpha, seconds: 2 },
+    { text: '', seconds: 6 },
+  ]);
+  await checkDialog(page, 'Please Scan the GREEN QR code FIRST!', 'the red-first warning');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectFocusBackOnScreen(page);
+});
+
+test('the unrecognised verdict', async () => {
+  const { genuine2, fakeAlpha } = DEMO_CODES;
+  const page = await openScanner([
+    { text: genuine2.zeta, seconds: 2 },
+    { text: fakeAlpha, seconds: 6 },
+  ]);
+  await expect(page.getByRole('dialog', { name: 'THANK YOU FOR SCANNING' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'SCAN RED QR to Authenticate' }).click();
+  const unknown = /not registered in the Brand Manufacturer’s database/;
+  await checkDialog(page, unknown, 'the unrecognised verdict', unknown);
+});
+
+test('the old-style verdict', async () => {
+  const page = await openScanner([{ text: DEMO_CODES.old, seconds: 4 }]);
+  await checkDialog(page, VERDICT, 'the old-style verdict', /Authentic!/);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectFocusBackOnScreen(page);
 });

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { RootStackParamList } from './routes';
 import { ROUTE_TABLE, INITIAL_ROUTE, stackDefaults } from './routeTable';
+import { focusShownScreen } from '../platform/screenFocus';
 import { SCREENS } from './screens';
 import { isReadyRef, navigationRef } from './navigationRef';
 
@@ -21,6 +22,7 @@ export default function NavigationRouter() {
       onReady={() => {
         isReadyRef.current = true;
       }}
+      onStateChange={focusShownScreen}
     >
       <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={stackDefaults}>
         {ROUTE_TABLE.map(({ name, options }) => (

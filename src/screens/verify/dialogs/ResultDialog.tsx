@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
 import { Colors, Metrics } from '@/config/constants';
 import { ModalState } from '../qrCodeScreenState';
@@ -34,6 +35,12 @@ const ignore = () => undefined;
 /** One result dialog at a time; only its own buttons close it (not the backdrop, not back). */
 export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
   const open = model.state.modalState !== '';
+  const box = useRef<View>(null);
+  // One dialog's content replaces another's in the open box: focus would fall out with the
+  // control that was pressed, so it goes to the new content.
+  useEffect(() => {
+    if (model.state.modalState !== '') box.current?.focus();
+  }, [model.state.modalState]);
   return (
     <Modal
       visible={open}
@@ -43,7 +50,7 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
       aria-label={resultDialogName(model.state.modalState, model.texts)}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.box} testID="result-dialog" aria-live="polite">
+        <View ref={box} style={styles.box} testID="result-dialog" aria-live="polite" tabIndex={-1}>
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>
@@ -65,5 +72,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.WHITE,
     borderRadius: 20,
     overflow: 'hidden',
+    // Focused by script only, when its content changes: no ring around the whole dialog.
+    outlineWidth: 0,
   },
 });
