@@ -297,3 +297,88 @@ test('the old-style verdict', async () => {
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expectFocusBackOnScreen(page);
 });
+
+/** The name of the focused control: its label, else its text. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '';
+    return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  });
+
+/** Presses Tab until the focused control's name matches, at most `limit` times. */
+async function tabTo(page: Page, name: string | RegExp, limit = 25): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    seen.push(now);
+    if (typeof name === 'string' ? now === name : name.test(now)) return seen;
+  }
+  throw new Error(`Tab never reached ${name}; it went through ${JSON.stringify(seen)}`);
+}
+
+test('by keyboard alone: log in, confirm the code, open the menu and an entry, and come back', async ({
+  page,
+}) => {
+  const user = await api.registerUser();
+  await page.goto(`${origin}/dev/outbox?to=none`);
+  await page.evaluate(() => localStorage.setItem('skip_confirmation', 'true'));
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // The welcome screen: language, then the two buttons, in reading order.
+  const welcome = await tabTo(page, 'Register');
+  expect(welcome.filter((n) => ['Language EN', 'Login', 'Register'].includes(n))).toEqual([
+    'Language EN',
+    'Login',
+    'Register',
+  ]);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('Login');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Phone Number', { exact: true })).toBeVisible();
+
+  // The login sheet, top to bottom; the country list is used from the keyboard as well.
+  const sheet = await tabTo(page, /^Country code/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Choose your country here..')).toBeFocused();
+  await page.keyboard.type('indonesia');
+  await tabTo(page, '(+62)  Indonesia');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Country code +62' })).toBeVisible();
+  await page.getByRole('button', { name: 'Country code +62' }).focus();
+  sheet.push(...(await tabTo(page, 'Phone Number')));
+  await page.keyboard.type(user.phone);
+  sheet.push(...(await tabTo(page, 'Password')));
+  await page.keyboard.type(user.password);
+  sheet.push(...(await tabTo(page, 'Login')));
+  const order = ['Phone Number', 'Password', 'Show password', 'Forgot Password?', 'Login'];
+  expect(sheet.filter((n) => order.includes(n))).toEqual(order);
+  await page.keyboard.press('Enter');
+
+  // The notice: focus is in it, Enter on its button goes on to the code screen.
+  await expect(page.getByRole('dialog', { name: /Our systems is sending email/ })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect.poll(() => focusInDialog(page)).toBe(true);
+  await tabTo(page, 'OK');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Please input OTP code')).toBeVisible();
+  await expect(page.getByLabel('OTP code', { exact: true })).toBeFocused();
+  await page.keyboard.type(await api.latestOtp(user.email));
+
+  // The main menu: the scan button is one stop, then the menu button, whose entries follow it.
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  const menu = await tabTo(page, 'Menu');
+  expect(menu.filter((n) => n === MAIN_MENU)).toEqual([MAIN_MENU]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: 'PROFILE' })).toBeFocused();
+  await tabTo(page, 'INFO');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await tabTo(page, 'Go back');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(MAIN_MENU)).toBeVisible();
+  await expectFocusBackOnScreen(page);
+});

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
@@ -31,6 +32,11 @@ export function FloatingMenu<N extends string>({
   onEntryPress,
   menuLabel,
 }: Props<N>) {
+  const firstEntry = useRef<View>(null);
+  // As with any menu button, the keyboard goes on into the entries it shows.
+  useEffect(() => {
+    if (open) firstEntry.current?.focus();
+  }, [open]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
@@ -45,9 +51,10 @@ export function FloatingMenu<N extends string>({
       <View style={styles.column} pointerEvents="box-none">
         {open ? (
           <View accessibilityRole="menu" accessibilityLabel={menuLabel} style={styles.entries}>
-            {entries.map((entry) => (
+            {entries.map((entry, index) => (
               <Pressable
                 key={entry.name}
+                ref={index === 0 ? firstEntry : undefined}
                 onPress={() => onEntryPress(entry.name)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.text}
