@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS, E2E_PORT, findChromium } from './support/browser';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from './support/demo';
 import { fakeCameraArgs, writeQrVideo, type QrSegment } from './support/fakeCamera';
-import { Api, expect, test } from './support/fixtures';
+import { Api, expect, test, type Session } from './support/fixtures';
 import { startPrivateServer } from './support/server';
 
 // Scans change what a code answers next, and published legal versions reach every start: these
@@ -29,6 +29,26 @@ test.afterAll(() => stops.forEach((stop) => stop()));
 test.afterEach(async () => {
   for (const browser of browsers.splice(0)) await browser.close();
 });
+
+/** A green-code scan recorded through the API, so the history has a row. */
+async function scanGreen(session: Session) {
+  const scan = await api.post(
+    '/api/V3/master/partial_qr',
+    {
+      code: DEMO_CODES.genuine2.zeta,
+      lat: '-6.9',
+      long: '107.6',
+      scan_by: String(session.user_id),
+      country: 'Indonesia',
+      province: 'Jawa Barat',
+      regency: 'Kota Bandung',
+      district: 'Kota Bandung',
+      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
+    },
+    session.user_token,
+  );
+  expect(scan.status).toBe(200);
+}
 
 async function openEntry(page: Page, name: string) {
   await page.getByTestId('floating-menu-button').filter({ visible: true }).click();
@@ -138,22 +158,7 @@ test('how-to-use, welcome, its sheets, the registration result and the code scre
 test('main menu, its floating menu and the screens it opens', async ({ page }) => {
   const user = await api.registerUser();
   const session = await api.signIn(user);
-  const scan = await api.post(
-    '/api/V3/master/partial_qr',
-    {
-      code: DEMO_CODES.genuine2.zeta,
-      lat: '-6.9',
-      long: '107.6',
-      scan_by: String(session.user_id),
-      country: 'Indonesia',
-      province: 'Jawa Barat',
-      regency: 'Kota Bandung',
-      district: 'Kota Bandung',
-      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
-    },
-    session.user_token,
-  );
-  expect(scan.status).toBe(200);
+  await scanGreen(session);
   await api.signInThroughApi(page, user);
   await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'the main menu');
@@ -191,11 +196,17 @@ test('main menu, its floating menu and the screens it opens', async ({ page }) =
   await expect(row).toBeVisible();
   await expectAccessible(page, 'the history');
   await row.click();
-  await expect(page.getByText('THANK YOU')).toBeVisible();
-  await expectAccessible(page, 'the history detail');
+  await checkDialog(page, 'THANK YOU FOR SCANNING', 'the history detail');
+  await page.getByRole('button', { name: 'SHOW AUTHENTICITY' }).click();
+  await checkDialog(page, VERDICT, 'the verdict in the history', /Authentic!/);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expectFocusBackOnScreen(page);
+  await expect(row).toBeFocused();
 });
 
-async function openScanner(segments: QrSegment[]): Promise<Page> {
+type Window = { viewport: { width: number; height: number }; deviceScaleFactor: number };
+
+async function openScanner(segments: QrSegment[], window?: Window): Promise<Page> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(segments))],
@@ -207,6 +218,7 @@ async function openScanner(segments: QrSegment[]): Promise<Page> {
     timezoneId: 'Asia/Jakarta',
     permissions: ['camera', 'geolocation'],
     geolocation: DEMO_PLACES.jakarta,
+    ...window,
   });
   const page = await context.newPage();
   await api.signInThroughApi(page, DEMO_USER);
@@ -381,4 +393,87 @@ test('by keyboard alone: log in, confirm the code, open the menu and an entry, a
   await page.keyboard.press('Enter');
   await expect(page.getByText(MAIN_MENU)).toBeVisible();
   await expectFocusBackOnScreen(page);
+});
+
+// A 640 × 1280 window zoomed to 200 %: each CSS pixel is two, so the app lays out in 320 × 640.
+const ZOOMED: Window = { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 };
+
+/**
+ * Texts that do not show whole: cut by their own box (an ellipsis, a line limit) or by a
+ * clipping box around them, or pushing the page sideways. Scrolling boxes may hold text out of
+ * view in their scroll direction; hidden texts (for screen readers only) do not count.
+ */
+const cutTexts = (page: Page) =>
+  page.evaluate(() => {
+    const cut: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) cut.push('(the page scrolls sideways)');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.nodeValue?.trim() ?? '';
+      const el = node.parentElement;
+      if (
+        !text ||
+        !el ||
+        el.closest('[aria-hidden="true"]') ||
+        !el.checkVisibility({ opacityProperty: true })
+      )
+        continue;
+      let opacity = 1;
+      for (let a: Element | null = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+      if (opacity < 0.01) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (
+        getComputedStyle(el).display !== 'inline' &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        cut.push(text);
+        continue;
+      }
+      // Past a box that scrolls in one direction, text out of view that way can be scrolled to.
+      let checkX = true;
+      let checkY = true;
+      for (let a = el.parentElement; a && a !== document.body && (checkX || checkY); a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const b = a.getBoundingClientRect();
+        const outX = checkX && (r.left < b.left - 1 || r.right > b.right + 1);
+        const outY = checkY && (r.top < b.top - 1 || r.bottom > b.bottom + 1);
+        const scrollsX = s.overflowX === 'auto' || s.overflowX === 'scroll';
+        const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll';
+        if (
+          (outX && !scrollsX && s.overflowX !== 'visible') ||
+          (outY && !scrollsY && s.overflowY !== 'visible')
+        ) {
+          cut.push(text);
+          break;
+        }
+        if (scrollsX) checkX = false;
+        if (scrollsY) checkY = false;
+      }
+    }
+    return cut;
+  });
+
+test('text at 200 % shows whole: the main menu, the history and a verdict', async ({ browser }) => {
+  const user = await api.registerUser();
+  const session = await api.signIn(user);
+  await scanGreen(session);
+  const context = await browser.newContext({ ...ZOOMED, locale: 'en-US', timezoneId: 'Asia/Jakarta' });
+  const page = await context.newPage();
+  await api.signInThroughApi(page, user);
+  await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the main menu at 200 %');
+  expect.soft(await cutTexts(page), 'cut texts on the main menu').toEqual([]);
+  await openEntry(page, 'TRANSACTION HISTORY');
+  await expect(page.getByRole('button', { name: /^Scan \d{4}-\d{2}-\d{2} / }).first()).toBeVisible();
+  await expectAccessible(page, 'the history at 200 %');
+  expect.soft(await cutTexts(page), 'cut texts on the history').toEqual([]);
+  await context.close();
+
+  const scanner = await openScanner([{ text: DEMO_CODES.old, seconds: 4 }], ZOOMED);
+  await expect(scanner.getByRole('dialog', { name: VERDICT })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(scanner, 'a verdict at 200 %');
+  expect.soft(await cutTexts(scanner), 'cut texts on a verdict').toEqual([]);
 });

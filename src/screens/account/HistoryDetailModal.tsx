@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
@@ -60,6 +60,12 @@ function Logos({ brandLogo }: { brandLogo: string }) {
 export function HistoryDetailModal(props: Props) {
   const t = useTexts(historyTexts);
   const listRef = useRef<ScrollView>(null);
+  const backdrop = useRef<View>(null);
+  // The authenticity view replaces the product view with the button that asked for it: focus
+  // goes to the new view instead of falling out of the dialog.
+  useEffect(() => {
+    if (props.view) backdrop.current?.focus();
+  }, [props.view]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     props.onArrowChange(!isNearEnd(event.nativeEvent));
 
@@ -143,7 +149,7 @@ export function HistoryDetailModal(props: Props) {
       onRequestClose={() => {}}
       aria-label={props.view === 'authenticity' ? verdictSentence(t) : thanksSentence(t)}
     >
-      <View style={styles.backdrop} accessibilityViewIsModal>
+      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal tabIndex={-1}>
         {content}
       </View>
     </Modal>
@@ -151,7 +157,13 @@ export function HistoryDetailModal(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    padding: 16,
+    outlineWidth: 0,
+  },
   card: { backgroundColor: Colors.WHITE, borderRadius: 20, overflow: 'hidden' },
   partialCard: { height: Metrics.SCREEN_HEIGHT * 0.7 },
   authCard: { maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },
