@@ -356,8 +356,9 @@ test('by keyboard alone: log in, confirm the code, open the menu and an entry, a
   await page.keyboard.press('Enter');
   await expect(page.getByLabel('Choose your country here..')).toBeFocused();
   await page.keyboard.type('indonesia');
+  // A radio button, chosen with the space bar as in any browser form.
   await tabTo(page, '(+62)  Indonesia');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Country code +62' })).toBeVisible();
   await page.getByRole('button', { name: 'Country code +62' }).focus();
   sheet.push(...(await tabTo(page, 'Phone Number')));
@@ -374,7 +375,12 @@ test('by keyboard alone: log in, confirm the code, open the menu and an entry, a
     timeout: 10_000,
   });
   await expect.poll(() => focusInDialog(page)).toBe(true);
-  await tabTo(page, 'OK');
+  const skip = page.getByRole('checkbox', { name: /^Don’t show these Pages again/ });
+  await tabTo(page, /^Don’t show these Pages again/);
+  await page.keyboard.press('Space');
+  await expect(skip).toBeChecked();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedName(page)).toBe('OK');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Please input OTP code')).toBeVisible();
   await expect(page.getByLabel('OTP code', { exact: true })).toBeFocused();

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent }
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { ScreenReaderText } from '@/components/ScreenReaderText';
+import { spaceKey } from '@/components/spaceKey';
 import { Colors, Fonts, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';
 import type { PasswordFlags, RegisterInput } from './registerChecks';
@@ -171,6 +172,7 @@ export function RegisterForm(p: Props) {
               accessibilityLabel={t.TEXT_MODAL_REGISTER_BODY_1}
               accessibilityState={{ checked: v.agreed }}
               aria-checked={v.agreed}
+              {...spaceKey(p.onToggleAgreement)}
               style={styles.tick}
             >
               <Ionicons
