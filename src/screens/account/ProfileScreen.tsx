@@ -167,6 +167,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
             name={gender}
             size={20}
             color={Colors.BLACK}
+            accessibilityRole="image"
             accessibilityLabel={gender === 'female' ? 'Female' : 'Male'}
             testID={`gender-${gender}`}
           />
