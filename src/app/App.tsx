@@ -19,7 +19,7 @@ export default function App() {
     <Provider store={store}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
-          <View style={styles.root}>
+          <View style={styles.root} role="main">
             <NavigationRouter />
             <AppStatusBar />
             <ShareHost />

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { ROUTE_TABLE, INITIAL_ROUTE, stackDefaults } from './routeTable';
+import { focusShownScreen } from '@/platform/screenFocus';
 import { SCREENS } from './screens';
 import { isReadyRef, navigationRef } from './navigationRef';
 import { openPendingCheck, startCheckLinks } from './checkLinks';
@@ -25,7 +26,10 @@ export default function NavigationRouter() {
       onReady={() => {
         isReadyRef.current = true;
       }}
-      onStateChange={() => void openPendingCheck()}
+      onStateChange={() => {
+        focusShownScreen();
+        void openPendingCheck();
+      }}
     >
       <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={stackDefaults}>
         {ROUTE_TABLE.map(({ name, options }) => (

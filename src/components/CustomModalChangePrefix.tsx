@@ -47,6 +47,7 @@ function CustomModalChangePrefixInner({
   const [fullList, setFullList] = useState<CountryEntry[]>([]);
   const [shownList, setShownList] = useState<CountryEntry[]>([]);
   const [searchText, setSearchText] = useState('');
+  const [focused, setFocused] = useState(false);
   const [markedCode, setMarkedCode] = useState<string | null>(null);
   const isMounted = useIsMounted();
   const texts = textsFor(pickerTexts, activeLanguage);
@@ -97,7 +98,7 @@ function CustomModalChangePrefixInner({
 
   return (
     <BottomSheet ref={prefixSheetRef} accessibilityLabel="Country code list">
-      <View style={styles.searchBar}>
+      <View style={[styles.searchBar, focused && styles.searchBarFocused]}>
         <Ionicons name="search" size={20} color={Colors.GRAY} />
         <TextInput
           autoFocus
@@ -108,6 +109,8 @@ function CustomModalChangePrefixInner({
           returnKeyType="search"
           autoCorrect={false}
           accessibilityLabel={texts.TEXT_SEARCH_COUNTRY}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.searchInput}
         />
         {searchText !== '' ? (
@@ -146,7 +149,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.GRAY_LIGHT,
     flexDirection: 'row',
     alignItems: 'center',
+    // The field's focus, in place of the browser's ring, which would draw inside the rounded bar.
+    borderWidth: 1.5,
+    borderColor: Colors.GRAY_LIGHT,
   },
+  searchBarFocused: { borderColor: Colors.RED },
   searchInput: {
     flex: 1,
     marginHorizontal: 10,

@@ -71,7 +71,7 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
 
   const labelStyle = {
     fontSize: progress.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-    color: progress.interpolate({ inputRange: [0, 1], outputRange: [Colors.GRAY, Colors.RED] }),
+    color: progress.interpolate({ inputRange: [0, 1], outputRange: [Colors.GRAY_TEXT, Colors.RED] }),
     left: progress.interpolate({ inputRange: [0, 1], outputRange: [16, 10] }),
     top: progress.interpolate({
       inputRange: [0, 1],
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', fontFamily: Fonts.SF_COMPACT_REGULAR, paddingHorizontal: 4 },
   labelOnFrame: { backgroundColor: Colors.WHITE },
   footer: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4, marginTop: 2 },
-  helper: { fontSize: 11, color: Colors.GRAY, fontFamily: Fonts.SF_COMPACT_REGULAR },
+  helper: { fontSize: 11, color: Colors.GRAY_TEXT, fontFamily: Fonts.SF_COMPACT_REGULAR },
 });
 
 export default FloatingLabelInput;

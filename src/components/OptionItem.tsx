@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
+import { spaceKey } from './spaceKey';
 
 export type OptionItemProps<T> = {
   item: T;
@@ -20,6 +21,8 @@ function OptionItemInner<T>({ item, label, selected, handleOptionPress }: Option
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      {...spaceKey(() => handleOptionPress(item))}
     >
       <Text style={styles.label} numberOfLines={1}>
         {label}

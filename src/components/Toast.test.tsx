@@ -84,7 +84,7 @@ describe('Toast queue', () => {
 
 describe('Toast look', () => {
   test.each([
-    ['success', '#3A8048DD'],
+    ['success', '#3A8048'],
     ['warning', '#000000DD'],
     ['error', '#910005DD'],
     ['info', '#000000DD'],

@@ -11,7 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Fonts, Metrics } from '@/config';
+import { Colors, Fonts, Metrics, PropertyColors } from '@/config';
 import { useToastStage } from './ToastOutlet';
 import {
   boldPieces,
@@ -247,7 +247,12 @@ function renderToast(
         accessibilityLiveRegion="polite"
         style={[
           styles.box,
-          { backgroundColor: longAction ? color : `${color}DD`, opacity, transform: [{ translateY }] },
+          // White text on GREEN at 87% over a light screen falls to 3.75:1: success boxes are opaque.
+          {
+            backgroundColor: longAction || color === PropertyColors.SUCCESS_COLOR ? color : `${color}DD`,
+            opacity,
+            transform: [{ translateY }],
+          },
         ]}
       >
         <View style={longAction ? undefined : styles.row}>

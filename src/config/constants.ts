@@ -21,6 +21,9 @@ export const Colors = {
   GRAY_LIGHT: '#efefef',
   WHITE: '#ffffff',
   BLUE: '#0691ce',
+  // Shades of GRAY and BLUE dark enough (at least 4.5:1 on white) for text, or under white text.
+  GRAY_TEXT: '#6b6d70',
+  BLUE_TEXT: '#0677a8',
   YELLOW: '#eed202',
 } as const;
 

@@ -48,6 +48,7 @@ export function AlertHost() {
       onClose={() => dismiss(alert)}
       backdropStyle={styles.backdrop}
       backdropTestID="alert-backdrop"
+      label={alert.title || alert.message || ''}
     >
       <View style={styles.box} role="alertdialog" aria-label={alert.title}>
         {alert.title ? (

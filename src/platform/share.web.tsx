@@ -52,7 +52,12 @@ function ShareSheet({ message }: { message: string }) {
   };
 
   return (
-    <DialogShell onClose={close} backdropStyle={styles.backdrop} backdropTestID="share-backdrop">
+    <DialogShell
+      onClose={close}
+      backdropStyle={styles.backdrop}
+      backdropTestID="share-backdrop"
+      label={t.TEXT_SHARE_TITLE}
+    >
       <View style={styles.sheet} role="dialog" aria-label={t.TEXT_SHARE_TITLE}>
         <Text style={styles.title} accessibilityRole="header">
           {t.TEXT_SHARE_TITLE}

@@ -36,12 +36,14 @@ type ShellProps = {
   onClose: () => void;
   backdropStyle: StyleProp<ViewStyle>;
   backdropTestID: string;
+  /** The dialog's accessible name. */
+  label: string;
   children: ReactNode;
 };
 
-export function DialogShell({ onClose, backdropStyle, backdropTestID, children }: ShellProps) {
+export function DialogShell({ onClose, backdropStyle, backdropTestID, label, children }: ShellProps) {
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} aria-label={label}>
       <View style={backdropStyle}>
         <Pressable
           style={StyleSheet.absoluteFill}

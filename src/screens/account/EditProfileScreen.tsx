@@ -171,7 +171,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
 
   const genderTile = (tile: '0' | '1') => {
     const selected = form.gender === tile;
-    const color = selected ? Colors.RED : Colors.GRAY;
+    const color = selected ? Colors.RED : Colors.GRAY_TEXT;
     const label = tile === '1' ? texts.TEXT_MALE : texts.TEXT_FEMALE;
     return (
       <CustomPressable
@@ -180,6 +180,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
         onPress={() => setForm((f) => ({ ...f, gender: toggleGender(f.gender, tile) }))}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
       >
         <Ionicons name={tile === '1' ? 'male' : 'female'} size={32} color={color} />

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Image,
   Modal,
@@ -18,6 +18,7 @@ import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
 import { isNearEnd } from '../verify/dialogContent';
 import { VerdictLine } from '../verify/dialogs/DialogParts';
+import { thanksSentence, verdictSentence } from '../verify/dialogs/dialogName';
 import { mapLinkText } from './historyModel';
 import { historyTexts } from './historyTexts';
 
@@ -61,6 +62,12 @@ function Logos({ brandLogo }: { brandLogo: string }) {
 export function HistoryDetailModal(props: Props) {
   const t = useTexts(historyTexts);
   const listRef = useRef<ScrollView>(null);
+  const backdrop = useRef<View>(null);
+  // The authenticity view replaces the product view with the button that asked for it: focus
+  // goes to the new view instead of falling out of the dialog.
+  useEffect(() => {
+    if (props.view) backdrop.current?.focus();
+  }, [props.view]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     props.onArrowChange(!isNearEnd(event.nativeEvent));
 
@@ -137,8 +144,14 @@ export function HistoryDetailModal(props: Props) {
 
   // Neither the backdrop nor the back key closes it: only its OK buttons do.
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop} accessibilityViewIsModal>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={props.view === 'authenticity' ? verdictSentence(t) : thanksSentence(t)}
+    >
+      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal tabIndex={-1}>
         {content}
       </View>
     </Modal>
@@ -146,7 +159,13 @@ export function HistoryDetailModal(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 16 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    padding: 16,
+    outlineWidth: 0,
+  },
   card: { backgroundColor: Colors.WHITE, borderRadius: 20, overflow: 'hidden' },
   partialCard: { height: Metrics.SCREEN_HEIGHT * 0.7 },
   authCard: { maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },
@@ -165,5 +184,5 @@ const styles = StyleSheet.create({
     color: Colors.BLACK,
   },
   line: { marginTop: 12 },
-  mapLink: { textDecorationLine: 'underline', color: Colors.BLUE },
+  mapLink: { textDecorationLine: 'underline', color: Colors.BLUE_TEXT },
 });

@@ -30,7 +30,10 @@ function HistoryScanItemInner({ item, onPress }: Props) {
           <Text style={styles.small} numberOfLines={1}>
             {time}
           </Text>
-          {sku !== undefined && sku !== null ? <Text style={[styles.small, styles.sku]}>{sku}</Text> : null}
+          {sku !== undefined && sku !== null ? (
+            // The space keeps the row's text, read as one run, the same as its spoken name.
+            <Text style={[styles.small, styles.sku]}>{` ${sku}`}</Text>
+          ) : null}
         </View>
       </CustomPressable>
     </View>

@@ -17,7 +17,13 @@ type Props = {
 export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggleSkip }: Props) {
   const t = useTexts(commonTexts);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={t.TEXT_MODAL_OTP_INFO_1}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -43,6 +49,7 @@ export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggl
               onPress={onToggleSkip}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: skipNotice }}
+              aria-checked={skipNotice}
               accessibilityLabel={t.TEXT_CHECKBOX_OTP_INFO_SKIP}
             >
               <Ionicons

@@ -167,6 +167,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
             name={gender}
             size={20}
             color={Colors.BLACK}
+            accessibilityRole="image"
             accessibilityLabel={gender === 'female' ? 'Female' : 'Male'}
             testID={`gender-${gender}`}
           />
@@ -208,20 +209,20 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       <View style={styles.bar}>
         <BarButton
           label={texts.BUTTON_CHANGE_PHOTO}
-          color={notLoaded ? Colors.GRAY : Colors.RED}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.RED}
           onPress={handleChangePicturePress}
           disabled={isLoading}
         />
         <BarButton
           label={texts.BUTTON_CHANGE_PROFILE}
-          color={notLoaded ? Colors.GRAY : Colors.BLACK}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleEditProfile}
           disabled={isLoading}
         />
         <View style={styles.divider} />
         <BarButton
           label={texts.BUTTON_DELETE_PROFILE}
-          color={notLoaded ? Colors.GRAY : Colors.BLACK}
+          color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleDeleteProfile}
           disabled={isLoading}
           small

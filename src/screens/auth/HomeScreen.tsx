@@ -414,7 +414,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
       <BottomSheet ref={sheetRef} onDismiss={() => update({ isSheetShown: false })}>
         {sheetContent}
       </BottomSheet>
-      {state.isSheetShown && state.isDialogMode ? <CentredDialog>{dialog}</CentredDialog> : null}
+      {state.isSheetShown && state.isDialogMode ? (
+        <CentredDialog label={c.TEXT_MODAL_OTP_INFO_1}>{dialog}</CentredDialog>
+      ) : null}
       <CustomModalChangePrefix
         prefixSheetRef={prefixSheetRef}
         activeLanguage={activeLanguage}

@@ -43,7 +43,7 @@ export function LoginForm(p: Props) {
           value={p.password}
           onChangeText={p.onChangePassword}
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           isPassword
           returnKeyType="done"

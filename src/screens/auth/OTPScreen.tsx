@@ -351,7 +351,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
             accessibilityLabel={atZero ? t.TEXT_BOTTOM_2 : t.TEXT_BOTTOM_1}
             accessibilityState={{ disabled: state.isResendDisabled }}
           >
-            <Text style={[styles.resend, { color: atZero ? Colors.GREEN : Colors.GRAY }]}>
+            <Text style={[styles.resend, { color: atZero ? Colors.GREEN : Colors.GRAY_TEXT }]}>
               {atZero ? t.TEXT_BOTTOM_2 : t.TEXT_BOTTOM_1}
             </Text>
           </Pressable>
@@ -376,9 +376,10 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
         transparent
         animationType="fade"
         onRequestClose={() => undefined}
+        aria-label="Profile updated"
       >
         <View style={styles.backdrop}>
-          <View style={styles.card} accessibilityLabel="Profile updated">
+          <View style={styles.card}>
             {lines.map((line, i) => (
               <Text key={i} style={[styles.line, line.bold && styles.bold]}>
                 {line.text}
@@ -404,7 +405,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   subHeader: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 14, color: Colors.BLACK, marginTop: 8 },
-  countdown: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, color: Colors.GRAY },
+  countdown: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, color: Colors.GRAY_TEXT },
   resendRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
   resendDetail: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 14, color: Colors.BLACK },
   resend: { fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 14 },

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { OtpInfoText, type OtpInfoTexts } from '@/components/OtpInfoText';
+import { spaceKey } from '@/components/spaceKey';
 import { Colors, Fonts, Metrics } from '@/config';
 
 type Props = {
@@ -33,6 +34,8 @@ export function OtpInfoDialog({ common: c, email, skipDialog, onOk, onToggleSkip
             accessibilityRole="checkbox"
             accessibilityLabel={c.TEXT_CHECKBOX_OTP_INFO_SKIP}
             accessibilityState={{ checked: skipDialog }}
+            aria-checked={skipDialog}
+            {...spaceKey(onToggleSkip)}
           >
             <Ionicons
               name={skipDialog ? 'checkbox' : 'square-outline'}

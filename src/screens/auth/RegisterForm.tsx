@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
+import { ScreenReaderText } from '@/components/ScreenReaderText';
+import { spaceKey } from '@/components/spaceKey';
 import { Colors, Fonts, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';
 import type { PasswordFlags, RegisterInput } from './registerChecks';
@@ -51,13 +53,15 @@ export function isCloseToBottom({
 
 function Rule({ met, label }: { met: boolean; label: string }) {
   return (
-    <View style={styles.rule} accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}>
+    <View style={styles.rule} accessible accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}>
       <Ionicons
         name={met ? 'checkmark-circle' : 'close-circle'}
         size={16}
         color={met ? Colors.GREEN : Colors.RED}
+        aria-hidden
       />
       <Text style={styles.ruleText}>{label}</Text>
+      <ScreenReaderText>{met ? ': met' : ': not met'}</ScreenReaderText>
     </View>
   );
 }
@@ -167,6 +171,8 @@ export function RegisterForm(p: Props) {
               accessibilityRole="checkbox"
               accessibilityLabel={t.TEXT_MODAL_REGISTER_BODY_1}
               accessibilityState={{ checked: v.agreed }}
+              aria-checked={v.agreed}
+              {...spaceKey(p.onToggleAgreement)}
               style={styles.tick}
             >
               <Ionicons
@@ -224,6 +230,6 @@ const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
   tick: { paddingRight: 6 },
   agreementText: { flex: 1, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 13, color: Colors.BLACK },
-  linkText: { color: Colors.BLUE },
+  linkText: { color: Colors.BLUE_TEXT },
   hint: { position: 'absolute', bottom: 2, left: 0, right: 0, alignItems: 'center' },
 });

@@ -105,6 +105,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
             transparent
             animationType="fade"
             onRequestClose={() => undefined}
+            aria-label={t.MODAL_TEXT_TITLE_REREGISTER}
           >
             <View style={styles.backdrop}>
               <View style={styles.card}>

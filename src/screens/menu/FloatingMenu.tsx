@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
@@ -31,6 +32,11 @@ export function FloatingMenu<N extends string>({
   onEntryPress,
   menuLabel,
 }: Props<N>) {
+  const firstEntry = useRef<View>(null);
+  // As with any menu button, the keyboard goes on into the entries it shows.
+  useEffect(() => {
+    if (open) firstEntry.current?.focus();
+  }, [open]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
@@ -43,20 +49,23 @@ export function FloatingMenu<N extends string>({
         />
       ) : null}
       <View style={styles.column} pointerEvents="box-none">
-        {open
-          ? entries.map((entry) => (
+        {open ? (
+          <View accessibilityRole="menu" accessibilityLabel={menuLabel} style={styles.entries}>
+            {entries.map((entry, index) => (
               <Pressable
                 key={entry.name}
+                ref={index === 0 ? firstEntry : undefined}
                 onPress={() => onEntryPress(entry.name)}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.text}
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
               >
                 <Text style={styles.entryText}>{entry.text}</Text>
-                <Ionicons name={entry.icon} size={16} color={Colors.WHITE} />
+                <Ionicons name={entry.icon} size={16} color={Colors.WHITE} aria-hidden />
               </Pressable>
-            ))
-          : null}
+            ))}
+          </View>
+        ) : null}
         <Pressable
           onPress={disabled ? undefined : onMainPress}
           accessibilityRole="button"
@@ -77,6 +86,7 @@ export function FloatingMenu<N extends string>({
 const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0,0,0,0.7)' },
   column: { position: 'absolute', right: EDGE, bottom: EDGE, alignItems: 'flex-end' },
+  entries: { alignItems: 'flex-end' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -220,6 +220,9 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
             accessibilityRole="button"
             accessibilityLabel={texts.TEXT_SHOW_NOW}
             accessibilityState={{ disabled: hidden }}
+            // One control with the picture above it: screen readers and the tab key stop there.
+            aria-hidden={!busy}
+            tabIndex={-1}
           >
             <Text style={styles.showNow}>{texts.TEXT_SHOW_NOW}</Text>
           </Pressable>

@@ -70,7 +70,6 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
           source={language === 'EN' ? Images.ONBOARD_LOGO3 : Images.ONBOARD_LOGO4}
           style={styles.picture}
           resizeMode="contain"
-          accessibilityLabel={texts.TEXT_ONBOARD_TITLE}
           testID={language === 'EN' ? 'onboard-picture-en' : 'onboard-picture-id'}
         />
         <View style={styles.separator} />

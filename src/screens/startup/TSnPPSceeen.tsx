@@ -71,7 +71,7 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
         <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => setAgreed((a) => !a)} />
       </ScrollView>
       <Pressable
-        style={[styles.button, { backgroundColor: agreed ? Colors.RED : Colors.GRAY }]}
+        style={[styles.button, { backgroundColor: agreed ? Colors.RED : Colors.GRAY_TEXT }]}
         onPress={click}
         accessibilityRole="button"
         accessibilityLabel={texts.BUTTON_GETSTARTED}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { spaceKey } from '@/components/spaceKey';
 import { Colors, Fonts } from '@/config';
 
 type Props = { checked: boolean; label: string; onPress: () => void };
@@ -14,6 +15,7 @@ export function TickBox({ checked, label, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      {...spaceKey(onPress)}
       style={styles.row}
     >
       <View style={[styles.box, checked ? styles.boxOn : styles.boxOff]}>

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', minHeight: 60 },
   button: { width: 120, height: 50, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
-  later: { backgroundColor: Colors.GRAY },
+  later: { backgroundColor: Colors.GRAY_TEXT },
   update: { backgroundColor: Colors.RED },
   buttonText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
 });

@@ -59,8 +59,9 @@ export function VerdictLine({
   texts: Pick<VerifyTexts, 'TEXT_PRODUCT_INFO_1' | 'TEXT_PRODUCT_INFO_1_1' | 'TEXT_PRODUCT_INFO_1_2'>;
 }) {
   return (
-    <Text style={[styles.paragraph, styles.centred]}>
+    <Text style={[styles.paragraph, styles.centred]} accessibilityRole="alert">
       {texts.TEXT_PRODUCT_INFO_1}
+      <Ionicons name="checkmark-circle" size={18} color={Colors.GREEN} aria-hidden />
       <Text style={[styles.verdictWord, { color: Colors.GREEN }]}>{texts.TEXT_PRODUCT_INFO_1_1}</Text>
       <Text style={[styles.verdictWord, { color: Colors.BLACK }]}>{texts.TEXT_PRODUCT_INFO_1_2}</Text>
     </Text>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, Fonts } from '@/config/constants';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
@@ -6,11 +7,14 @@ import { dialogStyles } from './DialogParts';
 
 export function ReportDialog({ model }: { model: QRCodeScreenModel }) {
   const { texts, state, actions } = model;
+  const [focused, setFocused] = useState(false);
   return (
     <View>
       <View style={dialogStyles.plainBody}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, focused && styles.inputFocused]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           multiline
           numberOfLines={4}
           value={state.reportNote}
@@ -60,5 +64,8 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.SF_COMPACT_REGULAR,
     fontSize: 14,
     color: Colors.BLACK,
+    // The frame shows the focus; the browser's square ring would sit inside its rounded corners.
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: Colors.RED },
 });

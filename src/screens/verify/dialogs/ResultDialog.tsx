@@ -1,9 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Metrics } from '@/config/constants';
 import { ToastOutlet } from '@/components/ToastOutlet';
 import { ModalState } from '../qrCodeScreenState';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
+import { resultDialogName } from './dialogName';
 import { ProductPartialDialog } from './ProductPartialDialog';
 import { ReportDialog, ReportSuccessDialog } from './ReportDialogs';
 import { ScanWarningDialog } from './ScanWarningDialog';
@@ -40,10 +42,28 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const maxHeight = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
+  const box = useRef<View>(null);
+  // One dialog's content replaces another's in the open box: focus would fall out with the
+  // control that was pressed, so it goes to the new content.
+  useEffect(() => {
+    if (model.state.modalState !== '') box.current?.focus();
+  }, [model.state.modalState]);
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={ignore}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={ignore}
+      aria-label={resultDialogName(model.state.modalState, model.texts)}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={[styles.box, { maxHeight }]} testID="result-dialog">
+        <View
+          ref={box}
+          style={[styles.box, { maxHeight }]}
+          testID="result-dialog"
+          aria-live="polite"
+          tabIndex={-1}
+        >
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>
@@ -66,5 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.WHITE,
     borderRadius: 20,
     overflow: 'hidden',
+    // Focused by script only, when its content changes: no ring around the whole dialog.
+    outlineWidth: 0,
   },
 });

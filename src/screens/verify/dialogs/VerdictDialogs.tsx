@@ -1,4 +1,6 @@
 import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Colors } from '@/config/constants';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
 import { authenticityParagraphs, legacyParagraphs } from '../dialogContent';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
@@ -47,7 +49,9 @@ export function UnrecognizedDialog({ model }: { model: QRCodeScreenModel }) {
     <View>
       <LogoCorners brandLogoUri={state.brandLogoUri} />
       <View style={dialogStyles.body}>
-        <Text style={[dialogStyles.text, dialogStyles.centred]}>{texts.TEXT_MODAL_QR_FAKE}</Text>
+        <Text style={[dialogStyles.text, dialogStyles.centred]} accessibilityRole="alert">
+          <Ionicons name="alert-circle" size={18} color={Colors.RED} aria-hidden /> {texts.TEXT_MODAL_QR_FAKE}
+        </Text>
         <View style={dialogStyles.gap}>
           <ReportLine texts={texts} onReport={actions.handleReport} />
         </View>

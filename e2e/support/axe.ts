@@ -1,0 +1,84 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+import { expect } from './fixtures';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** One line per rule, with a few of its elements: readable in a failure without opening the trace. */
+function describe(violations: Result[]): string[] {
+  return violations.map((v) => {
+    const nodes = v.nodes.slice(0, 3).map((node) => {
+      const why = node.failureSummary?.split('\n').slice(1).join(' ').trim();
+      return `${node.target.join(' ')} (${why})`;
+    });
+    const more = v.nodes.length > 3 ? ` and ${v.nodes.length - 3} more` : '';
+    return `${v.impact} ${v.id}: ${nodes.join('; ')}${more}`;
+  });
+}
+
+/**
+ * Dialogs and sheets fade in, by script or by CSS: contrast read halfway through would be wrong,
+ * and a dialog read before it starts to show would be skipped. Waits until no finite animation
+ * runs and every text is either fully shown or fully hidden, the same in two looks a while apart.
+ * Endless animations (the pulsing rings) draw no text and do not hold it up.
+ */
+async function settle(page: Page): Promise<void> {
+  const look = () =>
+    page.evaluate(() => {
+      const running = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      if (running) return null;
+      let shown = 0;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.nodeValue?.trim()) continue;
+        let opacity = 1;
+        for (let el = node.parentElement; el && opacity > 0; el = el.parentElement)
+          opacity *= Number(getComputedStyle(el).opacity);
+        if (opacity > 0.01 && opacity < 0.99) return null;
+        if (opacity >= 0.99) shown += 1;
+      }
+      return shown;
+    });
+  let before = await look();
+  for (let tries = 0; tries < 25; tries++) {
+    await page.waitForTimeout(200);
+    const now = await look();
+    if (now !== null && now === before) return;
+    before = now;
+  }
+}
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+/**
+ * Runs axe on what the page shows now and fails (softly, so that one journey reports every
+ * screen) on any violation of serious or critical impact. `where` names the screen or dialog.
+ * While a modal dialog is open, what lies under its dimmed backdrop is not meant to be read:
+ * contrast is then checked inside the top dialog only, everything else on the whole page.
+ * AXE_LOG=1 prints the findings of every impact.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settle(page);
+  const modal = await page.evaluate(() => {
+    const dialogs = document.querySelectorAll('[aria-modal="true"]');
+    dialogs.forEach((d, i) => d.toggleAttribute('data-axe-top', i === dialogs.length - 1));
+    return dialogs.length > 0;
+  });
+  let violations: Result[];
+  if (modal) {
+    const page_ = await new AxeBuilder({ page }).withTags(TAGS).disableRules('color-contrast').analyze();
+    const top = await new AxeBuilder({ page })
+      .include('[data-axe-top]')
+      .withRules('color-contrast')
+      .analyze();
+    violations = [...page_.violations, ...top.violations];
+  } else {
+    violations = (await new AxeBuilder({ page }).withTags(TAGS).analyze()).violations;
+  }
+  if (process.env.AXE_LOG) console.log(`axe on ${where}:\n  ${describe(violations).join('\n  ')}`);
+  const blocking = violations.filter((v) => v.impact && BLOCKING.has(v.impact));
+  expect.soft(describe(blocking), `axe on ${where}`).toEqual([]);
+}
