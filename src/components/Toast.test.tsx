@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal, StyleSheet, View } from 'react-native';
 import { renderScreen } from '@/testing/render';
 import { Toast, useToast, type ShowToastFunction } from './Toast';
-import { ToastOutlet } from './ToastOutlet';
+import { ScreenModal } from './ScreenModal';
 import { boldPieces, toastDuration } from './toastModel';
 
 function Host({ onReady }: { onReady: (show: ShowToastFunction) => void }) {
@@ -227,16 +227,15 @@ describe('Toast of a screen that loses the focus', () => {
   });
 });
 
-describe('Toast while a dialog is open', () => {
+describe('Toast while a screen dialog is open', () => {
   function WithDialog({ open, onReady }: { open: boolean; onReady: (show: ShowToastFunction) => void }) {
     const { toastRef, showToast } = useToast();
     onReady(showToast);
     return (
       <View>
-        <Modal visible={open} transparent>
+        <ScreenModal visible={open} transparent>
           <View testID="dialog-box" />
-          {open ? <ToastOutlet /> : null}
-        </Modal>
+        </ScreenModal>
         <Toast ref={toastRef} />
       </View>
     );

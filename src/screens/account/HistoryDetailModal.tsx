@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import {
   Image,
-  Modal,
   ScrollView,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { ScreenModal } from '@/components/ScreenModal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { AuthenticityParagraph, PartialDataRow } from '@/api';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
@@ -144,7 +144,7 @@ export function HistoryDetailModal(props: Props) {
 
   // Neither the backdrop nor the back key closes it: only its OK buttons do.
   return (
-    <Modal
+    <ScreenModal
       visible={props.visible}
       transparent
       animationType="fade"
@@ -154,7 +154,7 @@ export function HistoryDetailModal(props: Props) {
       <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal tabIndex={-1}>
         {content}
       </View>
-    </Modal>
+    </ScreenModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScreenModal } from '@/components/ScreenModal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CustomPressable } from '@/components/CustomPressable';
 import { OtpInfoText } from '@/components/OtpInfoText';
@@ -17,7 +18,7 @@ type Props = {
 export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggleSkip }: Props) {
   const t = useTexts(commonTexts);
   return (
-    <Modal
+    <ScreenModal
       visible={visible}
       transparent
       animationType="fade"
@@ -62,7 +63,7 @@ export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggl
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ScreenModal>
   );
 }
 

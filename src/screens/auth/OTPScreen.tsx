@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScreenModal } from '@/components/ScreenModal';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
@@ -371,7 +372,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
           </Pressable>
         )}
       </View>
-      <Modal
+      <ScreenModal
         visible={state.isDialogVisible}
         transparent
         animationType="fade"
@@ -388,7 +389,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
             <CustomModalButtonContainer buttons={[{ label: t.BUTTON_OK, onPress: doneUpdateProfile }]} />
           </View>
         </View>
-      </Modal>
+      </ScreenModal>
       <Toast ref={toastRef} />
     </View>
   );

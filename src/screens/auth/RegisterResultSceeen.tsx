@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScreenModal } from '@/components/ScreenModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeForm, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
@@ -100,7 +101,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
               <RedButton label={t.BUTTON_CONTINUE} onPress={handleSubmitPress} />
             </View>
           </ScrollView>
-          <Modal
+          <ScreenModal
             visible={state.isConfirmVisible}
             transparent
             animationType="fade"
@@ -124,7 +125,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
                 />
               </View>
             </View>
-          </Modal>
+          </ScreenModal>
         </>
       )}
       <Toast ref={toastRef} noHeader />

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScreenModal } from '@/components/ScreenModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Metrics } from '@/config/constants';
-import { ToastOutlet } from '@/components/ToastOutlet';
 import { ModalState } from '../qrCodeScreenState';
 import type { QRCodeScreenModel } from '../useQRCodeScreen';
 import { resultDialogName } from './dialogName';
@@ -49,7 +49,7 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
     if (model.state.modalState !== '') box.current?.focus();
   }, [model.state.modalState]);
   return (
-    <Modal
+    <ScreenModal
       visible={open}
       transparent
       animationType="fade"
@@ -67,8 +67,7 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
           {open ? <Content model={model} /> : null}
         </View>
       </KeyboardAvoidingView>
-      {open ? <ToastOutlet /> : null}
-    </Modal>
+    </ScreenModal>
   );
 }
 
