@@ -8,13 +8,17 @@ import UpdateAppScreen from '@/screens/startup/UpdateAppScreen';
 import TSnPPSceeen from '@/screens/startup/TSnPPSceeen';
 import OnBoardingScreen from '@/screens/startup/OnBoardingScreen';
 import MasterScreen from '@/screens/menu/MasterScreen';
-import InfoScreen from '@/screens/menu/InfoScreen';
-import MultiOptionScreen from '@/screens/account/MultiOptionScreen';
-import ProfileScreen from '@/screens/account/ProfileScreen';
-import EditProfileScreen from '@/screens/account/EditProfileScreen';
-import DeleteAccountScreen from '@/screens/account/DeleteAccountScreen';
-import TransactionHistoryScreen from '@/screens/account/TransactionHistoryScreen';
-import QRCodeScreen from '@/screens/verify/LazyQRCodeScreen';
+import { lazyScreen } from './lazyScreen';
+
+// Screens reached only from the main menu load when they first open, the scanner (camera,
+// decoder, dialogs) above all, so the first screen of the app fetches none of them.
+const QRCodeScreen = lazyScreen(() => import('@/screens/verify/QRCodeScreen'));
+const InfoScreen = lazyScreen(() => import('@/screens/menu/InfoScreen'));
+const MultiOptionScreen = lazyScreen(() => import('@/screens/account/MultiOptionScreen'));
+const ProfileScreen = lazyScreen(() => import('@/screens/account/ProfileScreen'));
+const EditProfileScreen = lazyScreen(() => import('@/screens/account/EditProfileScreen'));
+const DeleteAccountScreen = lazyScreen(() => import('@/screens/account/DeleteAccountScreen'));
+const TransactionHistoryScreen = lazyScreen(() => import('@/screens/account/TransactionHistoryScreen'));
 
 // One line per route, in the order of the route table.
 export const SCREENS: Record<RouteName, ComponentType<any>> = {
