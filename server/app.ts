@@ -4,7 +4,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { removeExpiredAccounts } from './accounts';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
@@ -22,10 +21,14 @@ import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
 import { MAX_AVATAR_BYTES, userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
-import { seedBaseline, seedDemo } from './seed';
+import { startBackgroundJobs } from './jobs';
 import type { Settings } from './settings';
 
-export type BuildOptions = { now?: () => number };
+export type BuildOptions = {
+  now?: () => number;
+  /** A cluster worker: the primary migrates, seeds and runs the background jobs for all of them. */
+  worker?: boolean;
+};
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
 
@@ -45,7 +48,11 @@ export async function buildServer(
     trustProxy: settings.publicUrl !== null,
   });
   const now = options.now ?? Date.now;
-  const db = await openDatabase(settings.databaseUrl);
+  const db = await openDatabase(settings.databaseUrl, {
+    poolMax: settings.dbPoolMax,
+    migrate: !options.worker,
+    checkpoints: !options.worker,
+  });
   const ctx: Ctx = {
     db,
     hot: hotStatements(db),
@@ -147,15 +154,9 @@ export async function buildServer(
     return send(reply, 404, { message: 'Not found' });
   });
 
-  await seedBaseline(ctx);
-  if (settings.seedDemo) await seedDemo(ctx);
-  await removeExpiredAccounts(ctx);
-  const sweep = setInterval(() => {
-    removeExpiredAccounts(ctx).catch((error) => app.log.error({ err: error }, 'account sweep failed'));
-  }, 10 * 60_000);
-  sweep.unref();
+  const sweep = options.worker ? null : await startBackgroundJobs(ctx, app.log);
   app.addHook('onClose', async () => {
-    clearInterval(sweep);
+    if (sweep) clearInterval(sweep);
     await db.destroy();
   });
   return { app, ctx };

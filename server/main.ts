@@ -24,7 +24,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch(stopOnStartError);
+
+/** A start that fails on its settings or its database says why in one line; LOG_LEVEL=debug shows the stack. */
+export function stopOnStartError(error: unknown): never {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`Quendo server did not start: ${message.split('\n')[0]}`);
+  if (process.env.LOG_LEVEL === 'debug') console.error(error);
   process.exit(1);
-});
+}

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -24,6 +25,10 @@ export type Settings = {
   rateLimitFactor: number;
   logLevel: string;
   seedDemo: boolean;
+  // Engines and scaling: the database pool, the worker processes and the shared rate-limit store.
+  dbPoolMax: number;
+  workers: number;
+  redisUrl: string | null;
 };
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +77,9 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitFactor: int(env, 'RATE_LIMIT_FACTOR', devMode ? 50 : 1, 1),
     logLevel: text(env, 'LOG_LEVEL') ?? (devMode ? 'info' : 'warn'),
     seedDemo: (text(env, 'SEED_DEMO') ?? (devMode ? 'true' : 'false')) === 'true',
+    // Engines and scaling.
+    dbPoolMax: int(env, 'DB_POOL_MAX', 10, 1),
+    workers: int(env, 'WORKERS', devMode ? 1 : os.availableParallelism(), 1),
+    redisUrl: text(env, 'REDIS_URL') ?? null,
   };
 }

@@ -11,7 +11,7 @@ export type SessionUser = { user: User; sessionId: number };
 export async function findSession(ctx: Ctx, token: string): Promise<SessionRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
   // One query for the session and its account: this runs before every token operation.
-  return ctx.hot.exclusive(() => ctx.hot.session(tokenDigest(token)));
+  return ctx.hot.session(tokenDigest(token));
 }
 
 /**

@@ -1,0 +1,29 @@
+import { sql } from 'kysely';
+import type { Db } from './connect';
+import { engineOf } from './engine';
+
+/** Marks a read inside writeTransaction as one whose rows the transaction goes on to change. */
+export type Lock = <Q extends { forUpdate(): Q }>(query: Q) => Q;
+
+/**
+ * Runs a read-then-write as one transaction that holds what it read until it commits. On SQLite
+ * the transaction begins IMMEDIATE: it takes the file's write lock first, so a writer in another
+ * process waits for it (busy_timeout) instead of failing on the upgrade from a read; reads then need
+ * no lock of their own. On PostgreSQL a locked read takes its rows FOR UPDATE.
+ */
+export async function writeTransaction<T>(db: Db, work: (trx: Db, lock: Lock) => Promise<T>): Promise<T> {
+  if (engineOf(db) === 'postgres') {
+    return db.transaction().execute((trx) => work(trx, (query) => query.forUpdate()));
+  }
+  return db.connection().execute(async (conn) => {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
+    try {
+      const result = await work(conn, (query) => query);
+      await sql`COMMIT`.execute(conn);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(conn).catch(() => {});
+      throw error;
+    }
+  });
+}
