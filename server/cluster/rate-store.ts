@@ -1,0 +1,123 @@
+import cluster from 'node:cluster';
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import Redis from 'ioredis';
+import { SettingsError } from '../db/postgres';
+import type { Settings } from '../settings';
+
+type Op = 'incr' | 'read' | 'decr';
+type Count = { current: number; ttl: number };
+type Callback = (error: Error | null, result?: Count) => void;
+type Ask = { id: number; op: Op; key: string; timeWindow: number; max: number };
+type RouteOptions = { routeInfo: { method: string; url: string } };
+
+const TAG = 'quendo:rate';
+const pending = new Map<number, (result: Count) => void>();
+let nextId = 0;
+
+function ask(op: Op, key: string, timeWindow: number, max: number): Promise<Count> {
+  const id = ++nextId;
+  return new Promise((resolve) => {
+    pending.set(id, resolve);
+    process.send!({ [TAG]: { id, op, key, timeWindow, max } satisfies Ask });
+  });
+}
+
+/**
+ * A store for @fastify/rate-limit in a cluster worker without Redis: the counts live in the
+ * primary process, so the machine's workers share one limit per client and operation.
+ */
+class WorkerStore implements FastifyRateLimitStore {
+  constructor(
+    _options: unknown,
+    private readonly prefix = '',
+  ) {}
+  private call(op: Op, key: string, cb: Callback, timeWindow: number, max: number) {
+    ask(op, this.prefix + key, timeWindow, max).then((result) => cb(null, result), cb);
+  }
+  incr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.call('incr', key, cb, timeWindow, max);
+  }
+  read(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.call('read', key, cb, timeWindow, max);
+  }
+  decr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.call('decr', key, cb, timeWindow, max);
+  }
+  // The plugin passes the route's merged options, which carry routeInfo (its types omit it).
+  child(options: object): WorkerStore {
+    const { routeInfo } = options as RouteOptions;
+    return new WorkerStore(options, `${this.prefix}${routeInfo.method}${routeInfo.url}-`);
+  }
+}
+
+let listening = false;
+function listenForAnswers() {
+  if (listening) return;
+  listening = true;
+  process.on('message', (message: Record<string, unknown>) => {
+    const answer = message?.[TAG] as (Count & { id: number }) | undefined;
+    if (!answer) return;
+    pending.get(answer.id)?.({ current: answer.current, ttl: answer.ttl });
+    pending.delete(answer.id);
+  });
+}
+
+/** The primary's side: fixed windows per key, as the plugin's own in-memory store counts them. */
+export function serveRateCounts(): void {
+  const windows = new Map<string, { current: number; startedAt: number; timeWindow: number }>();
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [key, w] of windows) if (w.startedAt + w.timeWindow <= now) windows.delete(key);
+  }, 60_000);
+  sweep.unref();
+  cluster.on('message', (worker, message: Record<string, unknown>) => {
+    const q = message?.[TAG] as Ask | undefined;
+    if (!q) return;
+    const now = Date.now();
+    let w = windows.get(q.key);
+    if (w && w.startedAt + w.timeWindow <= now) w = undefined;
+    if (q.op === 'incr') {
+      if (w) w.current += 1;
+      else windows.set(q.key, (w = { current: 1, startedAt: now, timeWindow: q.timeWindow }));
+    } else if (q.op === 'decr' && w && w.current > 0) {
+      w.current -= 1;
+    }
+    const count = w ? { current: w.current, ttl: w.startedAt + w.timeWindow - now } : { current: 0, ttl: 0 };
+    worker.send({ [TAG]: { id: q.id, ...count } });
+  });
+}
+
+/**
+ * Where the rate limits are counted: Redis when REDIS_URL is set (shared by every machine), else
+ * the cluster's primary for workers (shared by this machine's workers), else this process.
+ */
+export async function rateLimitStore(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<{ redis?: Redis; store?: FastifyRateLimitStoreCtor }> {
+  if (settings.redisUrl) {
+    const redis = new Redis(settings.redisUrl, {
+      lazyConnect: true,
+      connectTimeout: 5_000,
+      maxRetriesPerRequest: 2,
+      // Counting must never hold a request for long: when Redis is away the request fails fast.
+      enableOfflineQueue: false,
+    });
+    redis.on('error', () => {});
+    try {
+      await redis.connect();
+    } catch (error) {
+      redis.disconnect();
+      const url = new URL(settings.redisUrl);
+      throw new SettingsError(`Cannot reach Redis at ${url.host}: ${(error as Error).message}`);
+    }
+    app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+    return { redis };
+  }
+  if (cluster.isWorker) {
+    listenForAnswers();
+    return { store: WorkerStore };
+  }
+  return {};
+}
