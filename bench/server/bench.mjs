@@ -1,5 +1,6 @@
 // Throughput and latency of three server operations against a bare node:http JSON endpoint,
-// all measured in this one run, each target in its own process.
+// all measured in this one run, each target in its own process: the server in its production
+// layout with 1 to 8 workers, on SQLite and (when TEST_POSTGRES_URL names one) on PostgreSQL.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import readline from 'node:readline';
@@ -9,8 +10,12 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ZETA = 'QARUNIKA2601ZK7P2M9Q4';
 const ALPHA = 'RARUNIKA2601AW3N8X5L1';
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
+  .split(',')
+  .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
 
-function startTarget(mode) {
+function startTarget(mode, env = {}) {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader (not npx), so that kill() reaches the target and the run ends.
     const child = spawn(
@@ -24,7 +29,7 @@ function startTarget(mode) {
       ],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production' },
+        env: { ...process.env, NODE_ENV: 'production', ...env },
       },
     );
     const lines = readline.createInterface({ input: child.stdout });
@@ -105,10 +110,7 @@ function summary(result) {
   };
 }
 
-const bare = await startTarget('bare');
-console.log(`Seeding the server database (${process.env.BENCH_SCANS ?? 100000} scans)…`);
-const app = await startTarget('app');
-try {
+function targets(app) {
   const base = `http://127.0.0.1:${app.port}`;
   const auth = { 'x-api-key': app.token };
   const where = {
@@ -143,7 +145,7 @@ try {
     timezone: '+7',
     device_id: 'bench',
   });
-  const targets = [
+  return [
     {
       name: 'getPartialData',
       kind: 'read (logs the scan)',
@@ -166,31 +168,52 @@ try {
       options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } },
     },
   ];
+}
 
-  for (const t of [{ url: `http://127.0.0.1:${bare.port}/` }, ...targets])
-    await run(t.url, { ...t.options, duration: 2 }); // warm-up
-  const yardstick = summary(await run(`http://127.0.0.1:${bare.port}/`));
+const bare = await startTarget('bare');
+const bareUrl = `http://127.0.0.1:${bare.port}/`;
+let allMet = true;
+try {
+  await run(bareUrl, { duration: 2 }); // warm-up
+  const yardstick = summary(await run(bareUrl));
   console.log(
-    `\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)\n`,
+    `\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)`,
   );
-  console.log(
-    'operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
-  );
-  let allMet = true;
-  for (const t of targets) {
-    const peak = summary(await run(t.url, t.options));
-    const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)));
-    const ratio = peak.rate / yardstick.rate;
-    const met = ratio >= t.goal && half.p99 < 20 && peak.failed === 0;
-    allMet &&= met;
+  if (!ENGINES.includes('postgres')) {
     console.log(
-      `${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${met ? 'met' : 'NOT MET'}`,
+      'PostgreSQL part skipped: TEST_POSTGRES_URL is not set (`source scripts/ci/services.sh` starts one).',
     );
   }
   console.log(
-    `\nGoals (ratio to the bare endpoint, p99 at half the peak rate under 20 ms): ${allMet ? 'all met' : 'not all met'}`,
+    '\nengine    workers  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
+  );
+  for (const engine of ENGINES) {
+    for (const workers of WORKER_COUNTS) {
+      const app = await startTarget('app', { BENCH_ENGINE: engine, BENCH_WORKERS: String(workers) });
+      // The goals hold for the production layout: the most workers measured.
+      const judged = workers === Math.max(...WORKER_COUNTS);
+      try {
+        const list = targets(app);
+        for (const t of list) await run(t.url, { ...t.options, duration: 2 }); // warm-up
+        for (const t of list) {
+          const peak = summary(await run(t.url, t.options));
+          const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)));
+          const ratio = peak.rate / yardstick.rate;
+          const met = ratio >= t.goal && half.p99 <= 20 && peak.failed + half.failed === 0;
+          if (judged) allMet &&= met;
+          console.log(
+            `${engine.padEnd(9)} ${String(workers).padStart(7)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
+          );
+        }
+      } finally {
+        app.child.kill();
+        await new Promise((resolve) => app.child.once('exit', resolve));
+      }
+    }
+  }
+  console.log(
+    `\nGoals (with ${Math.max(...WORKER_COUNTS)} workers: ratio to the bare endpoint, p99 at half the peak rate at most 20 ms, no failures): ${allMet ? 'all met' : 'not all met'}`,
   );
 } finally {
   bare.child.kill();
-  app.child.kill();
 }
