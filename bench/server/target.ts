@@ -68,7 +68,7 @@ async function seed(settings: ReturnType<typeof loadSettings>): Promise<number> 
   await sql`
     INSERT INTO scans (user_id, kind, pair_id, product_id, code, outcome, lat, long, country, province, regency, district,
                        address, device_id, app_version, language, timezone, created_at)
-    SELECT CASE WHEN i % 100 = 0 THEN ${demo.id} ELSE ${other.id} END,
+    SELECT CAST(CASE WHEN i % 100 = 0 THEN ${demo.id} ELSE ${other.id} END AS bigint),
            CASE WHEN i % 2 = 0 THEN 'pair' ELSE 'partial' END,
            p.id, p.product_id, p.zeta_code, 'ok', -6.2, 106.8, 'Indonesia', 'DKI Jakarta', 'Kota Jakarta Pusat',
            ' Kota Jakarta Pusat', 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia',

@@ -6,6 +6,32 @@ import { SCAN_COLUMNS, type Brand, type Product, type QrPair, type Scan } from '
 
 const COUNTERS = { pair: 'qr_pairs', old: 'old_codes' } as const;
 
+// Parameters of INSERT ... SELECT are not typed by their columns, so each is cast to its column's type.
+const SCAN_TYPES: Record<(typeof SCAN_COLUMNS)[number], string> = {
+  user_id: 'bigint',
+  kind: 'text',
+  pair_id: 'bigint',
+  old_code_id: 'bigint',
+  product_id: 'bigint',
+  code: 'text',
+  alpha_code: 'text',
+  outcome: 'text',
+  lat: 'float8',
+  long: 'float8',
+  country: 'text',
+  province: 'text',
+  regency: 'text',
+  district: 'text',
+  address: 'text',
+  device_id: 'text',
+  app_version: 'text',
+  language: 'text',
+  timezone: 'text',
+  created_at: 'bigint',
+};
+
+type RecordRow = CodeCounters & { scan: Scan; owned: number };
+
 /**
  * The same statements on PostgreSQL, as named statements: each pooled connection prepares one once
  * and then sends only its parameters.
@@ -36,32 +62,32 @@ export function postgresHotStatements(db: Db): HotStatements {
   const ownText =
     'SELECT check_count, last_check_id FROM check_owners WHERE kind = $1 AND target_id = $2 AND user_id = $3';
   const own = statement<OwnChecks>('hot_own', ownText);
-  // The row lock makes every other check of this code wait until this one has committed.
-  const lockCounters = {
-    pair: statement<CodeCounters>(
-      'hot_lock_pair',
-      `SELECT check_count, first_check_id, last_check_id FROM ${COUNTERS.pair} WHERE id = $1 FOR UPDATE`,
-    ),
-    old: statement<CodeCounters>(
-      'hot_lock_old',
-      `SELECT check_count, first_check_id, last_check_id FROM ${COUNTERS.old} WHERE id = $1 FOR UPDATE`,
-    ),
-  };
-  const moveCounters = {
-    pair: statement(
-      'hot_move_pair',
-      `UPDATE ${COUNTERS.pair} SET check_count = $1, first_check_id = $2, last_check_id = $3 WHERE id = $4`,
-    ),
-    old: statement(
-      'hot_move_old',
-      `UPDATE ${COUNTERS.old} SET check_count = $1, first_check_id = $2, last_check_id = $3 WHERE id = $4`,
-    ),
-  };
-  const moveOwn = statement(
-    'hot_move_own',
-    `INSERT INTO check_owners (kind, target_id, user_id, check_count, last_check_id) VALUES ($1, $2, $3, 1, $4)
-     ON CONFLICT (kind, target_id, user_id) DO UPDATE SET check_count = check_owners.check_count + 1, last_check_id = excluded.last_check_id`,
-  );
+  // One statement, so the code's row is locked only while it runs, not across round trips: the
+  // FOR UPDATE makes every other check of the code wait and then read the counts this one wrote.
+  const record = (kind: CheckKind) =>
+    statement<RecordRow>(
+      `hot_record_${kind}`,
+      `WITH before AS (
+         SELECT check_count, first_check_id, last_check_id FROM ${COUNTERS[kind]} WHERE id = $1 FOR UPDATE
+       ), logged AS (
+         INSERT INTO scans (${SCAN_COLUMNS.map((c) => `"${c}"`).join(', ')})
+         SELECT ${SCAN_COLUMNS.map((c, i) => `$${i + 3}::${SCAN_TYPES[c]}`).join(', ')} FROM before RETURNING *
+       ), moved AS (
+         UPDATE ${COUNTERS[kind]} q SET check_count = b.check_count + 1,
+           first_check_id = coalesce(b.first_check_id, l.id), last_check_id = l.id
+         FROM before b, logged l WHERE q.id = $1
+       ), owned AS (
+         INSERT INTO check_owners (kind, target_id, user_id, check_count, last_check_id)
+         SELECT $2, $1, l.user_id, 1, l.id FROM logged l
+         ON CONFLICT (kind, target_id, user_id) DO UPDATE SET check_count = check_owners.check_count + 1,
+           last_check_id = excluded.last_check_id
+         RETURNING check_count
+       )
+       SELECT row_to_json(l) AS scan, b.check_count, b.first_check_id, b.last_check_id,
+              (SELECT check_count FROM owned) AS owned
+       FROM logged l CROSS JOIN before b`,
+    );
+  const recordStatements = { pair: record('pair'), old: record('old') };
   const scanValues = (values: Omit<Scan, 'id'>) => SCAN_COLUMNS.map((c) => values[c]);
 
   return {
@@ -74,28 +100,14 @@ export function postgresHotStatements(db: Db): HotStatements {
     logScan: async (values) => (await insertScan(pool, scanValues(values)))[0],
     own: async (kind, targetId, userId) => (await own(pool, [kind, targetId, userId]))[0],
     async recordCheck(kind: CheckKind, targetId: number, values) {
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const [before] = await lockCounters[kind](client, [targetId]);
-        if (!before) throw new Error(`No ${kind} code ${targetId}`);
-        const [mine] = await own(client, [kind, targetId, values.user_id]);
-        const [logged] = await insertScan(client, scanValues(values));
-        await moveCounters[kind](client, [
-          before.check_count + 1,
-          before.first_check_id ?? logged.id,
-          logged.id,
-          targetId,
-        ]);
-        await moveOwn(client, [kind, targetId, values.user_id, logged.id]);
-        await client.query('COMMIT');
-        return { scan: logged, before, mine };
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
+      const [row] = await recordStatements[kind](pool, [targetId, kind, ...scanValues(values)]);
+      if (!row) throw new Error(`No ${kind} code ${targetId}`);
+      const { scan, owned, ...before } = row;
+      return {
+        scan,
+        before,
+        mine: owned > 1 ? { check_count: owned - 1 } : undefined,
+      };
     },
   };
 }

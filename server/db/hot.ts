@@ -27,7 +27,11 @@ export type HistoryRow = {
 export type OwnChecks = { check_count: number; last_check_id: number };
 
 /** A logged check with the code's counters before it and the shopper's own count of its checks. */
-export type RecordedCheck = { scan: Scan; before: CodeCounters; mine: OwnChecks | undefined };
+export type RecordedCheck = {
+  scan: Scan;
+  before: CodeCounters;
+  mine: Pick<OwnChecks, 'check_count'> | undefined;
+};
 
 /**
  * The statements every token operation and every lookup runs, kept prepared: building and

@@ -151,7 +151,7 @@ type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: 
 async function summaryFromCounters(
   ctx: Ctx,
   counters: CodeCounters,
-  mine: OwnChecks | undefined,
+  mine: Pick<OwnChecks, 'check_count'> | undefined,
 ): Promise<ScanHistorySummary> {
   if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
   const byId = (id: number | null) => (id === null ? undefined : ctx.hot.scan(id));
