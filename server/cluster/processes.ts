@@ -1,10 +1,12 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
-import { isPostgresUrl } from '../db/engine';
+import { engineOf, isPostgresUrl } from '../db/engine';
+import { sqliteWritesOf } from '../db/hot';
 import { SettingsError } from '../db/postgres';
 import type { Settings } from '../settings';
 import { serveRateCounts } from './rate-store';
+import { serveGroupedWrites } from './writer';
 
 const READY = 'quendo:ready';
 const FAILED = 'quendo:failed';
@@ -43,12 +45,14 @@ export async function serveWorker(settings: Settings): Promise<void> {
 
 /**
  * The primary migrates and seeds the database, runs the background jobs (account sweep, SQLite
- * checkpoints) and keeps the rate counts of workers without Redis; it serves no request itself.
+ * checkpoints), keeps the rate counts of workers without Redis and, on SQLite, commits the
+ * workers' scan writes in shared transactions; it serves no request itself.
  * A worker that dies is replaced; one that fails to start stops the whole start.
  */
 export async function runPrimary(settings: Settings): Promise<string> {
-  const { app } = await buildServer(settings);
+  const { app, ctx } = await buildServer(settings);
   serveRateCounts();
+  if (engineOf(ctx.db) === 'sqlite') serveGroupedWrites(sqliteWritesOf(ctx.db));
   let stopping = false;
   const fork = () => cluster.fork({ QUENDO_WORKER: '1' });
   // Workers share one port, a random one for PORT=0: each one reports the address it got.

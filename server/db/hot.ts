@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+import { groupedWrites } from '../cluster/writer';
 import { sqliteOf, type Db } from './connect';
 import { engineOf } from './engine';
 import { postgresHotStatements } from './hot-pg';
@@ -62,10 +64,29 @@ export function hotStatements(db: Db): HotStatements {
   return engineOf(db) === 'postgres' ? postgresHotStatements(db) : sqliteHotStatements(db);
 }
 
+/** The hot path's writes on an SQLite handle, run synchronously: what a cluster's writer groups. */
+export type SqliteWrites = {
+  logScan(values: NewScan): Scan;
+  /** Inside group() this is a savepoint: a failing check undoes only itself. */
+  recordCheck(kind: CheckKind, targetId: number, values: NewScan & { user_id: number }): RecordedCheck;
+  /** Runs work as one IMMEDIATE transaction, once no Kysely transaction holds the handle. */
+  group<T>(work: () => T): Promise<T>;
+};
+
+const writesByDb = new WeakMap<Db, SqliteWrites>();
+
+export function sqliteWritesOf(db: Db): SqliteWrites {
+  const writes = writesByDb.get(db);
+  if (!writes) throw new Error('This database has no SQLite hot path');
+  return writes;
+}
+
 /**
  * On SQLite the statements run synchronously on the handle, so a check's statements form one step
  * no other request of this process can interleave with; its transaction begins IMMEDIATE, so
  * another process's writer waits for the lock (busy_timeout) instead of failing on the upgrade.
+ * In a cluster worker the two hot writes go to the primary, which commits the workers' writes in
+ * shared transactions (one commit for many scans) and answers each once its commit is done.
  */
 function sqliteHotStatements(db: Db): HotStatements {
   const sqlite = sqliteOf(db);
@@ -128,6 +149,14 @@ function sqliteHotStatements(db: Db): HotStatements {
     },
   );
 
+  const inGroup = sqlite.transaction((work: () => unknown) => work());
+  writesByDb.set(db, {
+    logScan,
+    recordCheck: (kind, targetId, values) => recordCheck(kind, targetId, values),
+    group: <T>(work: () => T) => exclusive(() => inGroup.immediate(work) as T),
+  });
+  const grouped = cluster.isWorker ? groupedWrites() : null;
+
   return {
     session: (hash) => exclusive(() => session(hash)),
     pairByZeta: (zeta) => exclusive(() => pairByZeta(zeta)),
@@ -136,8 +165,11 @@ function sqliteHotStatements(db: Db): HotStatements {
     scan: (id) => exclusive(() => scan(id)),
     history: (userId, limit, offset) =>
       exclusive(() => historyPage.all(userId, 'ok', limit, offset) as HistoryRow[]),
-    logScan: (values) => exclusive(() => logScan(values)),
+    logScan: (values) => (grouped ? grouped.logScan(values) : exclusive(() => logScan(values))),
     own: (kind, targetId, userId) => exclusive(() => own(kind, targetId, userId)),
-    recordCheck: (kind, targetId, values) => exclusive(() => recordCheck.immediate(kind, targetId, values)),
+    recordCheck: (kind, targetId, values) =>
+      grouped
+        ? grouped.recordCheck(kind, targetId, values)
+        : exclusive(() => recordCheck.immediate(kind, targetId, values)),
   };
 }
