@@ -18,6 +18,10 @@ import {
 const L = '/legacy/api/v6/';
 const T = '/api/V3/';
 const redisUrl = process.env.TEST_REDIS_URL;
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(24, 1),
+]);
 
 /** The database for one test: a fresh PostgreSQL database in the PostgreSQL pass, else a file. */
 async function database(dir: string) {
@@ -231,9 +235,11 @@ function postgresReader(url: string): Reader {
         SECRET_KEY: 'shared',
         RATE_LIMIT_FACTOR: '1',
       };
+      // DATA_DIR stands for the folder the machines share (an NFS mount, say): avatars live there.
+      const shared = tempDir();
       const [a, b] = await Promise.all([
-        startServerProcess({ ...env, DATA_DIR: tempDir() }),
-        startServerProcess({ ...env, DATA_DIR: tempDir(), SEED_DEMO: 'false' }),
+        startServerProcess({ ...env, DATA_DIR: shared }),
+        startServerProcess({ ...env, DATA_DIR: shared, SEED_DEMO: 'false' }),
       ]);
       try {
         const user = {
@@ -317,6 +323,19 @@ function postgresReader(url: string): Reader {
           { headers: auth },
         );
         expect(((await history.json()) as unknown[]).length).toBe(2);
+
+        const photo = new FormData();
+        photo.append('user_id', String(id));
+        photo.append('user_image', new Blob([PNG], { type: 'image/png' }), 'me.png');
+        const avatar = await fetch(`${b.origin}${L}user/update_user_avatar`, {
+          method: 'POST',
+          body: photo,
+          headers: auth,
+        });
+        const image = new URL(((await avatar.json()) as { message: string; user_image: string }).user_image);
+        const served = await fetch(`${a.origin}${image.pathname}`);
+        expect(served.status).toBe(200);
+        expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
 
         // forgotPassword allows 5 requests in 15 minutes per client, counted in Redis for both.
         const statuses = [];
