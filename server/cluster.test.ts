@@ -221,17 +221,19 @@ function postgresReader(url: string): Reader {
   return Object.assign(async (text: string) => (await pool.query(text)).rows, { close: () => pool.end() });
 }
 
-(onPostgres && redisUrl ? describe : describe.skip)(
-  'two server machines on one PostgreSQL and one Redis',
+(redisUrl ? describe : describe.skip)(
+  'two servers on one database (an SQLite file, or PostgreSQL) and one Redis',
   () => {
     test("one shopper's journey goes back and forth between them", async () => {
-      const redis = new Redis(redisUrl!);
+      // A Redis database of each pass's own: the two passes run at the same time.
+      const limits = `${redisUrl}/${onPostgres ? 2 : 1}`;
+      const redis = new Redis(limits);
       await redis.flushdb();
       await redis.quit();
       const db = await database(tempDir());
       const env = {
         DATABASE_URL: db.url,
-        REDIS_URL: redisUrl!,
+        REDIS_URL: limits,
         SECRET_KEY: 'shared',
         RATE_LIMIT_FACTOR: '1',
       };

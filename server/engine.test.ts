@@ -118,3 +118,31 @@ test('wrong codes sent at the same moment spend the code after five, and none is
   const late = await s.post(`${T}master/customer/send_otp_code`, { email: user.email, otp_code: code });
   expect(late).toMatchObject({ status: 400, body: { err_code: 'E3' } });
 });
+
+test('the same registration sent five times at once makes one account; the others meet it', async () => {
+  const n = Math.floor(Math.random() * 1e9);
+  const fields = {
+    user_first_name: 'Ayu',
+    user_last_name: '',
+    user_phone: `8${String(n).padStart(9, '0')}`,
+    user_email: `twice${n}@test.example`,
+    password: 'Quendo#Test1',
+    password_confirmation: 'Quendo#Test1',
+    user_fcm_token: '-',
+    user_country_phone: '62',
+  };
+  const answers = await Promise.all(Array.from({ length: 5 }, () => s.post(`${L}user/register`, fields)));
+  expect(answers.map((a) => a.status).sort()).toEqual([200, 401, 401, 401, 401]);
+  expect(answers.filter((a) => a.status === 401).map((a) => a.body.error_code)).toEqual([
+    'E01',
+    'E01',
+    'E01',
+    'E01',
+  ]);
+  const accounts = await s.ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', fields.user_email)
+    .execute();
+  expect(accounts).toHaveLength(1);
+});

@@ -27,3 +27,16 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db, lock: Lock) =>
     }
   });
 }
+
+/**
+ * Inside writeTransaction: holds the named keys until the commit, for a check of rows that may not
+ * exist yet (a registration's e-mail and phone), which no row lock can cover. SQLite's IMMEDIATE
+ * transaction already holds the whole file.
+ */
+export async function claimKeys(trx: Db, keys: string[]): Promise<void> {
+  if (engineOf(trx) !== 'postgres') return;
+  // In one order, so two transactions claiming the same keys cannot wait for each other.
+  for (const key of [...keys].sort()) {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  }
+}

@@ -5,6 +5,7 @@ import type { RegisterData, UserProfile } from '../../src/api/contract';
 import type { Ctx } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
+import { claimKeys, writeTransaction } from '../db/tx';
 import { authenticate, requireOwner, requireUser } from '../lib/auth';
 import { hashPassword, randomName } from '../lib/crypto';
 import {
@@ -168,53 +169,62 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw error;
     }
     await removeExpiredAccounts(ctx);
-    const byEmail = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', r.email)
-      .executeTakeFirst();
-    if (byEmail && byEmail.role !== 'customer')
-      return send(reply, 402, { message: 'Your email already registered' });
-    const byPhone = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('country_phone', '=', r.countryPhone)
-      .where('phone', '=', r.phone)
-      .executeTakeFirst();
     const base: RegisterData = {
       user_email: r.email,
       user_phone: r.phone,
       user_country_phone: r.countryPhone,
       email_expiry_time: String(ctx.settings.activationDays),
     };
-    const conflict = registrationConflict(byEmail, byPhone, base);
-    if (conflict) {
+    const passwordHash = await hashPassword(r.password);
+    // The conflict check and the insert are one locked step, so two registrations of the same
+    // e-mail or phone at once (on any process) give one account and one conflict answer.
+    const outcome = await writeTransaction(ctx.db, async (trx) => {
+      await claimKeys(trx, [`email:${r.email}`, `phone:${r.countryPhone}:${r.phone}`]);
+      const byEmail = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', r.email)
+        .executeTakeFirst();
+      if (byEmail && byEmail.role !== 'customer') return { staff: true } as const;
+      const byPhone = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('country_phone', '=', r.countryPhone)
+        .where('phone', '=', r.phone)
+        .executeTakeFirst();
+      const conflict = registrationConflict(byEmail, byPhone, base);
+      if (conflict) return { conflict };
+      const user = await trx
+        .insertInto('users')
+        .values({
+          role: 'customer',
+          first_name: r.firstName,
+          last_name: r.lastName,
+          email: r.email,
+          country_phone: r.countryPhone,
+          phone: r.phone,
+          password_hash: passwordHash,
+          sex: '',
+          address: '',
+          image: null,
+          fcm_token: r.fcm,
+          created_at: ctx.now(),
+          activated_at: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { user };
+    });
+    if ('staff' in outcome) return send(reply, 402, { message: 'Your email already registered' });
+    if (outcome.conflict) {
+      const { conflict } = outcome;
       return send(reply, 401, {
         error_code: conflict.code,
         message: 'Account already registered',
         data: conflict.data,
       });
     }
-    const now = ctx.now();
-    const user = await ctx.db
-      .insertInto('users')
-      .values({
-        role: 'customer',
-        first_name: r.firstName,
-        last_name: r.lastName,
-        email: r.email,
-        country_phone: r.countryPhone,
-        phone: r.phone,
-        password_hash: await hashPassword(r.password),
-        sex: '',
-        address: '',
-        image: null,
-        fcm_token: r.fcm,
-        created_at: now,
-        activated_at: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const { user } = outcome;
     await sendActivationMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
   });
