@@ -51,6 +51,7 @@ export async function buildServer(
   const now = options.now ?? Date.now;
   const db = await openDatabase(settings.databaseUrl, {
     poolMax: settings.dbPoolMax,
+    namedStatements: settings.dbNamedStatements,
     migrate: !options.worker,
     checkpoints: !options.worker,
   });

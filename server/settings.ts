@@ -27,6 +27,7 @@ export type Settings = {
   seedDemo: boolean;
   // Engines and scaling: the database pool, the worker processes and the shared rate-limit store.
   dbPoolMax: number;
+  dbNamedStatements: boolean;
   workers: number;
   redisUrl: string | null;
 };
@@ -79,6 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seedDemo: (text(env, 'SEED_DEMO') ?? (devMode ? 'true' : 'false')) === 'true',
     // Engines and scaling.
     dbPoolMax: int(env, 'DB_POOL_MAX', 10, 1),
+    dbNamedStatements: (text(env, 'DB_NAMED_STATEMENTS') ?? 'true') !== 'false',
     workers: int(env, 'WORKERS', devMode ? 1 : os.availableParallelism(), 1),
     redisUrl: text(env, 'REDIS_URL') ?? null,
   };

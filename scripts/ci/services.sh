@@ -21,9 +21,12 @@ services_start() {
   if [ "$(id -u)" = 0 ]; then chown -R postgres "$SERVICES_DIR"; fi
   services_as_postgres "$SERVICES_PG_BIN/initdb" -D "$SERVICES_DIR/pg" --auth=trust -U postgres \
     -E UTF8 --locale=C.UTF-8 >"$SERVICES_DIR/initdb.log"
-  # Test data only: durability is traded for speed, and many test servers connect at once.
+  # Test data only: durability is traded for speed (SERVICES_PG_DURABLE=1 keeps it, for the bench),
+  # and many test servers connect at once.
+  local fast="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${SERVICES_PG_DURABLE:-}" = 1 ]; then fast=""; fi
   services_as_postgres "$SERVICES_PG_BIN/pg_ctl" -D "$SERVICES_DIR/pg" -w -l "$SERVICES_DIR/pg.log" \
-    -o "-c listen_addresses=127.0.0.1 -p $SERVICES_PG_PORT -k $SERVICES_DIR -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" \
+    -o "-c listen_addresses=127.0.0.1 -p $SERVICES_PG_PORT -k $SERVICES_DIR $fast -c max_connections=400" \
     start >/dev/null
   redis-server --port "$SERVICES_REDIS_PORT" --bind 127.0.0.1 --save '' --appendonly no \
     --daemonize yes --pidfile "$SERVICES_DIR/redis.pid" --logfile "$SERVICES_DIR/redis.log"

@@ -22,6 +22,8 @@ export function sqliteOf(db: Db): SQLite.Database {
 export type OpenOptions = {
   /** Connections a PostgreSQL pool opens at most. */
   poolMax?: number;
+  /** False behind a pooler in transaction mode that keeps no prepared statements. */
+  namedStatements?: boolean;
   /** False in cluster workers: the primary process checkpoints an SQLite file for all of them. */
   checkpoints?: boolean;
   /** False in cluster workers: the primary has brought the schema up to date before forking. */
@@ -31,7 +33,7 @@ export type OpenOptions = {
 /** Opens the database named by DATABASE_URL and brings its schema up to date. */
 export async function openDatabase(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
   if (isPostgresUrl(databaseUrl)) {
-    const db = await openPostgres(databaseUrl, options.poolMax ?? 10);
+    const db = await openPostgres(databaseUrl, options.poolMax ?? 10, options.namedStatements ?? true);
     if (options.migrate !== false) await migrateToLatest(db);
     return db;
   }

@@ -37,10 +37,12 @@ type RecordRow = CodeCounters & { scan: Scan; owned: number };
  * and then sends only its parameters.
  */
 export function postgresHotStatements(db: Db): HotStatements {
-  const pool = poolOf(db);
+  // Behind a pooler that hands each transaction another server connection, a statement prepared
+  // on one connection is unknown on the next: there the statements go unnamed (DB_NAMED_STATEMENTS).
+  const { pool, named } = poolOf(db);
   const statement = <T>(name: string, text: string) => {
     return async (client: pg.Pool | pg.PoolClient, values: unknown[]) =>
-      (await client.query<T & pg.QueryResultRow>({ name, text, values })).rows;
+      (await client.query<T & pg.QueryResultRow>({ name: named ? name : undefined, text, values })).rows;
   };
   const first =
     <T>(name: string, text: string) =>

@@ -2,7 +2,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
-const pools = new WeakMap<Kysely<Database>, pg.Pool>();
+const pools = new WeakMap<Kysely<Database>, { pool: pg.Pool; named: boolean }>();
 
 /** int8 (ids, millisecond times, counts) as numbers: all of them stay far below 2^53. */
 const types = {
@@ -37,14 +37,15 @@ export function parsePostgresUrl(text: string): URL {
   return url;
 }
 
-export function poolOf(db: Kysely<Database>): pg.Pool {
-  const pool = pools.get(db);
-  if (!pool) throw new Error('This database has no PostgreSQL pool');
-  return pool;
+/** The pool, and whether statements may be prepared by name on its connections. */
+export function poolOf(db: Kysely<Database>): { pool: pg.Pool; named: boolean } {
+  const found = pools.get(db);
+  if (!found) throw new Error('This database has no PostgreSQL pool');
+  return found;
 }
 
 /** A pool on the database, checked with one round trip so a wrong address stops the start. */
-export async function openPostgres(text: string, max: number): Promise<Kysely<Database>> {
+export async function openPostgres(text: string, max: number, named = true): Promise<Kysely<Database>> {
   const url = parsePostgresUrl(text);
   const pool = new pg.Pool({ connectionString: text, max, types, connectionTimeoutMillis: 10_000 });
   // An idle connection the server drops (restart, failover) must not end the process.
@@ -59,6 +60,6 @@ export async function openPostgres(text: string, max: number): Promise<Kysely<Da
     );
   }
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  pools.set(db, pool);
+  pools.set(db, { pool, named });
   return db;
 }
