@@ -2,12 +2,14 @@
 // all measured in this one run, each target in its own process: the server in its production
 // layout with 1 to 8 workers, on SQLite and (when TEST_POSTGRES_URL names one) on PostgreSQL.
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
+import { paced } from './paced.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
 const ZETA = 'QARUNIKA2601ZK7P2M9Q4';
 const ALPHA = 'RARUNIKA2601AW3N8X5L1';
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
@@ -49,56 +51,6 @@ function multipart(fields) {
 
 function run(url, options = {}) {
   return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
-}
-
-/**
- * Requests at a steady rate, spread evenly over each second (autocannon's overallRate sends each
- * second's share in a burst at its start, which measures queueing behind the burst). Latency is
- * taken from the moment each request was due, so a server that falls behind is not flattered.
- */
-function paced(url, options, rate) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const target = new URL(url);
-  const latencies = [];
-  let failed = 0;
-  let sent = 0;
-  let done = 0;
-  const started = performance.now();
-  const total = Math.round(rate * SECONDS);
-  return new Promise((resolve) => {
-    const finish = () => {
-      agent.destroy();
-      latencies.sort((a, b) => a - b);
-      const at = (q) =>
-        Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
-      resolve({ rate: done / SECONDS, p50: at(0.5), p99: at(0.99), failed });
-    };
-    const fire = (due) => {
-      const request = http.request(
-        target,
-        { agent, method: options.method ?? 'GET', headers: options.headers },
-        (response) => {
-          response.resume();
-          response.once('end', () => {
-            if (response.statusCode < 200 || response.statusCode >= 300) failed += 1;
-            latencies.push(performance.now() - due);
-            if (++done === total) finish();
-          });
-        },
-      );
-      request.once('error', () => {
-        failed += 1;
-        if (++done === total) finish();
-      });
-      request.end(options.body);
-    };
-    const timer = setInterval(() => {
-      const elapsed = performance.now() - started;
-      const due = Math.min(total, Math.floor((elapsed * rate) / 1000));
-      for (; sent < due; sent++) fire(started + (sent * 1000) / rate);
-      if (sent === total) clearInterval(timer);
-    }, 1);
-  });
 }
 
 function summary(result) {
@@ -175,21 +127,26 @@ const bareUrl = `http://127.0.0.1:${bare.port}/`;
 let allMet = true;
 try {
   await run(bareUrl, { duration: 2 }); // warm-up
-  const yardstick = summary(await run(bareUrl));
+  const first = summary(await run(bareUrl));
+  const client = await paced(bareUrl, {}, Math.floor(first.rate / 2), pacing);
   console.log(
-    `\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)`,
+    `\nBare node:http JSON endpoint: ${first.rate.toFixed(0)} req/s, p99 ${first.p99} ms (${CONNECTIONS} connections, ${SECONDS} s); ` +
+      `the paced client (${CLIENT_THREADS} threads) against it at half that rate: p99 ${client.p99} ms`,
   );
+  console.log('The bare endpoint is measured again before each configuration; ratios are to that figure.');
   if (!ENGINES.includes('postgres')) {
     console.log(
       'PostgreSQL part skipped: TEST_POSTGRES_URL is not set (`source scripts/ci/services.sh` starts one).',
     );
   }
   console.log(
-    '\nengine    workers  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
+    '\nengine    workers   bare  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
   );
   for (const engine of ENGINES) {
     for (const workers of WORKER_COUNTS) {
       const app = await startTarget('app', { BENCH_ENGINE: engine, BENCH_WORKERS: String(workers) });
+      // The machine may be shared: the yardstick is taken again next to each configuration.
+      const yardstick = summary(await run(bareUrl));
       // The goals hold for the production layout: the most workers measured.
       const judged = workers === Math.max(...WORKER_COUNTS);
       try {
@@ -197,12 +154,12 @@ try {
         for (const t of list) await run(t.url, { ...t.options, duration: 2 }); // warm-up
         for (const t of list) {
           const peak = summary(await run(t.url, t.options));
-          const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)));
+          const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)), pacing);
           const ratio = peak.rate / yardstick.rate;
           const met = ratio >= t.goal && half.p99 <= 20 && peak.failed + half.failed === 0;
           if (judged) allMet &&= met;
           console.log(
-            `${engine.padEnd(9)} ${String(workers).padStart(7)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
+            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
           );
         }
       } finally {

@@ -104,28 +104,35 @@ async function app(): Promise<void> {
     PORT: '0',
   };
   const userId = await seed(loadSettings(env));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  // BENCH_NODE_FLAGS (such as --cpu-prof) reach the primary and, through it, every worker.
+  const flags = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env, SEED_DEMO: 'false' },
   });
   let cleaned = false;
-  const cleanUp = () => {
+  const cleanUp = (signal: NodeJS.Signals) => {
     if (cleaned) return;
     cleaned = true;
     try {
-      process.kill(-child.pid!, 'SIGKILL');
+      process.kill(-child.pid!, signal);
     } catch {
       // already gone
     }
   };
   process.once('exit', () => {
-    cleanUp();
+    cleanUp('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   });
+  // A stop lets the server close (and write its profiles) before its database goes.
   process.once('SIGTERM', () => {
-    cleanUp();
-    database.drop().finally(() => process.exit(0));
+    cleanUp('SIGTERM');
+    const stopped = new Promise((resolve) => child.once('exit', resolve));
+    const late = new Promise((resolve) => setTimeout(resolve, 5_000));
+    void Promise.race([stopped, late])
+      .then(() => database.drop())
+      .finally(() => process.exit(0));
   });
   const address = await new Promise<string>((resolve, reject) => {
     let output = '';

@@ -32,6 +32,8 @@ export function checkSharedSecret(settings: Settings): void {
 
 /** One HTTP worker of the cluster: serves on the shared port, leaves migrations and jobs to the primary. */
 export async function serveWorker(settings: Settings): Promise<void> {
+  // Without its primary a worker's writes and rate counts would wait forever: it ends too.
+  process.once('disconnect', () => process.exit(1));
   try {
     const { app } = await buildServer(settings, { worker: true });
     const address = await app.listen({ port: settings.port, host: settings.host });

@@ -3,6 +3,7 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/
 import type { FastifyInstance } from 'fastify';
 import Redis from 'ioredis';
 import { SettingsError } from '../db/postgres';
+import { isServerWorker } from './role';
 import type { Settings } from '../settings';
 
 type Op = 'incr' | 'read' | 'decr';
@@ -115,7 +116,7 @@ export async function rateLimitStore(
     app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
     return { redis };
   }
-  if (cluster.isWorker) {
+  if (isServerWorker()) {
     listenForAnswers();
     return { store: WorkerStore };
   }

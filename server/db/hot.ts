@@ -1,4 +1,4 @@
-import cluster from 'node:cluster';
+import { isServerWorker } from '../cluster/role';
 import { groupedWrites } from '../cluster/writer';
 import { sqliteOf, type Db } from './connect';
 import { engineOf } from './engine';
@@ -155,7 +155,7 @@ function sqliteHotStatements(db: Db): HotStatements {
     recordCheck: (kind, targetId, values) => recordCheck(kind, targetId, values),
     group: <T>(work: () => T) => exclusive(() => inGroup.immediate(work) as T),
   });
-  const grouped = cluster.isWorker ? groupedWrites() : null;
+  const grouped = isServerWorker() ? groupedWrites() : null;
 
   return {
     session: (hash) => exclusive(() => session(hash)),

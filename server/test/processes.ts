@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { DEMO_CODES as C } from '../demo';
+import { freshPostgresDatabase, onPostgres } from './postgres';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -123,3 +125,44 @@ export function postOnNewConnection(
     request.end(body);
   });
 }
+
+/** The database for one test: a fresh PostgreSQL database in the PostgreSQL pass, else a file in dir. */
+export async function testDatabase(dir: string) {
+  if (onPostgres) {
+    const fresh = await freshPostgresDatabase();
+    return { url: fresh.url, drop: fresh.drop };
+  }
+  return { url: path.join(dir, 'test.sqlite'), drop: async () => {} };
+}
+
+/** The newest one-time code in a development server's outbox. */
+export async function outboxCode(origin: string, email: string): Promise<string> {
+  const mails = (await (await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as {
+    text: string;
+  }[];
+  for (const mail of mails) {
+    const m = /OTP code .*? is (\d{6})\./.exec(mail.text);
+    if (m) return m[1];
+  }
+  throw new Error(`no code mailed to ${email}`);
+}
+
+/** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
+export const scanFields = (id: number, device: string) => ({
+  qr_code_alpha: C.genuine2.alpha,
+  qr_code_zeta: C.genuine2.zeta,
+  partial_type: C.genuine2.zeta,
+  customer_code: String(id),
+  customer_name: 'Dewi',
+  latitude: '-6.2',
+  longitude: '106.8',
+  country: 'Indonesia',
+  province: '',
+  regency: '',
+  district: '',
+  address: 'Jl. A',
+  app_version: '2.7.3',
+  language: 'EN',
+  timezone: '+7',
+  device_id: device,
+});
