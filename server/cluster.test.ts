@@ -74,6 +74,23 @@ const T = '/api/V3/';
   });
 });
 
+test('three servers started at once on a fresh database all start (one migrates and seeds it)', async () => {
+  const db = await testDatabase(tempDir());
+  const servers = await Promise.allSettled(
+    [1, 2, 3].map(() => startServerProcess({ DATA_DIR: tempDir(), DATABASE_URL: db.url })),
+  );
+  try {
+    expect(servers.map((s) => (s.status === 'fulfilled' ? 'started' : String(s.reason)))).toEqual([
+      'started',
+      'started',
+      'started',
+    ]);
+  } finally {
+    await Promise.all(servers.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+    await db.drop();
+  }
+});
+
 test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps the counters true', async () => {
   const dir = tempDir();
   const db = await testDatabase(dir);

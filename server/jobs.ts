@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { removeExpiredAccounts } from './accounts';
 import type { Ctx } from './context';
+import { underStartupLock } from './db/tx';
 import { seedBaseline, seedDemo } from './seed';
 
 const SWEEP_EVERY_MS = 10 * 60_000;
@@ -10,8 +11,10 @@ const SWEEP_EVERY_MS = 10 * 60_000;
  * process, or the cluster's primary), never each worker.
  */
 export async function startBackgroundJobs(ctx: Ctx, log: FastifyBaseLogger): Promise<NodeJS.Timeout> {
-  await seedBaseline(ctx);
-  if (ctx.settings.seedDemo) await seedDemo(ctx);
+  await underStartupLock(ctx.db, async () => {
+    await seedBaseline(ctx);
+    if (ctx.settings.seedDemo) await seedDemo(ctx);
+  });
   await removeExpiredAccounts(ctx);
   const sweep = setInterval(() => {
     removeExpiredAccounts(ctx).catch((error) => log.error({ err: error }, 'account sweep failed'));

@@ -7,6 +7,7 @@ import type { Database } from './schema';
 import { isPostgresUrl } from './engine';
 import { migrateToLatest } from './migrations';
 import { openPostgres } from './postgres';
+import { underStartupLock } from './tx';
 
 export type Db = Kysely<Database>;
 
@@ -34,7 +35,7 @@ export type OpenOptions = {
 export async function openDatabase(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
   if (isPostgresUrl(databaseUrl)) {
     const db = await openPostgres(databaseUrl, options.poolMax ?? 10, options.namedStatements ?? true);
-    if (options.migrate !== false) await migrateToLatest(db);
+    if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
     return db;
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
@@ -57,7 +58,7 @@ export async function openDatabase(databaseUrl: string, options: OpenOptions = {
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   handles.set(db, sqlite);
-  if (options.migrate !== false) await migrateToLatest(db);
+  if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
   return db;
 }
 
@@ -100,7 +101,11 @@ function withStatementCache(sqlite: SQLite.Database, size = 500) {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    prepare(sqlText: string) {
+      // Kysely opens its transactions (migrations included) with a plain BEGIN. IMMEDIATE takes the
+      // write lock at once, so a second process waits for it (busy_timeout) instead of failing
+      // on the upgrade, or migrating a fresh file at the same time as the first.
+      const text = sqlText === 'begin' ? 'begin immediate' : sqlText;
       let statement = cache.get(text);
       if (statement) {
         cache.delete(text);

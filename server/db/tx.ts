@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from './connect';
 import { engineOf } from './engine';
+import { poolOf } from './postgres';
 
 /** Marks a read inside writeTransaction as one whose rows the transaction goes on to change. */
 export type Lock = <Q extends { forUpdate(): Q }>(query: Q) => Q;
@@ -38,5 +39,33 @@ export async function claimKeys(trx: Db, keys: string[]): Promise<void> {
   // In one order, so two transactions claiming the same keys cannot wait for each other.
   for (const key of [...keys].sort()) {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+  }
+}
+
+/**
+ * Runs start-up work (migrations, seeding) while holding a lock all processes and machines share,
+ * so two that start together on a fresh database do not both create its tables or its first rows:
+ * the file's write lock on SQLite (the work runs inside that one transaction, on the one
+ * connection), a session advisory lock on PostgreSQL.
+ */
+export async function underStartupLock<T>(db: Db, work: () => Promise<T>): Promise<T> {
+  if (engineOf(db) === 'postgres') {
+    const client = await poolOf(db).pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock(71205)');
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock(71205)').catch(() => {});
+      client.release();
+    }
+  }
+  await sql`BEGIN IMMEDIATE`.execute(db);
+  try {
+    const result = await work();
+    await sql`COMMIT`.execute(db);
+    return result;
+  } catch (error) {
+    await sql`ROLLBACK`.execute(db).catch(() => {});
+    throw error;
   }
 }
