@@ -38,10 +38,18 @@ const PNG = Buffer.concat([
       };
       // DATA_DIR stands for the folder the machines share (an NFS mount, say): avatars live there.
       const shared = tempDir();
-      const [a, b] = await Promise.all([
+      const started = await Promise.allSettled([
         startServerProcess({ ...env, DATA_DIR: shared }),
         startServerProcess({ ...env, DATA_DIR: shared, SEED_DEMO: 'false' }),
       ]);
+      const running = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+      if (running.length < 2) {
+        // One did not start: end the other before failing, so no server outlives the test.
+        await Promise.all(running.map((s) => s.stop()));
+        await db.drop();
+        throw (started.find((s) => s.status === 'rejected') as PromiseRejectedResult).reason;
+      }
+      const [a, b] = running;
       try {
         const user = {
           email: 'journey@test.example',
