@@ -3,24 +3,28 @@ import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/
 import type { FastifyInstance } from 'fastify';
 import Redis from 'ioredis';
 import { SettingsError } from '../db/postgres';
+import { batcher } from './batch';
 import { isServerWorker } from './role';
 import type { Settings } from '../settings';
 
 type Op = 'incr' | 'read' | 'decr';
 type Count = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Count) => void;
-type Ask = { id: number; op: Op; key: string; timeWindow: number; max: number };
+type Ask = [id: number, op: Op, key: string, timeWindow: number, max: number];
+type Answer = [id: number, current: number, ttl: number];
 type RouteOptions = { routeInfo: { method: string; url: string } };
 
 const TAG = 'quendo:rate';
 const pending = new Map<number, (result: Count) => void>();
 let nextId = 0;
 
+const post = batcher<Ask>((asks) => process.send!({ [TAG]: asks }));
+
 function ask(op: Op, key: string, timeWindow: number, max: number): Promise<Count> {
   const id = ++nextId;
   return new Promise((resolve) => {
     pending.set(id, resolve);
-    process.send!({ [TAG]: { id, op, key, timeWindow, max } satisfies Ask });
+    post([id, op, key, timeWindow, max]);
   });
 }
 
@@ -57,10 +61,12 @@ function listenForAnswers() {
   if (listening) return;
   listening = true;
   process.on('message', (message: Record<string, unknown>) => {
-    const answer = message?.[TAG] as (Count & { id: number }) | undefined;
-    if (!answer) return;
-    pending.get(answer.id)?.({ current: answer.current, ttl: answer.ttl });
-    pending.delete(answer.id);
+    const answers = message?.[TAG] as Answer[] | undefined;
+    if (!answers) return;
+    for (const [id, current, ttl] of answers) {
+      pending.get(id)?.({ current, ttl });
+      pending.delete(id);
+    }
   });
 }
 
@@ -73,19 +79,21 @@ export function serveRateCounts(): void {
   }, 60_000);
   sweep.unref();
   cluster.on('message', (worker, message: Record<string, unknown>) => {
-    const q = message?.[TAG] as Ask | undefined;
-    if (!q) return;
+    const asks = message?.[TAG] as Ask[] | undefined;
+    if (!asks) return;
     const now = Date.now();
-    let w = windows.get(q.key);
-    if (w && w.startedAt + w.timeWindow <= now) w = undefined;
-    if (q.op === 'incr') {
-      if (w) w.current += 1;
-      else windows.set(q.key, (w = { current: 1, startedAt: now, timeWindow: q.timeWindow }));
-    } else if (q.op === 'decr' && w && w.current > 0) {
-      w.current -= 1;
-    }
-    const count = w ? { current: w.current, ttl: w.startedAt + w.timeWindow - now } : { current: 0, ttl: 0 };
-    worker.send({ [TAG]: { id: q.id, ...count } });
+    const answers = asks.map(([id, op, key, timeWindow]): Answer => {
+      let w = windows.get(key);
+      if (w && w.startedAt + w.timeWindow <= now) w = undefined;
+      if (op === 'incr') {
+        if (w) w.current += 1;
+        else windows.set(key, (w = { current: 1, startedAt: now, timeWindow }));
+      } else if (op === 'decr' && w && w.current > 0) {
+        w.current -= 1;
+      }
+      return w ? [id, w.current, w.startedAt + w.timeWindow - now] : [id, 0, 0];
+    });
+    worker.send({ [TAG]: answers });
   });
 }
 

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { CheckKind, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
 import { SCAN_COLUMNS, type Scan } from '../db/schema';
+import { batcher } from './batch';
 
 // One SQLite file takes one writer at a time, and each commit costs about as much as the work in
 // it. The cluster's workers therefore send their scan writes to the primary, which runs all the
@@ -19,20 +20,6 @@ type Answer =
 
 const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
 const fromRow = (row: Row) => Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan;
-
-/** Queues messages and sends each turn's as one. */
-function batcher<T>(send: (items: T[]) => void) {
-  let items: T[] = [];
-  return (item: T) => {
-    items.push(item);
-    if (items.length > 1) return;
-    setImmediate(() => {
-      const batch = items;
-      items = [];
-      send(batch);
-    });
-  };
-}
 
 /** The worker's side: the two hot writes as requests to the primary. */
 export function groupedWrites() {
