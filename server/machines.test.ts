@@ -21,7 +21,7 @@ const PNG = Buffer.concat([
 ]);
 
 (redisUrl ? describe : describe.skip)(
-  'two servers on one database (an SQLite file, or PostgreSQL) and one Redis',
+  `two servers on one database (an SQLite file, or PostgreSQL) and one Redis${redisUrl ? '' : ' (skipped: TEST_REDIS_URL is not set; `source scripts/ci/services.sh` starts one)'}`,
   () => {
     test("one shopper's journey goes back and forth between them", async () => {
       // A Redis database of each pass's own: the two passes run at the same time.
