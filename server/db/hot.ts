@@ -112,8 +112,9 @@ function sqliteHotStatements(db: Db): HotStatements {
   const historyPage = sqlite.prepare(
     'SELECT s.id, s.created_at, s.kind, p.sku, p.name AS product, b.name AS brand, b.logo FROM scans s INNER JOIN products p ON p.id = s.product_id INNER JOIN brands b ON b.id = p.brand_id WHERE s.user_id = ? AND s.outcome = ? ORDER BY s.id DESC LIMIT ? OFFSET ?',
   );
-  const insertScan = one<Scan>(
-    `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')}) RETURNING *`,
+  // Every column is given, so the stored row is the values and the new id: nothing to read back.
+  const insertScan = sqlite.prepare(
+    `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')})`,
   );
   const counters = {
     pair: one<CodeCounters>('SELECT check_count, first_check_id, last_check_id FROM qr_pairs WHERE id = ?'),
@@ -135,7 +136,10 @@ function sqliteHotStatements(db: Db): HotStatements {
      ON CONFLICT (kind, target_id, user_id) DO UPDATE SET check_count = check_owners.check_count + 1, last_check_id = excluded.last_check_id`,
   );
 
-  const logScan = (values: NewScan): Scan => insertScan(...SCAN_COLUMNS.map((c) => values[c]))!;
+  const logScan = (values: NewScan): Scan => ({
+    id: Number(insertScan.run(...SCAN_COLUMNS.map((c) => values[c])).lastInsertRowid),
+    ...values,
+  });
 
   const recordCheck = sqlite.transaction(
     (kind: CheckKind, targetId: number, values: NewScan & { user_id: number }): RecordedCheck => {
