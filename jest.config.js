@@ -5,6 +5,27 @@ const alias = {
 };
 
 const webPreset = require('jest-expo/web/jest-preset');
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+
+// The server tests run a second time on PostgreSQL when one is named (scripts/ci/services.sh
+// starts one and sets TEST_POSTGRES_URL; .ci/run always does).
+const postgresPass = process.env.TEST_POSTGRES_URL
+  ? [
+      {
+        displayName: 'node-pg',
+        testEnvironment: 'node',
+        testMatch: ['<rootDir>/server/**/*.test.ts'],
+        setupFiles: ['<rootDir>/server/test/on-postgres.ts'],
+        transform: nodeTransform,
+        moduleNameMapper: alias,
+      },
+    ]
+  : [];
+if (!process.env.TEST_POSTGRES_URL && !process.env.JEST_WORKER_ID) {
+  console.log(
+    'Server tests on PostgreSQL skipped: TEST_POSTGRES_URL is not set (`source scripts/ci/services.sh` starts one).',
+  );
+}
 
 module.exports = {
   // Screen tests talk to real loopback servers; a loaded CI machine needs more than the 5 s default.
@@ -35,8 +56,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
       moduleNameMapper: alias,
     },
+    ...postgresPass,
   ],
 };

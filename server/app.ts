@@ -4,8 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { removeExpiredAccounts } from './accounts';
 import { AVATAR_DIR, MAX_AVATAR_BYTES } from './avatars';
+import { rateLimitStore } from './cluster/rate-store';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { hotStatements } from './db/hot';
@@ -25,7 +25,7 @@ import { pageRoutes } from './routes/pages';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
 import { wellKnownRoutes } from './routes/wellKnown';
-import { seedBaseline, seedDemo } from './seed';
+import { startBackgroundJobs } from './jobs';
 import type { Settings } from './settings';
 
 function proxyTrust(trust: Settings['trustProxy']) {
@@ -39,6 +39,8 @@ export type BuildOptions = {
   now?: () => number;
   /** Where log lines go (standard output when absent). */
   logStream?: LogSink;
+  /** A cluster worker: the primary migrates, seeds and runs the background jobs for all of them. */
+  worker?: boolean;
 };
 
 const API_PREFIXES = [API_TRANSACTIONAL_PREFIX, API_LEGACY_PREFIX, '/dev/', '/media/'];
@@ -63,7 +65,12 @@ export async function buildServer(
     trustProxy: proxyTrust(settings.trustProxy),
   });
   const now = options.now ?? Date.now;
-  const db = await openDatabase(settings.databaseUrl);
+  const db = await openDatabase(settings.databaseUrl, {
+    poolMax: settings.dbPoolMax,
+    namedStatements: settings.dbNamedStatements,
+    migrate: !options.worker,
+    checkpoints: !options.worker,
+  });
   const ctx: Ctx = {
     db,
     hot: hotStatements(db),
@@ -96,6 +103,7 @@ export async function buildServer(
   });
   await app.register(rateLimit, {
     global: false,
+    ...(await rateLimitStore(app, settings)),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       message: `Too many requests, please try again in ${context.after}`,
@@ -168,15 +176,9 @@ export async function buildServer(
     return send(reply, 404, { message: 'Not found' });
   });
 
-  await seedBaseline(ctx);
-  if (settings.seedDemo) await seedDemo(ctx);
-  await removeExpiredAccounts(ctx);
-  const sweep = setInterval(() => {
-    removeExpiredAccounts(ctx).catch((error) => app.log.error({ err: error }, 'account sweep failed'));
-  }, 10 * 60_000);
-  sweep.unref();
+  const sweep = options.worker ? null : await startBackgroundJobs(ctx, app.log);
   app.addHook('onClose', async () => {
-    clearInterval(sweep);
+    if (sweep) clearInterval(sweep);
     await db.destroy();
   });
   return { app, ctx };

@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export type Settings = {
@@ -27,6 +28,11 @@ export type Settings = {
   rateLimitFactor: number;
   logLevel: string;
   seedDemo: boolean;
+  // Engines and scaling: the database pool, the worker processes and the shared rate-limit store.
+  dbPoolMax: number;
+  dbNamedStatements: boolean;
+  workers: number;
+  redisUrl: string | null;
   appLinks: AppLinkSettings;
 };
 
@@ -138,5 +144,10 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: text(env, 'LOG_LEVEL') ?? (devMode ? 'info' : 'warn'),
     seedDemo: (text(env, 'SEED_DEMO') ?? (devMode ? 'true' : 'false')) === 'true',
     appLinks: appLinks(env),
+    // Engines and scaling.
+    dbPoolMax: int(env, 'DB_POOL_MAX', 10, 1),
+    dbNamedStatements: (text(env, 'DB_NAMED_STATEMENTS') ?? 'true') !== 'false',
+    workers: int(env, 'WORKERS', devMode ? 1 : os.availableParallelism(), 1),
+    redisUrl: text(env, 'REDIS_URL') ?? null,
   };
 }

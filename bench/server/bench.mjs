@@ -1,16 +1,23 @@
 // Throughput and latency of three server operations against a bare node:http JSON endpoint,
-// all measured in this one run, each target in its own process.
+// all measured in this one run, each target in its own process: the server in its production
+// layout with 1 to 8 workers, on SQLite and (when TEST_POSTGRES_URL names one) on PostgreSQL.
 import { spawn } from 'node:child_process';
-import http from 'node:http';
 import readline from 'node:readline';
 import autocannon from 'autocannon';
+import { paced } from './paced.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
 const ZETA = 'QARUNIKA2601ZK7P2M9Q4';
 const ALPHA = 'RARUNIKA2601AW3N8X5L1';
+const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
+  .split(',')
+  .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
 
-function startTarget(mode) {
+function startTarget(mode, env = {}) {
   return new Promise((resolve, reject) => {
     // Node itself with tsx's loader (not npx), so that kill() reaches the target and the run ends.
     const child = spawn(
@@ -24,7 +31,7 @@ function startTarget(mode) {
       ],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production' },
+        env: { ...process.env, NODE_ENV: 'production', ...env },
       },
     );
     const lines = readline.createInterface({ input: child.stdout });
@@ -46,56 +53,6 @@ function run(url, options = {}) {
   return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
 }
 
-/**
- * Requests at a steady rate, spread evenly over each second (autocannon's overallRate sends each
- * second's share in a burst at its start, which measures queueing behind the burst). Latency is
- * taken from the moment each request was due, so a server that falls behind is not flattered.
- */
-function paced(url, options, rate) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const target = new URL(url);
-  const latencies = [];
-  let failed = 0;
-  let sent = 0;
-  let done = 0;
-  const started = performance.now();
-  const total = Math.round(rate * SECONDS);
-  return new Promise((resolve) => {
-    const finish = () => {
-      agent.destroy();
-      latencies.sort((a, b) => a - b);
-      const at = (q) =>
-        Math.round(latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0);
-      resolve({ rate: done / SECONDS, p50: at(0.5), p99: at(0.99), failed });
-    };
-    const fire = (due) => {
-      const request = http.request(
-        target,
-        { agent, method: options.method ?? 'GET', headers: options.headers },
-        (response) => {
-          response.resume();
-          response.once('end', () => {
-            if (response.statusCode < 200 || response.statusCode >= 300) failed += 1;
-            latencies.push(performance.now() - due);
-            if (++done === total) finish();
-          });
-        },
-      );
-      request.once('error', () => {
-        failed += 1;
-        if (++done === total) finish();
-      });
-      request.end(options.body);
-    };
-    const timer = setInterval(() => {
-      const elapsed = performance.now() - started;
-      const due = Math.min(total, Math.floor((elapsed * rate) / 1000));
-      for (; sent < due; sent++) fire(started + (sent * 1000) / rate);
-      if (sent === total) clearInterval(timer);
-    }, 1);
-  });
-}
-
 function summary(result) {
   return {
     rate: result.requests.average,
@@ -105,10 +62,7 @@ function summary(result) {
   };
 }
 
-const bare = await startTarget('bare');
-console.log(`Seeding the server database (${process.env.BENCH_SCANS ?? 100000} scans)…`);
-const app = await startTarget('app');
-try {
+function targets(app) {
   const base = `http://127.0.0.1:${app.port}`;
   const auth = { 'x-api-key': app.token };
   const where = {
@@ -143,7 +97,7 @@ try {
     timezone: '+7',
     device_id: 'bench',
   });
-  const targets = [
+  return [
     {
       name: 'getPartialData',
       kind: 'read (logs the scan)',
@@ -166,31 +120,57 @@ try {
       options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } },
     },
   ];
+}
 
-  for (const t of [{ url: `http://127.0.0.1:${bare.port}/` }, ...targets])
-    await run(t.url, { ...t.options, duration: 2 }); // warm-up
-  const yardstick = summary(await run(`http://127.0.0.1:${bare.port}/`));
+const bare = await startTarget('bare');
+const bareUrl = `http://127.0.0.1:${bare.port}/`;
+let allMet = true;
+try {
+  await run(bareUrl, { duration: 2 }); // warm-up
+  const first = summary(await run(bareUrl));
+  const client = await paced(bareUrl, {}, Math.floor(first.rate / 2), pacing);
   console.log(
-    `\nBare node:http JSON endpoint: ${yardstick.rate.toFixed(0)} req/s, p99 ${yardstick.p99} ms (${CONNECTIONS} connections, ${SECONDS} s)\n`,
+    `\nBare node:http JSON endpoint: ${first.rate.toFixed(0)} req/s, p99 ${first.p99} ms (${CONNECTIONS} connections, ${SECONDS} s); ` +
+      `the paced client (${CLIENT_THREADS} threads) against it at half that rate: p99 ${client.p99} ms`,
   );
-  console.log(
-    'operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
-  );
-  let allMet = true;
-  for (const t of targets) {
-    const peak = summary(await run(t.url, t.options));
-    const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)));
-    const ratio = peak.rate / yardstick.rate;
-    const met = ratio >= t.goal && half.p99 < 20 && peak.failed === 0;
-    allMet &&= met;
+  console.log('The bare endpoint is measured again before each configuration; ratios are to that figure.');
+  if (!ENGINES.includes('postgres')) {
     console.log(
-      `${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${met ? 'met' : 'NOT MET'}`,
+      'PostgreSQL part skipped: TEST_POSTGRES_URL is not set (`source scripts/ci/services.sh` starts one).',
     );
   }
   console.log(
-    `\nGoals (ratio to the bare endpoint, p99 at half the peak rate under 20 ms): ${allMet ? 'all met' : 'not all met'}`,
+    '\nengine    workers   bare  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
+  );
+  for (const engine of ENGINES) {
+    for (const workers of WORKER_COUNTS) {
+      const app = await startTarget('app', { BENCH_ENGINE: engine, BENCH_WORKERS: String(workers) });
+      // The machine may be shared: the yardstick is taken again next to each configuration.
+      const yardstick = summary(await run(bareUrl));
+      // The goals hold for the production layout: the most workers measured.
+      const judged = workers === Math.max(...WORKER_COUNTS);
+      try {
+        const list = targets(app);
+        for (const t of list) await run(t.url, { ...t.options, duration: 2 }); // warm-up
+        for (const t of list) {
+          const peak = summary(await run(t.url, t.options));
+          const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)), pacing);
+          const ratio = peak.rate / yardstick.rate;
+          const met = ratio >= t.goal && half.p99 <= 20 && peak.failed + half.failed === 0;
+          if (judged) allMet &&= met;
+          console.log(
+            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
+          );
+        }
+      } finally {
+        app.child.kill();
+        await new Promise((resolve) => app.child.once('exit', resolve));
+      }
+    }
+  }
+  console.log(
+    `\nGoals (with ${Math.max(...WORKER_COUNTS)} workers: ratio to the bare endpoint, p99 at half the peak rate at most 20 ms, no failures): ${allMet ? 'all met' : 'not all met'}`,
   );
 } finally {
   bare.child.kill();
-  app.child.kill();
 }

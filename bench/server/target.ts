@@ -1,16 +1,22 @@
-// A benchmark target in its own process: either the real server on a database seeded with
-// 100,000 scans, or a bare node:http JSON endpoint as the yardstick. Prints one JSON line when ready.
+// A benchmark target in its own process: either the real server in its production layout on a
+// database seeded with 100,000 scans (SQLite, or PostgreSQL with BENCH_ENGINE=postgres), or a bare
+// node:http JSON endpoint as the yardstick. Prints one JSON line when ready.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import { spawn } from 'node:child_process';
 import { buildServer } from '../../server/app';
+import { openDatabase } from '../../server/db/connect';
 import { recountChecks } from '../../server/db/migrations';
 import { DEMO_USER } from '../../server/demo';
 import { loadSettings } from '../../server/settings';
+import { freshPostgresDatabase } from '../../server/test/postgres';
 
 const SCANS = Number(process.env.BENCH_SCANS ?? 100_000);
+const ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 1);
 
 async function bare(): Promise<void> {
   const body = JSON.stringify({
@@ -30,19 +36,13 @@ async function bare(): Promise<void> {
   });
 }
 
-async function app(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-server-'));
-  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  const settings = loadSettings({
-    NODE_ENV: 'production',
-    SEED_DEMO: 'true',
-    DATA_DIR: dir,
-    DATABASE_URL: path.join(dir, 'bench.sqlite'),
-    WEB_DIST: path.join(dir, 'none'),
-    LOG_LEVEL: 'silent',
-    RATE_LIMIT_FACTOR: '1000000',
-    SECRET_KEY: 'bench-only-key',
-  });
+/** The database for the run: a fresh PostgreSQL database, or a file in a temporary folder. */
+async function benchDatabase(dir: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (ENGINE === 'postgres') return freshPostgresDatabase();
+  return { url: path.join(dir, 'bench.sqlite'), drop: async () => {} };
+}
+
+async function seed(settings: ReturnType<typeof loadSettings>): Promise<number> {
   const { app: server, ctx } = await buildServer(settings);
   const demo = await ctx.db
     .selectFrom('users')
@@ -60,25 +60,90 @@ async function app(): Promise<void> {
     .select(['id', 'product_id', 'zeta_code'])
     .where('product_id', 'is not', null)
     .execute();
+  const numbers =
+    ENGINE === 'postgres'
+      ? sql`SELECT generate_series(1, ${SCANS}) AS i`
+      : sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SCANS}) SELECT i FROM n`;
   // 100,000 past scans over the paired codes; one in a hundred is the demo user's.
   await sql`
-    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SCANS})
     INSERT INTO scans (user_id, kind, pair_id, product_id, code, outcome, lat, long, country, province, regency, district,
                        address, device_id, app_version, language, timezone, created_at)
-    SELECT CASE WHEN i % 100 = 0 THEN ${demo.id} ELSE ${other.id} END,
+    SELECT CAST(CASE WHEN i % 100 = 0 THEN ${demo.id} ELSE ${other.id} END AS bigint),
            CASE WHEN i % 2 = 0 THEN 'pair' ELSE 'partial' END,
            p.id, p.product_id, p.zeta_code, 'ok', -6.2, 106.8, 'Indonesia', 'DKI Jakarta', 'Kota Jakarta Pusat',
            ' Kota Jakarta Pusat', 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia',
-           'bench', '2.7.3', 'EN', '+7', ${Date.now() - SCANS * 1000} + i * 1000
-    FROM n JOIN (SELECT id, product_id, zeta_code, ROW_NUMBER() OVER (ORDER BY id) - 1 AS k FROM qr_pairs WHERE product_id IS NOT NULL) p
+           'bench', '2.7.3', 'EN', '+7', CAST(${Date.now() - SCANS * 1000} AS bigint) + i * 1000
+    FROM (${numbers}) n JOIN (SELECT id, product_id, zeta_code, ROW_NUMBER() OVER (ORDER BY id) - 1 AS k FROM qr_pairs WHERE product_id IS NOT NULL) p
       ON p.k = i % ${pairs.length}
   `.execute(ctx.db);
   await recountChecks(ctx.db);
   await sql`ANALYZE`.execute(ctx.db);
   // A live database is checkpointed as it goes; the bulk insert above left its whole WAL behind.
-  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(ctx.db);
+  if (ENGINE === 'sqlite') await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(ctx.db);
+  await server.close();
+  return demo.id;
+}
 
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+/**
+ * The server as it runs in production (`server/main.ts`, NODE_ENV=production, BENCH_WORKERS
+ * workers) on a database seeded beforehand in this process.
+ */
+async function app(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-server-'));
+  const database = await benchDatabase(dir);
+  const env = {
+    NODE_ENV: 'production',
+    SEED_DEMO: 'true',
+    DATA_DIR: dir,
+    DATABASE_URL: database.url,
+    WEB_DIST: path.join(dir, 'none'),
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT_FACTOR: '1000000',
+    SECRET_KEY: 'bench-only-key',
+    WORKERS: String(WORKERS),
+    PORT: '0',
+  };
+  const userId = await seed(loadSettings(env));
+  // BENCH_NODE_FLAGS (such as --cpu-prof) reach the primary and, through it, every worker.
+  const flags = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env, SEED_DEMO: 'false' },
+  });
+  let cleaned = false;
+  const cleanUp = (signal: NodeJS.Signals) => {
+    if (cleaned) return;
+    cleaned = true;
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', () => {
+    cleanUp('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  // A stop lets the server close (and write its profiles) before its database goes.
+  process.once('SIGTERM', () => {
+    cleanUp('SIGTERM');
+    const stopped = new Promise((resolve) => child.once('exit', resolve));
+    const late = new Promise((resolve) => setTimeout(resolve, 5_000));
+    void Promise.race([stopped, late])
+      .then(() => database.drop())
+      .finally(() => process.exit(0));
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (d) => {
+      output += d;
+      const m = /Quendo server .* at (http:\/\/[^/\s]+)\//.exec(output);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+
   const form = (fields: Record<string, string>) => {
     const f = new FormData();
     for (const [k, v] of Object.entries(fields)) f.append(k, v);
@@ -96,12 +161,14 @@ async function app(): Promise<void> {
     })
   ).json();
   // Production mode has no outbox page; the code is read from the outbox table directly.
-  const mail = await ctx.db
+  const db = await openDatabase(database.url, { migrate: false, checkpoints: false, poolMax: 1 });
+  const mail = await db
     .selectFrom('outbox')
     .select('text')
     .where('to_address', '=', DEMO_USER.email)
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
+  await db.destroy();
   const code = /is (\d{6})\./.exec(mail.text)![1];
   await fetch(`${address}/api/V3/master/customer/send_otp_code`, {
     method: 'POST',
@@ -111,13 +178,13 @@ async function app(): Promise<void> {
     JSON.stringify({
       port: Number(new URL(address).port),
       token: login.message.user_token,
-      userId: demo.id,
+      userId,
       scans: SCANS,
     }),
   );
 }
 
-process.once('SIGTERM', () => process.exit(0));
+if (process.argv[2] === 'bare') process.once('SIGTERM', () => process.exit(0));
 (process.argv[2] === 'bare' ? bare() : app()).catch((error) => {
   console.error(error);
   process.exit(1);

@@ -4,7 +4,10 @@ import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
+import { isPostgresUrl } from './engine';
 import { migrateToLatest } from './migrations';
+import { openPostgres } from './postgres';
+import { underStartupLock } from './tx';
 
 export type Db = Kysely<Database>;
 
@@ -17,10 +20,23 @@ export function sqliteOf(db: Db): SQLite.Database {
   return handle;
 }
 
+export type OpenOptions = {
+  /** Connections a PostgreSQL pool opens at most. */
+  poolMax?: number;
+  /** False behind a pooler in transaction mode that keeps no prepared statements. */
+  namedStatements?: boolean;
+  /** False in cluster workers: the primary process checkpoints an SQLite file for all of them. */
+  checkpoints?: boolean;
+  /** False in cluster workers: the primary has brought the schema up to date before forking. */
+  migrate?: boolean;
+};
+
 /** Opens the database named by DATABASE_URL and brings its schema up to date. */
-export async function openDatabase(databaseUrl: string): Promise<Db> {
-  if (/^postgres(ql)?:\/\//i.test(databaseUrl)) {
-    throw new Error('DATABASE_URL names PostgreSQL, but this build has only the SQLite dialect');
+export async function openDatabase(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
+  if (isPostgresUrl(databaseUrl)) {
+    const db = await openPostgres(databaseUrl, options.poolMax ?? 10, options.namedStatements ?? true);
+    if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
+    return db;
   }
   const file = databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -29,10 +45,11 @@ export async function openDatabase(databaseUrl: string): Promise<Db> {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const checkpointer = file === ':memory:' ? null : startCheckpointer(path.resolve(file));
-  // The background thread copies the log into the file; a commit only checkpoints itself when the
-  // log has grown far past the usual size (the thread is stuck or gone).
-  if (checkpointer) sqlite.pragma('wal_autocheckpoint = 20000');
+  const checkpointer =
+    file === ':memory:' || options.checkpoints === false ? null : startCheckpointer(path.resolve(file));
+  // The background thread (here or in the cluster's primary) copies the log into the file; a commit
+  // only checkpoints itself when the log has grown far past the usual size (the thread is stuck or gone).
+  if (file !== ':memory:') sqlite.pragma('wal_autocheckpoint = 20000');
   const database = withStatementCache(sqlite);
   const close = database.close;
   database.close = () => {
@@ -41,7 +58,7 @@ export async function openDatabase(databaseUrl: string): Promise<Db> {
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   handles.set(db, sqlite);
-  await migrateToLatest(db);
+  if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
   return db;
 }
 
@@ -84,7 +101,11 @@ function withStatementCache(sqlite: SQLite.Database, size = 500) {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
-    prepare(text: string) {
+    prepare(sqlText: string) {
+      // Kysely opens its transactions (migrations included) with a plain BEGIN. IMMEDIATE takes the
+      // write lock at once, so a second process waits for it (busy_timeout) instead of failing
+      // on the upgrade, or migrating a fresh file at the same time as the first.
+      const text = sqlText === 'begin' ? 'begin immediate' : sqlText;
       let statement = cache.get(text);
       if (statement) {
         cache.delete(text);

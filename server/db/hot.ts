@@ -1,5 +1,9 @@
+import { isServerWorker } from '../cluster/role';
+import { groupedWrites } from '../cluster/writer';
 import { sqliteOf, type Db } from './connect';
-import type { Brand, Product, QrPair, Scan, User } from './schema';
+import { engineOf } from './engine';
+import { postgresHotStatements } from './hot-pg';
+import { SCAN_COLUMNS, type Brand, type Product, type QrPair, type Scan, type User } from './schema';
 
 export type SessionRow = User & {
   session_id: number;
@@ -24,37 +28,76 @@ export type HistoryRow = {
 };
 export type OwnChecks = { check_count: number; last_check_id: number };
 
-const SCAN_COLUMNS = [
-  'user_id',
-  'kind',
-  'pair_id',
-  'old_code_id',
-  'product_id',
-  'code',
-  'alpha_code',
-  'outcome',
-  'lat',
-  'long',
-  'country',
-  'province',
-  'regency',
-  'district',
-  'address',
-  'device_id',
-  'app_version',
-  'language',
-  'timezone',
-  'created_at',
-] as const satisfies readonly (keyof NewScan)[];
+/** A logged check with the code's counters before it and the shopper's own count of its checks. */
+export type RecordedCheck = {
+  scan: Scan;
+  before: CodeCounters;
+  mine: Pick<OwnChecks, 'check_count'> | undefined;
+};
 
 /**
- * The statements every token operation and every lookup runs, prepared once on the SQLite handle and
- * run synchronously: building and compiling them through Kysely cost more than running them, and a
- * check's few statements then form one step that no other request can interleave with.
- * Everything else goes through Kysely.
+ * The statements every token operation and every lookup runs, kept prepared: building and
+ * compiling them through Kysely cost more than running them. Everything else goes through Kysely.
  */
-export function hotStatements(db: Db) {
+export type HotStatements = {
+  session(tokenHash: string): Promise<SessionRow | undefined>;
+  pairByZeta(zeta: string): Promise<QrPair | undefined>;
+  brand(id: number): Promise<Brand | undefined>;
+  product(id: number): Promise<Product | undefined>;
+  scan(id: number): Promise<Scan | undefined>;
+  /** A page of the shopper's successful lookups, newest first. */
+  history(userId: number, limit: number, offset: number): Promise<HistoryRow[]>;
+  logScan(values: NewScan): Promise<Scan>;
+  own(kind: CheckKind, targetId: number, userId: number): Promise<OwnChecks | undefined>;
+  /**
+   * Logs a successful check and moves the code's and the shopper's counters on, in one transaction
+   * that holds the code's row: two checks of one code never read the same count.
+   */
+  recordCheck(
+    kind: CheckKind,
+    targetId: number,
+    values: NewScan & { user_id: number },
+  ): Promise<RecordedCheck>;
+};
+
+export function hotStatements(db: Db): HotStatements {
+  return engineOf(db) === 'postgres' ? postgresHotStatements(db) : sqliteHotStatements(db);
+}
+
+/** The hot path's writes on an SQLite handle, run synchronously: what a cluster's writer groups. */
+export type SqliteWrites = {
+  logScan(values: NewScan): Scan;
+  /** Inside group() this is a savepoint: a failing check undoes only itself. */
+  recordCheck(kind: CheckKind, targetId: number, values: NewScan & { user_id: number }): RecordedCheck;
+  /** Runs work as one IMMEDIATE transaction, once no Kysely transaction holds the handle. */
+  group<T>(work: () => T): Promise<T>;
+};
+
+const writesByDb = new WeakMap<Db, SqliteWrites>();
+
+export function sqliteWritesOf(db: Db): SqliteWrites {
+  const writes = writesByDb.get(db);
+  if (!writes) throw new Error('This database has no SQLite hot path');
+  return writes;
+}
+
+/**
+ * On SQLite the statements run synchronously on the handle, so a check's statements form one step
+ * no other request of this process can interleave with; its transaction begins IMMEDIATE, so
+ * another process's writer waits for the lock (busy_timeout) instead of failing on the upgrade.
+ * In a cluster worker the two hot writes go to the primary, which commits the workers' writes in
+ * shared transactions (one commit for many scans) and answers each once its commit is done.
+ */
+function sqliteHotStatements(db: Db): HotStatements {
   const sqlite = sqliteOf(db);
+  /**
+   * Runs synchronous work on the handle once no Kysely transaction holds it (a transaction waits
+   * between its statements, and work run then would land inside it).
+   */
+  const exclusive = async <T>(work: () => T): Promise<T> => {
+    if (!sqlite.inTransaction) return work();
+    return db.connection().execute(async () => work());
+  };
   const one = <T>(text: string) => {
     const statement = sqlite.prepare(text);
     return (...params: unknown[]) => statement.get(...params) as T | undefined;
@@ -69,8 +112,9 @@ export function hotStatements(db: Db) {
   const historyPage = sqlite.prepare(
     'SELECT s.id, s.created_at, s.kind, p.sku, p.name AS product, b.name AS brand, b.logo FROM scans s INNER JOIN products p ON p.id = s.product_id INNER JOIN brands b ON b.id = p.brand_id WHERE s.user_id = ? AND s.outcome = ? ORDER BY s.id DESC LIMIT ? OFFSET ?',
   );
-  const insertScan = one<Scan>(
-    `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')}) RETURNING *`,
+  // Every column is given, so the stored row is the values and the new id: nothing to read back.
+  const insertScan = sqlite.prepare(
+    `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')})`,
   );
   const counters = {
     pair: one<CodeCounters>('SELECT check_count, first_check_id, last_check_id FROM qr_pairs WHERE id = ?'),
@@ -89,14 +133,16 @@ export function hotStatements(db: Db) {
   );
   const moveOwn = sqlite.prepare(
     `INSERT INTO check_owners (kind, target_id, user_id, check_count, last_check_id) VALUES (?, ?, ?, 1, ?)
-     ON CONFLICT (kind, target_id, user_id) DO UPDATE SET check_count = check_count + 1, last_check_id = excluded.last_check_id`,
+     ON CONFLICT (kind, target_id, user_id) DO UPDATE SET check_count = check_owners.check_count + 1, last_check_id = excluded.last_check_id`,
   );
 
-  const logScan = (values: NewScan): Scan => insertScan(...SCAN_COLUMNS.map((c) => values[c]))!;
+  const logScan = (values: NewScan): Scan => ({
+    id: Number(insertScan.run(...SCAN_COLUMNS.map((c) => values[c])).lastInsertRowid),
+    ...values,
+  });
 
-  /** Logs a successful check and moves the code's and the shopper's counters on, in one transaction. */
   const recordCheck = sqlite.transaction(
-    (kind: CheckKind, targetId: number, values: NewScan & { user_id: number }) => {
+    (kind: CheckKind, targetId: number, values: NewScan & { user_id: number }): RecordedCheck => {
       const before = counters[kind](targetId);
       if (!before) throw new Error(`No ${kind} code ${targetId}`);
       const mine = own(kind, targetId, values.user_id);
@@ -107,28 +153,27 @@ export function hotStatements(db: Db) {
     },
   );
 
-  return {
-    session,
-    pairByZeta,
-    brand,
-    product,
-    scan,
-    /** A page of the shopper's successful lookups, newest first. */
-    history: (userId: number, limit: number, offset: number) =>
-      historyPage.all(userId, 'ok', limit, offset) as HistoryRow[],
+  const inGroup = sqlite.transaction((work: () => unknown) => work());
+  writesByDb.set(db, {
     logScan,
-    own,
-    recordCheck: (kind: CheckKind, targetId: number, values: NewScan & { user_id: number }) =>
-      recordCheck(kind, targetId, values),
-    /**
-     * Runs synchronous work on the handle once no Kysely transaction holds it (a transaction waits
-     * between its statements, and work run then would land inside it).
-     */
-    async exclusive<T>(work: () => T): Promise<T> {
-      if (!sqlite.inTransaction) return work();
-      return db.connection().execute(async () => work());
-    },
+    recordCheck: (kind, targetId, values) => recordCheck(kind, targetId, values),
+    group: <T>(work: () => T) => exclusive(() => inGroup.immediate(work) as T),
+  });
+  const grouped = isServerWorker() ? groupedWrites() : null;
+
+  return {
+    session: (hash) => exclusive(() => session(hash)),
+    pairByZeta: (zeta) => exclusive(() => pairByZeta(zeta)),
+    brand: (id) => exclusive(() => brand(id)),
+    product: (id) => exclusive(() => product(id)),
+    scan: (id) => exclusive(() => scan(id)),
+    history: (userId, limit, offset) =>
+      exclusive(() => historyPage.all(userId, 'ok', limit, offset) as HistoryRow[]),
+    logScan: (values) => (grouped ? grouped.logScan(values) : exclusive(() => logScan(values))),
+    own: (kind, targetId, userId) => exclusive(() => own(kind, targetId, userId)),
+    recordCheck: (kind, targetId, values) =>
+      grouped
+        ? grouped.recordCheck(kind, targetId, values)
+        : exclusive(() => recordCheck.immediate(kind, targetId, values)),
   };
 }
-
-export type HotStatements = ReturnType<typeof hotStatements>;

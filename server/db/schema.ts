@@ -155,6 +155,30 @@ export interface ScansTable {
   created_at: number;
 }
 
+/** The columns a new scan row is written with (all but its id), in a fixed order for prepared inserts. */
+export const SCAN_COLUMNS = [
+  'user_id',
+  'kind',
+  'pair_id',
+  'old_code_id',
+  'product_id',
+  'code',
+  'alpha_code',
+  'outcome',
+  'lat',
+  'long',
+  'country',
+  'province',
+  'regency',
+  'district',
+  'address',
+  'device_id',
+  'app_version',
+  'language',
+  'timezone',
+  'created_at',
+] as const satisfies readonly Exclude<keyof ScansTable, 'id'>[];
+
 export interface ReportsTable {
   id: Generated<number>;
   user_id: number | null;

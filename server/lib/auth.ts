@@ -23,16 +23,7 @@ export class AccountGone extends Error {
 }
 
 /** Runs a write for the token's account; a write refused for lack of the account becomes AccountGone. */
-export function forLiveAccount<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    throw isForeignKeyViolation(error) ? new AccountGone() : error;
-  }
-}
-
-/** forLiveAccount for a write that is awaited. */
-export async function forLiveAccountAsync<T>(work: () => Promise<T>): Promise<T> {
+export async function forLiveAccount<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -44,7 +35,7 @@ export async function forLiveAccountAsync<T>(work: () => Promise<T>): Promise<T>
 export async function findSession(ctx: Ctx, token: string): Promise<SessionRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
   // One query for the session and its account: this runs before every token operation.
-  return ctx.hot.exclusive(() => ctx.hot.session(tokenDigest(token)));
+  return ctx.hot.session(tokenDigest(token));
 }
 
 /**

@@ -4,12 +4,6 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-/** Another row already holds a unique value, e.g. a registration that won a race for its e-mail. */
-export function isUniqueViolation(error: unknown): boolean {
-  const code = codeOf(error);
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
-}
-
 /** A row refers to one that is gone, e.g. a scan of an account deleted while its request ran. */
 export function isForeignKeyViolation(error: unknown): boolean {
   const code = codeOf(error);

@@ -47,7 +47,7 @@ export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (filter.userId !== String(session.user.id)) {
       return send(reply, 403, { message: 'This request is not allowed for this account' });
     }
-    const rows = await ctx.hot.exclusive(() => ctx.hot.history(session.user.id, filter.limit, filter.offset));
+    const rows = await ctx.hot.history(session.user.id, filter.limit, filter.offset);
     return send(
       reply,
       200,

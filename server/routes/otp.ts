@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { issueOtp } from '../accounts';
+import { writeTransaction } from '../db/tx';
 import { sameDigest } from '../lib/crypto';
 import { EMAIL_PATTERN, Fields, FormError, normaliseEmail, readForm } from '../lib/form';
 import { refuse, send } from '../lib/reply';
@@ -30,43 +31,49 @@ export function otpRoutes(app: FastifyInstance, ctx: Ctx): void {
       .where('role', '=', 'customer')
       .executeTakeFirst();
     if (!user) return refuse(reply, 400, 'E2', 'Invalid OTP Code');
-    const live = await ctx.db
-      .selectFrom('otp_codes')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .where('spent_at', 'is', null)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
-    if (!live || live.expires_at <= now) {
-      if (live)
-        await ctx.db.updateTable('otp_codes').set({ spent_at: now }).where('id', '=', live.id).execute();
-      return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
-    }
-    if (!sameDigest(ctx.hashCode(code, `${user.id}`), live.code_hash)) {
-      const attempts = live.attempts + 1;
-      await ctx.db
+    // The attempt count and the spending are read and written in one locked step, so concurrent
+    // guesses can neither get past the attempt limit nor use one code twice.
+    const outcome = await writeTransaction(ctx.db, async (trx, lock) => {
+      const live = await lock(
+        trx
+          .selectFrom('otp_codes')
+          .selectAll()
+          .where('user_id', '=', user.id)
+          .where('spent_at', 'is', null)
+          .orderBy('id', 'desc'),
+      ).executeTakeFirst();
+      if (!live || live.expires_at <= now) {
+        if (live)
+          await trx.updateTable('otp_codes').set({ spent_at: now }).where('id', '=', live.id).execute();
+        return 'expired';
+      }
+      if (!sameDigest(ctx.hashCode(code, `${user.id}`), live.code_hash)) {
+        const attempts = live.attempts + 1;
+        await trx
+          .updateTable('otp_codes')
+          .set({ attempts, spent_at: attempts >= ctx.settings.otpMaxAttempts ? now : null })
+          .where('id', '=', live.id)
+          .execute();
+        return 'wrong';
+      }
+      // Single use: the code is spent even if confirming its session finds it signed out.
+      await trx
         .updateTable('otp_codes')
-        .set({ attempts, spent_at: attempts >= ctx.settings.otpMaxAttempts ? now : null })
+        .set({ spent_at: now, confirmed_at: now })
         .where('id', '=', live.id)
         .execute();
-      return refuse(reply, 400, 'E2', 'Invalid OTP Code');
-    }
-    // Single use: the code is spent even if confirming its session fails below.
-    const spent = await ctx.db
-      .updateTable('otp_codes')
-      .set({ spent_at: now, confirmed_at: now })
-      .where('id', '=', live.id)
-      .where('spent_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(spent.numUpdatedRows) !== 1) return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
-    if (live.purpose === 'login' && live.session_id !== null) {
-      await ctx.db
-        .updateTable('sessions')
-        .set({ confirmed_at: now })
-        .where('id', '=', live.session_id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    }
+      if (live.purpose === 'login' && live.session_id !== null) {
+        await trx
+          .updateTable('sessions')
+          .set({ confirmed_at: now })
+          .where('id', '=', live.session_id)
+          .where('revoked_at', 'is', null)
+          .execute();
+      }
+      return 'valid';
+    });
+    if (outcome === 'expired') return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
+    if (outcome === 'wrong') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
     return send(reply, 200, { message: 'OTP code is valid' });
   });
 

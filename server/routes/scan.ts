@@ -3,13 +3,7 @@ import type { Ctx } from '../context';
 import type { CodeCounters, NewScan, OwnChecks } from '../db/hot';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
-import {
-  authenticate,
-  forLiveAccount,
-  forLiveAccountAsync,
-  requireOwner,
-  type SessionUser,
-} from '../lib/auth';
+import { authenticate, forLiveAccount, requireOwner, type SessionUser } from '../lib/auth';
 import { Fields, FormError, readForm } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { parseTimezone, serverTime } from '../lib/time';
@@ -105,8 +99,7 @@ function scanValues(ctx: Ctx, userId: number, where: Where, entry: Logged): NewS
 
 /** Every lookup is kept as a scan with its position and address, refused ones included. */
 async function logScan(ctx: Ctx, userId: number, where: Where, entry: Logged): Promise<Scan> {
-  const values = scanValues(ctx, userId, where, entry);
-  return ctx.hot.exclusive(() => forLiveAccount(() => ctx.hot.logScan(values)));
+  return forLiveAccount(() => ctx.hot.logScan(scanValues(ctx, userId, where, entry)));
 }
 
 /** Successful scans of a pair (or an old code) before the given one, for a past scan's verdict. */
@@ -153,18 +146,18 @@ type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: 
 
 /**
  * The earlier checks from the counters kept with the code and with the shopper: no walk over the
- * code's scans. Synchronous: run it inside ctx.hot.exclusive.
+ * code's scans.
  */
-function summaryFromCounters(
+async function summaryFromCounters(
   ctx: Ctx,
   counters: CodeCounters,
-  mine: OwnChecks | undefined,
-): ScanHistorySummary {
+  mine: Pick<OwnChecks, 'check_count'> | undefined,
+): Promise<ScanHistorySummary> {
   if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
   const byId = (id: number | null) => (id === null ? undefined : ctx.hot.scan(id));
   return {
-    first: byId(counters.first_check_id),
-    last: byId(counters.last_check_id),
+    first: await byId(counters.first_check_id),
+    last: await byId(counters.last_check_id),
     count: counters.check_count,
     byOthers: counters.check_count - (mine?.check_count ?? 0),
   };
@@ -174,24 +167,22 @@ function summaryFromCounters(
 async function recordCheck(ctx: Ctx, userId: number, where: Where, entry: Logged, target: CheckTarget) {
   const values = scanValues(ctx, userId, where, entry);
   const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
-  return ctx.hot.exclusive(() => {
-    const { scan, before, mine } = forLiveAccount(() => ctx.hot.recordCheck(target.kind, id, values));
-    return { scan, earlier: summaryFromCounters(ctx, before, mine) };
-  });
+  const { scan, before, mine } = await forLiveAccount(() => ctx.hot.recordCheck(target.kind, id, values));
+  return { scan, earlier: await summaryFromCounters(ctx, before, mine) };
 }
 
 async function pairByZeta(ctx: Ctx, zeta: string): Promise<QrPair | undefined> {
-  return ctx.hot.exclusive(() => ctx.hot.pairByZeta(zeta));
+  return ctx.hot.pairByZeta(zeta);
 }
 
 async function brandOf(ctx: Ctx, id: number): Promise<Brand> {
-  const brand = await ctx.hot.exclusive(() => ctx.hot.brand(id));
+  const brand = await ctx.hot.brand(id);
   if (!brand) throw new Error(`No brand ${id}`);
   return brand;
 }
 
 async function productOf(ctx: Ctx, id: number): Promise<Product> {
-  const product = await ctx.hot.exclusive(() => ctx.hot.product(id));
+  const product = await ctx.hot.product(id);
   if (!product) throw new Error(`No product ${id}`);
   return product;
 }
@@ -268,22 +259,14 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     let lang: Language = asked ?? 'EN';
     let authenticity = null;
     if (brand.status === 'partner') {
-      authenticity = await ctx.hot.exclusive(() => {
-        const mine = ctx.hot.own('pair', pair.id, userId);
-        const ownCheck = mine && ctx.hot.scan(mine.last_check_id);
-        if (!ownCheck) return null;
+      const mine = await ctx.hot.own('pair', pair.id, userId);
+      const ownCheck = mine && (await ctx.hot.scan(mine.last_check_id));
+      if (ownCheck) {
         lang = asked ?? (ownCheck.language === 'ID' ? 'ID' : 'EN');
         const tz = parseTimezone(ownCheck.timezone) ?? 7;
-        return pairVerdict(
-          lang,
-          tz,
-          brand,
-          product,
-          pair.paired_at,
-          scan,
-          summaryFromCounters(ctx, pair, mine),
-        );
-      });
+        const earlier = await summaryFromCounters(ctx, pair, mine);
+        authenticity = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
+      }
     }
     return send(reply, 200, {
       data: productRows(brand, product, pair.paired_at, lang),
@@ -426,7 +409,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = who.user;
     const name = displayName(user);
     const phone = `+${user.country_phone}${user.phone}`;
-    await forLiveAccountAsync(() =>
+    await forLiveAccount(() =>
       ctx.db
         .insertInto('reports')
         .values({

@@ -4,8 +4,8 @@ import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } fro
 import type { Ctx } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
+import { claimKeys, writeTransaction } from '../db/tx';
 import { AccountGone, authenticate, requireOwner, requireUser } from '../lib/auth';
-import { isUniqueViolation } from '../lib/dbErrors';
 import { hashPassword } from '../lib/crypto';
 import {
   BodyTooLarge,
@@ -62,22 +62,6 @@ function created(user: User, suffix = ''): Record<string, string> {
     [`user_created_date${suffix}`]: serverDate(user.created_at),
     [`user_created_time${suffix}`]: serverClock(user.created_at),
   };
-}
-
-/** The accounts that already hold the typed e-mail and the typed phone. */
-async function existingAccounts(ctx: Ctx, r: Pick<Registration, 'email' | 'countryPhone' | 'phone'>) {
-  const byEmail = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('email', '=', r.email)
-    .executeTakeFirst();
-  const byPhone = await ctx.db
-    .selectFrom('users')
-    .selectAll()
-    .where('country_phone', '=', r.countryPhone)
-    .where('phone', '=', r.phone)
-    .executeTakeFirst();
-  return { byEmail, byPhone };
 }
 
 /** Which of the ten conflicts a registration meets, if any; the data echo what was typed. */
@@ -163,25 +147,26 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
       user_country_phone: r.countryPhone,
       email_expiry_time: String(ctx.settings.activationDays),
     };
-    // The answer to details that an account already holds (a reply is thenable, so it is built here
-    // and sent by the caller rather than passed through a promise).
-    const refusal = async (): Promise<{ status: number; body: object } | null> => {
-      const found = await existingAccounts(ctx, r);
-      if (found.byEmail && found.byEmail.role !== 'customer')
-        return { status: 402, body: { message: 'Your email already registered' } };
-      const conflict = registrationConflict(found.byEmail, found.byPhone, base);
-      if (!conflict) return null;
-      return {
-        status: 401,
-        body: { error_code: conflict.code, message: 'Account already registered', data: conflict.data },
-      };
-    };
-    const refused = await refusal();
-    if (refused) return send(reply, refused.status, refused.body);
     const passwordHash = await hashPassword(r.password);
-    let user: User;
-    try {
-      user = await ctx.db
+    // The conflict check and the insert are one locked step, so two registrations of the same
+    // e-mail or phone at once (on any process) give one account and one conflict answer.
+    const outcome = await writeTransaction(ctx.db, async (trx) => {
+      await claimKeys(trx, [`email:${r.email}`, `phone:${r.countryPhone}:${r.phone}`]);
+      const byEmail = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', r.email)
+        .executeTakeFirst();
+      if (byEmail && byEmail.role !== 'customer') return { staff: true } as const;
+      const byPhone = await trx
+        .selectFrom('users')
+        .selectAll()
+        .where('country_phone', '=', r.countryPhone)
+        .where('phone', '=', r.phone)
+        .executeTakeFirst();
+      const conflict = registrationConflict(byEmail, byPhone, base);
+      if (conflict) return { conflict };
+      const user = await trx
         .insertInto('users')
         .values({
           role: 'customer',
@@ -200,13 +185,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-    } catch (error) {
-      // A registration of the same e-mail or phone got in first: answer as one that came later.
-      if (!isUniqueViolation(error)) throw error;
-      const lost = await refusal();
-      if (lost) return send(reply, lost.status, lost.body);
-      throw error;
+      return { user };
+    });
+    if ('staff' in outcome) return send(reply, 402, { message: 'Your email already registered' });
+    if (outcome.conflict) {
+      const { conflict } = outcome;
+      return send(reply, 401, {
+        error_code: conflict.code,
+        message: 'Account already registered',
+        data: conflict.data,
+      });
     }
+    const { user } = outcome;
     await sendActivationMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
   });

@@ -6,6 +6,7 @@ import { buildServer } from '../app';
 import type { Ctx } from '../context';
 import { DEMO_USER } from '../demo';
 import { loadSettings } from '../settings';
+import { freshPostgresDatabase, onPostgres } from './postgres';
 
 // @fastify/static requires this ES-module-only package, which Node loads but Jest's CommonJS
 // runtime cannot. Its one function builds download headers, which the server never sends.
@@ -34,14 +35,19 @@ export type TestServer = {
 export const L = '/legacy/api/v6/';
 export const T = '/api/V3/';
 
-/** A real server on loopback, on its own temporary SQLite file, with the demo data seeded. */
+/**
+ * A real server on loopback, with the demo data seeded, on its own temporary SQLite file or, in the
+ * PostgreSQL pass, on its own database.
+ */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-server-test-'));
+  const postgres = onPostgres && !env.DATABASE_URL ? await freshPostgresDatabase() : null;
   let offset = 0;
   const settings = loadSettings({
     NODE_ENV: 'development',
     DATA_DIR: dir,
-    DATABASE_URL: path.join(dir, 'test.sqlite'),
+    DATABASE_URL: postgres?.url ?? path.join(dir, 'test.sqlite'),
+    DB_POOL_MAX: '4',
     WEB_DIST: path.join(dir, 'no-web'),
     LOG_LEVEL: 'silent',
     RATE_LIMIT_FACTOR: '1000',
@@ -101,6 +107,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     signIn,
     close: async () => {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,196 @@
+// The server as several processes on one machine: its workers, a bad start, a kill -9. Each server
+// here is a real `server/main.ts` process on a random loopback port.
+import http from 'node:http';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { DEMO_CODES as C, DEMO_USER } from './demo';
+import { onPostgres } from './test/postgres';
+import {
+  failedStart,
+  outboxCode,
+  postOnNewConnection,
+  scanFields,
+  startServerProcess,
+  tempDir,
+  testDatabase,
+  type ServerProcess,
+} from './test/processes';
+
+const L = '/legacy/api/v6/';
+const T = '/api/V3/';
+
+(onPostgres ? describe.skip : describe)('a start with bad settings', () => {
+  test.each([
+    ['several workers without SECRET_KEY', { WORKERS: '2' }, /SECRET_KEY must be set/],
+    [
+      'an unreachable PostgreSQL',
+      { DATABASE_URL: 'postgres://quendo@127.0.0.1:1/quendo' },
+      /Cannot reach the PostgreSQL database 127\.0\.0\.1:1\/quendo/,
+    ],
+    [
+      'a malformed database address',
+      { DATABASE_URL: 'postgres://host-without-database' },
+      /DATABASE_URL must name a host and a database/,
+    ],
+    ['an unreachable Redis', { REDIS_URL: 'redis://127.0.0.1:1' }, /Cannot reach Redis at 127\.0\.0\.1:1/],
+    ['a worker count that is not a number', { WORKERS: 'many' }, /WORKERS must be a whole number/],
+  ])('with %s stops with one line and no stack', async (_case, env, message) => {
+    const dir = tempDir();
+    const { code, stderr, stdout } = await failedStart({ DATA_DIR: dir, ...env });
+    expect(code).toBe(1);
+    expect(stdout).not.toMatch(/Quendo server \(/);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Quendo server did not start: /);
+    expect(lines[0]).toMatch(message);
+  });
+});
+
+(onPostgres ? describe.skip : describe)('workers of one machine without Redis', () => {
+  test('share one rate limit per client and operation', async () => {
+    const dir = tempDir();
+    const server = await startServerProcess({
+      DATA_DIR: dir,
+      WORKERS: '3',
+      SECRET_KEY: 'k',
+      RATE_LIMIT_FACTOR: '1',
+    });
+    try {
+      const statuses = [];
+      // forgotPassword allows 5 requests in 15 minutes; seven connections go round three workers.
+      for (let i = 0; i < 7; i++) {
+        statuses.push(
+          (
+            await postOnNewConnection(`${server.origin}${L}auth/forget_password`, {
+              user_email: 'nobody@test.example',
+            })
+          ).status,
+        );
+      }
+      expect(statuses).toEqual([404, 404, 404, 404, 404, 429, 429]);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+test('three servers started at once on a fresh database all start (one migrates and seeds it)', async () => {
+  const db = await testDatabase(tempDir());
+  const servers = await Promise.allSettled(
+    [1, 2, 3].map(() => startServerProcess({ DATA_DIR: tempDir(), DATABASE_URL: db.url })),
+  );
+  try {
+    expect(servers.map((s) => (s.status === 'fulfilled' ? 'started' : String(s.reason)))).toEqual([
+      'started',
+      'started',
+      'started',
+    ]);
+  } finally {
+    await Promise.all(servers.map((s) => (s.status === 'fulfilled' ? s.value.stop() : undefined)));
+    await db.drop();
+  }
+});
+
+test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps the counters true', async () => {
+  const dir = tempDir();
+  const db = await testDatabase(dir);
+  const env = {
+    DATA_DIR: dir,
+    DATABASE_URL: db.url,
+    WORKERS: '4',
+    SECRET_KEY: 'k',
+    RATE_LIMIT_FACTOR: '100000',
+  };
+  let server: ServerProcess | null = await startServerProcess(env);
+  try {
+    const login = await postOnNewConnection(`${server.origin}${L}auth/login`, {
+      user_phone: DEMO_USER.phone,
+      user_country_phone: DEMO_USER.prefix,
+      password: DEMO_USER.password,
+      user_fcm_token: '-',
+    });
+    const { user_token: token, user_id: id } = login.body.message;
+    const otp = await postOnNewConnection(`${server.origin}${T}master/customer/send_otp_code`, {
+      email: DEMO_USER.email,
+      otp_code: await outboxCode(server.origin, DEMO_USER.email),
+    });
+    expect(otp.status).toBe(200);
+
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
+    const acknowledged: string[] = [];
+    const target = server;
+    await new Promise<void>((resolve) => {
+      let settled = 0;
+      for (let i = 0; i < 1000; i++) {
+        const device = `kill-${i}`;
+        const boundary = '----k';
+        const body =
+          Object.entries(scanFields(id, device))
+            .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+            .join('') + `--${boundary}--\r\n`;
+        const request = http.request(
+          `${target.origin}${T}transaction/new_qr/post`,
+          {
+            method: 'POST',
+            agent,
+            headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-api-key': token },
+          },
+          (response) => {
+            response.resume();
+            response.once('end', () => {
+              if (response.statusCode === 200) acknowledged.push(device);
+              if (acknowledged.length === 300) void target.kill9().then(resolve);
+              if (++settled === 1000) resolve();
+            });
+          },
+        );
+        request.once('error', () => {
+          if (++settled === 1000) resolve();
+        });
+        request.end(body);
+      }
+    });
+    agent.destroy();
+    server = null;
+    expect(acknowledged.length).toBeGreaterThanOrEqual(300);
+    expect(acknowledged.length).toBeLessThan(1000);
+
+    const query = onPostgres ? postgresReader(db.url) : sqliteReader(db.url);
+    try {
+      if (!onPostgres) expect(await query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      const stored = new Set(
+        (await query(`SELECT device_id FROM scans WHERE device_id LIKE 'kill-%'`)).map(
+          (r) => r.device_id as string,
+        ),
+      );
+      expect(acknowledged.filter((d) => !stored.has(d))).toEqual([]);
+      const [pair] = await query(
+        `SELECT q.check_count, (SELECT count(*) FROM scans s WHERE s.pair_id = q.id AND s.kind = 'pair' AND s.outcome = 'ok') AS scans,
+                (SELECT sum(o.check_count) FROM check_owners o WHERE o.kind = 'pair' AND o.target_id = q.id) AS owned
+         FROM qr_pairs q WHERE q.zeta_code = '${C.genuine2.zeta}'`,
+      );
+      expect(Number(pair.check_count)).toBe(Number(pair.scans));
+      expect(Number(pair.owned)).toBe(Number(pair.scans));
+      expect(Number(pair.scans)).toBeGreaterThanOrEqual(acknowledged.length);
+    } finally {
+      await query.close();
+    }
+  } finally {
+    await server?.stop();
+    await db.drop();
+  }
+}, 120_000);
+
+type Reader = ((text: string) => Promise<Record<string, unknown>[]>) & { close: () => Promise<void> };
+
+function sqliteReader(file: string): Reader {
+  const handle = new SQLite(file);
+  return Object.assign(async (text: string) => handle.prepare(text).all() as Record<string, unknown>[], {
+    close: async () => void handle.close(),
+  });
+}
+
+function postgresReader(url: string): Reader {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  return Object.assign(async (text: string) => (await pool.query(text)).rows, { close: () => pool.end() });
+}

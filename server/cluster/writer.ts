@@ -1,0 +1,120 @@
+import cluster, { type Worker } from 'node:cluster';
+import type { CheckKind, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
+import { SCAN_COLUMNS, type Scan } from '../db/schema';
+import { batcher } from './batch';
+
+// One SQLite file takes one writer at a time, and each commit costs about as much as the work in
+// it. The cluster's workers therefore send their scan writes to the primary, which runs all the
+// writes that arrived together in one transaction and answers each after the commit, so nothing is
+// acknowledged before it is on disk (in the write-ahead log). Both ways, the messages of one turn
+// of the event loop travel as one, with the scan as a row of values rather than named fields.
+
+const TAG = 'quendo:write';
+
+type Row = NewScan[keyof NewScan][];
+/** [id, row] logs a scan; [id, row, kind, target] records a check. */
+type Job = [number, Row] | [number, Row, CheckKind, number];
+/** [id, scan id, counts before: check_count, first, last, the shopper's count or null] or [id, error]. */
+type Answer =
+  [number, number, number?, (number | null)?, (number | null)?, (number | null)?] | [number, string];
+
+const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
+const fromRow = (row: Row) => Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan;
+
+/** The worker's side: the two hot writes as requests to the primary. */
+export function groupedWrites() {
+  const pending = new Map<number, (answer: Answer) => void>();
+  let nextId = 0;
+  process.on('message', (message: Record<string, unknown>) => {
+    const answers = message?.[TAG] as Answer[] | undefined;
+    if (!answers) return;
+    for (const answer of answers) {
+      pending.get(answer[0])?.(answer);
+      pending.delete(answer[0]);
+    }
+  });
+  const post = batcher<Job>((jobs) => process.send!({ [TAG]: jobs }));
+  const ask = (values: NewScan, check?: [CheckKind, number]) =>
+    new Promise<{ scan: Scan; answer: Answer }>((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, (answer) =>
+        typeof answer[1] === 'string'
+          ? reject(new Error(answer[1]))
+          : resolve({ scan: { id: answer[1], ...values }, answer }),
+      );
+      post(check ? [id, toRow(values), ...check] : [id, toRow(values)]);
+    });
+  return {
+    logScan: async (values: NewScan) => (await ask(values)).scan,
+    recordCheck: async (
+      kind: CheckKind,
+      targetId: number,
+      values: NewScan & { user_id: number },
+    ): Promise<RecordedCheck> => {
+      const { scan, answer } = await ask(values, [kind, targetId]);
+      const [, , checkCount, first, last, mine] = answer;
+      return {
+        scan,
+        before: { check_count: checkCount!, first_check_id: first ?? null, last_check_id: last ?? null },
+        mine: mine === null || mine === undefined ? undefined : { check_count: mine },
+      };
+    },
+  };
+}
+
+/** The primary's side: queues what arrives and commits it together at the next turn. */
+export function serveGroupedWrites(writes: SqliteWrites): void {
+  let queue: { worker: Worker; job: Job }[] = [];
+  let flushing = false;
+  const run = ([id, row, kind, target]: Job): Answer => {
+    const values = fromRow(row);
+    if (kind === undefined) return [id, writes.logScan(values).id];
+    const { scan, before, mine } = writes.recordCheck(kind, target!, values as NewScan & { user_id: number });
+    return [
+      id,
+      scan.id,
+      before.check_count,
+      before.first_check_id,
+      before.last_check_id,
+      mine?.check_count ?? null,
+    ];
+  };
+  const flush = async () => {
+    const batch = queue;
+    queue = [];
+    let answers: Answer[];
+    try {
+      answers = await writes.group(() =>
+        batch.map(({ job }) => {
+          try {
+            return run(job);
+          } catch (error) {
+            return [job[0], error instanceof Error ? error.message : String(error)] as Answer;
+          }
+        }),
+      );
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      answers = batch.map(({ job }) => [job[0], message]);
+    }
+    const byWorker = new Map<Worker, Answer[]>();
+    batch.forEach(({ worker }, i) => {
+      const list = byWorker.get(worker) ?? [];
+      list.push(answers[i]);
+      byWorker.set(worker, list);
+    });
+    for (const [worker, list] of byWorker) if (worker.isConnected()) worker.send({ [TAG]: list });
+    // Whatever arrived during this commit goes into the next one.
+    if (queue.length > 0) setImmediate(() => void flush());
+    else flushing = false;
+  };
+  cluster.on('message', (worker: Worker, message: Record<string, unknown>) => {
+    const jobs = message?.[TAG] as Job[] | undefined;
+    if (!jobs) return;
+    for (const job of jobs) queue.push({ worker, job });
+    if (!flushing) {
+      flushing = true;
+      setImmediate(() => void flush());
+    }
+  });
+}

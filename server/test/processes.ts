@@ -1,0 +1,168 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { DEMO_CODES as C } from '../demo';
+import { freshPostgresDatabase, onPostgres } from './postgres';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+export type ServerProcess = {
+  origin: string;
+  child: ChildProcess;
+  /** Ends the server and every worker at once, as a crash or a pulled plug would. */
+  kill9: () => Promise<void>;
+  stop: () => Promise<void>;
+};
+
+function spawnServer(env: Record<string, string>) {
+  // Its own process group, so a kill reaches the primary and its workers together.
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, LOG_LEVEL: 'warn', PORT: '0', ...env },
+  });
+}
+
+const exited = (child: ChildProcess) =>
+  new Promise<void>((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
+
+/** `npm run server` as a shopper's server would run it, on a random port; resolves once it serves. */
+export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawnServer(env);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    child.stderr!.on('data', (d) => (output += d));
+    child.stdout!.on('data', (d) => {
+      output += d;
+      const m = /Quendo server .* at (http:\/\/[^/\s]+)\//.exec(output);
+      if (!m) return;
+      clearTimeout(timer);
+      resolve({
+        origin: m[1],
+        child,
+        kill9: async () => {
+          process.kill(-child.pid!, 'SIGKILL');
+          await exited(child);
+        },
+        stop: async () => {
+          child.kill('SIGTERM');
+          await exited(child);
+        },
+      });
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+/** Runs a start that is expected to fail; resolves with its exit code and what it printed. */
+export function failedStart(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string; stdout: string }> {
+  const child = spawnServer(env);
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (d) => (stdout += d));
+  child.stderr!.on('data', (d) => (stderr += d));
+  const timer = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), 60_000);
+  return new Promise((resolve) =>
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, stdout });
+    }),
+  );
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-process-test-'));
+}
+
+/**
+ * A multipart POST on a connection of its own: the cluster hands each new connection to the next
+ * worker, so requests sent like this go round the workers.
+ */
+export function postOnNewConnection(
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: any }> {
+  const boundary = '----quendotest';
+  const body =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (d) => (text += d));
+        response.on('end', () => {
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // a page
+          }
+          resolve({ status: response.statusCode!, body: parsed });
+        });
+      },
+    );
+    request.once('error', reject);
+    request.end(body);
+  });
+}
+
+/** The database for one test: a fresh PostgreSQL database in the PostgreSQL pass, else a file in dir. */
+export async function testDatabase(dir: string) {
+  if (onPostgres) {
+    const fresh = await freshPostgresDatabase();
+    return { url: fresh.url, drop: fresh.drop };
+  }
+  return { url: path.join(dir, 'test.sqlite'), drop: async () => {} };
+}
+
+/** The newest one-time code in a development server's outbox. */
+export async function outboxCode(origin: string, email: string): Promise<string> {
+  const mails = (await (await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`)).json()) as {
+    text: string;
+  }[];
+  for (const mail of mails) {
+    const m = /OTP code .*? is (\d{6})\./.exec(mail.text);
+    if (m) return m[1];
+  }
+  throw new Error(`no code mailed to ${email}`);
+}
+
+/** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
+export const scanFields = (id: number, device: string) => ({
+  qr_code_alpha: C.genuine2.alpha,
+  qr_code_zeta: C.genuine2.zeta,
+  partial_type: C.genuine2.zeta,
+  customer_code: String(id),
+  customer_name: 'Dewi',
+  latitude: '-6.2',
+  longitude: '106.8',
+  country: 'Indonesia',
+  province: '',
+  regency: '',
+  district: '',
+  address: 'Jl. A',
+  app_version: '2.7.3',
+  language: 'EN',
+  timezone: '+7',
+  device_id: device,
+});
