@@ -14,9 +14,18 @@ const TAG = 'quendo:write';
 type Row = NewScan[keyof NewScan][];
 /** [id, row] logs a scan; [id, row, kind, target] records a check. */
 type Job = [number, Row] | [number, Row, CheckKind, number];
-/** [id, scan id, counts before: check_count, first, last, the shopper's count or null] or [id, error]. */
-type Answer =
-  [number, number, number?, (number | null)?, (number | null)?, (number | null)?] | [number, string];
+/**
+ * [id, scan id, counts before: check_count, first, last, the shopper's count or null], or
+ * [id, error message, error code]: the code travels so that the worker tells a constraint failure
+ * (an account deleted while its request ran) from any other.
+ */
+type Written = [number, number, number?, (number | null)?, (number | null)?, (number | null)?];
+type Answer = Written | [number, string, string];
+
+function failed(id: number, error: unknown): Answer {
+  const code = (error as { code?: unknown } | null)?.code;
+  return [id, error instanceof Error ? error.message : String(error), typeof code === 'string' ? code : ''];
+}
 
 const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
 const fromRow = (row: Row) => Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan;
@@ -35,12 +44,12 @@ export function groupedWrites() {
   });
   const post = batcher<Job>((jobs) => process.send!({ [TAG]: jobs }));
   const ask = (values: NewScan, check?: [CheckKind, number]) =>
-    new Promise<{ scan: Scan; answer: Answer }>((resolve, reject) => {
+    new Promise<{ scan: Scan; answer: Written }>((resolve, reject) => {
       const id = ++nextId;
       pending.set(id, (answer) =>
         typeof answer[1] === 'string'
-          ? reject(new Error(answer[1]))
-          : resolve({ scan: { id: answer[1], ...values }, answer }),
+          ? reject(Object.assign(new Error(answer[1]), { code: answer[2] }))
+          : resolve({ scan: { id: answer[1], ...values }, answer: answer as Written }),
       );
       post(check ? [id, toRow(values), ...check] : [id, toRow(values)]);
     });
@@ -89,13 +98,12 @@ export function serveGroupedWrites(writes: SqliteWrites): void {
           try {
             return run(job);
           } catch (error) {
-            return [job[0], error instanceof Error ? error.message : String(error)] as Answer;
+            return failed(job[0], error);
           }
         }),
       );
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      answers = batch.map(({ job }) => [job[0], message]);
+      answers = batch.map(({ job }) => failed(job[0], error));
     }
     const byWorker = new Map<Worker, Answer[]>();
     batch.forEach(({ worker }, i) => {
