@@ -2,13 +2,12 @@
 // with an empty browser (cold: no cache, no service worker) and on the next visit (warm: the
 // service worker's cache). Every figure is measured in this run, against the same server.
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
 import { Api, type Session } from '../../e2e/support/fixtures';
-import { startPrivateServer } from '../../e2e/support/server';
-import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from '../../server/demo';
+import { benchContext, median, startBenchServer } from '../support';
+import { DEMO_CODES, DEMO_USER } from '../../server/demo';
 
 const RUNS = Number(process.env.BENCH_LINK_RUNS ?? 5);
 // The splash's 2000 ms, the routing's 2000 ms with the skip flag stored, the scanner's 500 ms
@@ -16,19 +15,7 @@ const RUNS = Number(process.env.BENCH_LINK_RUNS ?? 5);
 const FIXED_WAITS_MS = 4500;
 const webDist = path.resolve(process.env.WEB_DIST ?? 'dist');
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const range = (xs: number[]) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Marks the first animation frame on which the product dialog is in the page, in ms from the
 // start of the navigation.
@@ -64,26 +51,9 @@ async function visit(page: import('playwright-core').Page, link: string): Promis
 }
 
 async function coldAndWarm(browser: Browser, origin: string, session: Session, link: string) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    locale: 'en-US',
-    timezoneId: 'Asia/Jakarta',
-    permissions: ['camera', 'geolocation'],
-    geolocation: DEMO_PLACES.jakarta,
-  });
+  const context = await benchContext(browser, origin, session);
   try {
-    await context.route('**/*', (route) => {
-      const host = new URL(route.request().url()).hostname;
-      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-    });
-    // tsx keeps function names through a helper that the page lacks.
-    await context.addInitScript('window.__name = (f) => f;');
     await context.addInitScript(watchDialog);
-    await context.addInitScript((record) => {
-      localStorage.setItem('user_data', JSON.stringify(record));
-      localStorage.setItem('pass_otp', 'true');
-      localStorage.setItem('skip_confirmation', 'true');
-    }, session);
     const page = await context.newPage();
     const cold = await visit(page, link);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -98,10 +68,11 @@ async function main() {
   if (!fs.existsSync(path.join(webDist, 'sw.js'))) {
     throw new Error(`no service worker in ${webDist}: run npm run build:web (or set WEB_DIST)`);
   }
-  const port = Number(process.env.BENCH_LINK_PORT ?? 0) || (await freePort());
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = await startPrivateServer(port, 'bench-link', { WEB_DIST: webDist });
-  process.once('exit', stop);
+  const { origin, stop } = await startBenchServer(
+    'bench-link',
+    webDist,
+    Number(process.env.BENCH_LINK_PORT ?? 0),
+  );
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
@@ -129,7 +100,6 @@ async function main() {
   } finally {
     await browser.close();
     stop();
-    process.off('exit', stop);
   }
 }
 

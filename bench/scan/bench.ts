@@ -9,6 +9,7 @@ import { scanRegion } from '../../src/platform/camera.region';
 import { HEIGHT, WIDTH, measureDecoding } from './decode';
 import { measureFirstVisit } from './firstVisit';
 import { HOLD_AFTER_DIALOG_MS, measureScanToDialog } from './latency';
+import { median } from '../support';
 
 const RUNS = Number(process.env.BENCH_DECODE_RUNS ?? 40);
 const SCANS = Number(process.env.BENCH_SCANS ?? 15);
@@ -18,7 +19,6 @@ const GOALS = { decodeMs: 7, appMs: 50, firstVisitKb: 450, firstVisitJsKb: 300 }
 const PREVIEW = Math.round(HEIGHT * 0.6);
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 function lazyFiles(dist: string) {
@@ -87,7 +87,7 @@ async function firstVisit() {
   const lazy = lazyFiles(webDist);
   const early = lazy.filter((l) => [...fetched, ...next].some((f) => f.url === l.src));
   console.log(
-    `  loaded only when the scan screen opens: ${lazy.map((l) => `${path.basename(l.src)} ${kb(l.gzip)} KB`).join(', ')}; fetched early: ${early.length ? early.map((l) => l.src).join(', ') : 'none'}`,
+    `  loaded only when their screen opens: ${lazy.map((l) => `${path.basename(l.src)} ${kb(l.gzip)} KB`).join(', ')}; fetched early: ${early.length ? early.map((l) => l.src).join(', ') : 'none'}`,
   );
 }
 

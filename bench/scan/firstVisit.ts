@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
-import { startServer, stopServer } from './latency';
+import { benchContext, startBenchServer } from '../support';
 
 export type Fetched = { url: string; kind: string; raw: number; gzip: number };
 export type FirstVisitFigures = {
@@ -25,16 +25,10 @@ function kindOf(url: string, contentType: string): string {
 
 /** Everything a first-time visitor's browser fetches until the first screen is drawn and idle. */
 export async function measureFirstVisit(webDist: string): Promise<FirstVisitFigures> {
-  const { origin, child } = await startServer(webDist);
-  const stopOnExit = () => stopServer(child);
-  process.once('exit', stopOnExit);
+  const server = await startBenchServer('bench-first-visit', webDist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ baseURL: origin, locale: 'en-US' });
-    await context.route('**/*', (route) => {
-      const host = new URL(route.request().url()).hostname;
-      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-    });
+    const context = await benchContext(browser, server.origin);
     const page = await context.newPage();
     const pending: Promise<Fetched | null>[] = [];
     let lastActivity = Date.now();
@@ -71,7 +65,6 @@ export async function measureFirstVisit(webDist: string): Promise<FirstVisitFigu
     return { fetched, next, nextScreen };
   } finally {
     await browser.close();
-    stopServer(child);
-    process.off('exit', stopOnExit);
+    server.stop();
   }
 }

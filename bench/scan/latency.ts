@@ -1,67 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
 import { Api } from '../../e2e/support/fixtures';
-import { DEMO_PLACES, DEMO_USER } from '../../server/demo';
+import { DEMO_USER } from '../../server/demo';
+import { benchContext, startBenchServer } from '../support';
 import { qrFrame } from './decode';
-
-const root = path.resolve(__dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export async function startServer(webDist: string): Promise<{ origin: string; child: ChildProcess }> {
-  const port = await freePort();
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-scan-'));
-  // Its own process group, so that stopping it also stops the node process that tsx starts.
-  const child = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'development',
-      DATABASE_URL: path.join(tmp, 'bench.sqlite'),
-      DATA_DIR: tmp,
-      WEB_DIST: webDist,
-    },
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 120; i++) {
-    const ok = await fetch(`${origin}/dev/outbox?to=ready`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return { origin, child };
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  stopServer(child);
-  throw new Error('the server did not start');
-}
-
-export function stopServer(child: ChildProcess): void {
-  if (child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  }
-}
 
 // A camera made of a canvas: grey until the bench puts a code in front of it, at a known instant.
 // The moment the result dialog is first in the page is taken on the next animation frame.
@@ -177,9 +121,7 @@ export async function measureScanToDialog(
   if (!fs.existsSync(path.join(webDist, 'index.html'))) {
     throw new Error(`no web build in ${webDist}: run npm run build:web (or set WEB_DIST)`);
   }
-  const { origin, child } = await startServer(webDist);
-  const stopOnExit = () => stopServer(child);
-  process.once('exit', stopOnExit);
+  const server = await startBenchServer('bench-scan', webDist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     // A fake device makes the browser report a camera; the page's camera requests get the canvas.
@@ -187,26 +129,9 @@ export async function measureScanToDialog(
   });
   try {
     // The demo shopper's stored session, signed in through the API.
-    const session = await new Api(origin).signIn(DEMO_USER);
-    const context = await browser.newContext({
-      baseURL: origin,
-      locale: 'en-US',
-      timezoneId: 'Asia/Jakarta',
-      permissions: ['camera', 'geolocation'],
-      geolocation: DEMO_PLACES.jakarta,
-    });
-    await context.route('**/*', (route) => {
-      const host = new URL(route.request().url()).hostname;
-      return host === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient');
-    });
-    // tsx keeps function names through a helper that the page lacks.
-    await context.addInitScript('window.__name = (f) => f;');
+    const session = await new Api(server.origin).signIn(DEMO_USER);
+    const context = await benchContext(browser, server.origin, session);
     await context.addInitScript(installBenchCamera);
-    await context.addInitScript((record) => {
-      localStorage.setItem('user_data', JSON.stringify(record));
-      localStorage.setItem('pass_otp', 'true');
-      localStorage.setItem('skip_confirmation', 'true');
-    }, session);
     const page = await context.newPage();
     await page.goto('/');
     await page.getByText('PRESS TO SCAN').waitFor({ timeout: 30_000 });
@@ -217,7 +142,6 @@ export async function measureScanToDialog(
     return out;
   } finally {
     await browser.close();
-    stopServer(child);
-    process.off('exit', stopOnExit);
+    server.stop();
   }
 }
