@@ -31,7 +31,7 @@ test.afterEach(async () => {
 });
 
 /** A green-code scan recorded through the API, so the history has a row. */
-async function scanGreen(session: Session) {
+async function checkPair(session: Session) {
   const scan = await api.post(
     '/api/V3/master/partial_qr',
     {
@@ -48,6 +48,30 @@ async function scanGreen(session: Session) {
     session.user_token,
   );
   expect(scan.status).toBe(200);
+  // Then its red code, so the history holds a check with a verdict.
+  const check = await api.post(
+    '/api/V3/transaction/new_qr/post',
+    {
+      qr_code_alpha: DEMO_CODES.genuine2.alpha,
+      qr_code_zeta: DEMO_CODES.genuine2.zeta,
+      partial_type: DEMO_CODES.genuine2.zeta,
+      customer_code: String(session.user_id),
+      customer_name: 'A11y Shopper',
+      latitude: '-6.9',
+      longitude: '107.6',
+      country: 'Indonesia',
+      province: 'Jawa Barat',
+      regency: 'Kota Bandung',
+      district: 'Kota Bandung',
+      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
+      app_version: '2.7.3',
+      language: 'EN',
+      timezone: '+7',
+      device_id: 'a11y-journey',
+    },
+    session.user_token,
+  );
+  expect(check.status).toBe(200);
 }
 
 async function openEntry(page: Page, name: string) {
@@ -158,7 +182,7 @@ test('how-to-use, welcome, its sheets, the registration result and the code scre
 test('main menu, its floating menu and the screens it opens', async ({ page }) => {
   const user = await api.registerUser();
   const session = await api.signIn(user);
-  await scanGreen(session);
+  await checkPair(session);
   await api.signInThroughApi(page, user);
   await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'the main menu');
@@ -465,7 +489,7 @@ const cutTexts = (page: Page) =>
 test('text at 200 % shows whole: the main menu, the history and a verdict', async ({ browser }) => {
   const user = await api.registerUser();
   const session = await api.signIn(user);
-  await scanGreen(session);
+  await checkPair(session);
   const context = await browser.newContext({ ...ZOOMED, locale: 'en-US', timezoneId: 'Asia/Jakarta' });
   const page = await context.newPage();
   await api.signInThroughApi(page, user);

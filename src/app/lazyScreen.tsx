@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { Colors } from '@/config/constants';
 
 /**
@@ -15,7 +16,7 @@ export function lazyScreen<P extends object>(
       <Suspense
         fallback={
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.RED} />
+            <Spinner size="large" color={Colors.RED} />
           </View>
         }
       >

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from './Spinner';
 import { Colors, Fonts } from '@/config';
 import { CustomModalButton } from './CustomModalButton';
 import { CustomPressable } from './CustomPressable';
@@ -62,7 +63,7 @@ export function CustomModalButtonContainer({
   if (isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator testID="modal-buttons-loading" color={Colors.RED} />
+        <Spinner testID="modal-buttons-loading" color={Colors.RED} />
       </View>
     );
   }

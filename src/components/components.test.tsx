@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { changeLanguage, configureStore } from '@/i18n/languageStore';
 import { CustomModalButton, splitButtonLabel } from './CustomModalButton';
 import { CustomModalButtonContainer } from './CustomModalButtonContainer';
 import { CustomPressable } from './CustomPressable';
@@ -38,10 +40,18 @@ describe('modal buttons', () => {
     expect(screen.getByText('SHOW')).toBeTruthy();
   });
 
-  test('loading shows only the spinner, whatever the buttons', () => {
-    render(<CustomModalButtonContainer isLoading buttons={[{ label: 'OK', onPress: jest.fn() }]} />);
+  test('loading shows only the spinner, named in the active language, whatever the buttons', () => {
+    const store = configureStore();
+    render(
+      <Provider store={store}>
+        <CustomModalButtonContainer isLoading buttons={[{ label: 'OK', onPress: jest.fn() }]} />
+      </Provider>,
+    );
     expect(screen.getByTestId('modal-buttons-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('OK')).toBeNull();
+    act(() => void store.dispatch(changeLanguage('ID')));
+    expect(screen.getByLabelText('Memuat')).toBeTruthy();
   });
 
   test('column layout: plain entries are links, the pulsating one a button with a ring', () => {

@@ -4,6 +4,7 @@ import { defineTextTable } from './textTable';
 export const commonTexts = defineTextTable({
   EN: {
     TEXT_CHECK_PRODUCT: 'Check your product originality at Quendo ',
+    LABEL_LOADING: 'Loading',
     TEXT_SHARE_IOS: 'iOS App Store ',
     TEXT_SHARE_ANDROID: 'Android Play Store ',
     TEXT_MODAL_OTP_INFO_1: 'Our systems is sending email to your registered email ID',
@@ -49,6 +50,7 @@ export const commonTexts = defineTextTable({
   },
   ID: {
     TEXT_CHECK_PRODUCT: 'Cek originalitas barangmu di Quendo ',
+    LABEL_LOADING: 'Memuat',
     TEXT_SHARE_IOS: 'iOS App Store ',
     TEXT_SHARE_ANDROID: 'Android Play Store ',
     TEXT_MODAL_OTP_INFO_1: 'Sistem kami mengirimkan email ke ID email terdaftar Anda',

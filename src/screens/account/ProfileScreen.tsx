@@ -1,5 +1,6 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { makeForm, modelUser, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
@@ -181,7 +182,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.avatar}>
           {isLoading ? (
-            <ActivityIndicator size="large" color={Colors.RED} accessibilityLabel="Loading profile" />
+            <Spinner size="large" color={Colors.RED} accessibilityLabel="Loading profile" />
           ) : profile.user_image !== '' ? (
             <Image
               source={{ uri: profile.user_image }}

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Colors, Fonts } from '@/config';
 
@@ -26,7 +27,7 @@ export function SaveCancelButtons({ saveLabel, cancelLabel, onSave, onCancel, is
         accessibilityState={{ disabled: isLoading, busy: isLoading }}
       >
         {isLoading ? (
-          <ActivityIndicator size="small" color={Colors.WHITE} />
+          <Spinner size="small" color={Colors.WHITE} />
         ) : (
           <Text style={styles.saveText}>{saveLabel}</Text>
         )}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   RefreshControl,
@@ -10,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
@@ -205,7 +205,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         ListFooterComponent={
           list.items.length > 0 ? (
             <View style={styles.footer}>
-              {list.loading ? <ActivityIndicator size="small" color={Colors.RED} /> : null}
+              {list.loading ? <Spinner size="small" color={Colors.RED} /> : null}
             </View>
           ) : null
         }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { ScreenModal } from '@/components/ScreenModal';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
@@ -360,7 +361,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
       </ScrollView>
       <View style={styles.bottom}>
         {state.isLoading ? (
-          <ActivityIndicator size="large" color={Colors.RED} testID="otp-spinner" />
+          <Spinner size="large" color={Colors.RED} testID="otp-spinner" />
         ) : (
           <Pressable
             onPress={() => void handleSubmit()}

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { ScreenModal } from '@/components/ScreenModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeForm, modelUser } from '@/api';
@@ -71,7 +72,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
     <View style={styles.screen}>
       {state.isLoading ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.RED} testID="register-result-spinner" />
+          <Spinner size="large" color={Colors.RED} testID="register-result-spinner" />
         </View>
       ) : (
         <>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import type { LanguageCode } from '@/i18n';
@@ -38,12 +39,7 @@ export function WelcomePage(p: Props) {
             accessibilityIgnoresInvertColors
           />
           {p.busy ? (
-            <ActivityIndicator
-              size="large"
-              color={Colors.RED}
-              style={styles.spinner}
-              testID="welcome-spinner"
-            />
+            <Spinner size="large" color={Colors.RED} style={styles.spinner} testID="welcome-spinner" />
           ) : (
             <View style={styles.buttons}>
               <Pressable

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
 
@@ -48,7 +49,7 @@ export function PrimaryButton({
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.7 : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Colors.WHITE} testID="button-spinner" />
+        <Spinner size="small" color={Colors.WHITE} testID="button-spinner" />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}

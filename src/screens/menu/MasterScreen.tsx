@@ -1,15 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, StorageKey, StoreURLPROD, Version } from '@/config';
@@ -195,7 +186,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         <Animated.View style={[styles.scanBlock, { transform: [{ translateY: lift }] }]}>
           {busy ? (
             <View style={styles.scanButtonBox}>
-              <ActivityIndicator size="large" color={Colors.RED} testID="master-busy" />
+              <Spinner size="large" color={Colors.RED} testID="master-busy" />
             </View>
           ) : (
             <View style={styles.scanButtonBox}>

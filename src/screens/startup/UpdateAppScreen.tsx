@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
@@ -52,7 +53,7 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
       <Text style={styles.body}>{texts.TEXT_UPDATE_BODY}</Text>
       <View style={styles.buttons}>
         {busy ? (
-          <ActivityIndicator size="large" color={Colors.RED} />
+          <Spinner size="large" color={Colors.RED} />
         ) : (
           <>
             {mandatory ? null : (

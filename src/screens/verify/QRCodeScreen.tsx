@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Spinner } from '@/components/Spinner';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts } from '@/config/constants';
 import { Toast, useToast } from '@/components/Toast';
@@ -42,7 +43,7 @@ export default function QRCodeScreen({ navigation, route }: ScreenProps<'QR_CODE
       {/* The camera is off between a result and its return: busy then too, not a blank page. */}
       {state.isLoading || state.isLoadingLocation || (cameraArea && !model.scannerActive) ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={Colors.RED} testID="scan-loading" />
+          <Spinner size="large" color={Colors.RED} testID="scan-loading" />
           {state.isLoadingLocation ? (
             <Text style={styles.loadingText}>{texts.TEXT_LOADING_LOCATION}</Text>
           ) : null}
