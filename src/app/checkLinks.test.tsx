@@ -17,6 +17,12 @@ jest.mock('./screens', () => {
   return { SCREENS: Object.fromEntries(Object.keys(ROUTES).map((name) => [name, Stub])) };
 });
 
+// Cards appear at once: the routing is under test, and animations ending later would land outside act.
+jest.mock('./routeTable', () => {
+  const actual = jest.requireActual('./routeTable');
+  return { ...actual, stackDefaults: { ...actual.stackDefaults, animation: 'none' } };
+});
+
 // The native build's default check-link host follows the reference server's address.
 const LINK = 'https://127.0.0.1/check?code=QARUNIKA2601ZK7P2M9Q4';
 
