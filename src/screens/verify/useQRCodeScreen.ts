@@ -5,7 +5,7 @@ import { useIsMounted, useSafeTimeout } from '@/components/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { commonTexts } from '@/i18n/commonTexts';
 import { useActiveLanguage, useTexts } from '@/i18n/useTexts';
-import type { ScannerProblem } from '@/platform/camera.types';
+import type { ScannerProblem } from '@/platform/camera';
 import { getDeviceId } from '@/platform/deviceInfo';
 import { reverseGeocode } from '@/platform/geocoder';
 import { getPosition } from '@/platform/location';
