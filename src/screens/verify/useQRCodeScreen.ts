@@ -14,7 +14,7 @@ import { requestScanPermissions } from '@/platform/permissions';
 import { shareMessage } from '@/platform/share';
 import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
-import { timeZoneOffsetText } from '@/storage/time';
+import { timeZoneOffsetText } from '@/utils';
 import { classifyScannedText } from './classifyScannedText';
 import {
   cancelReportTarget,

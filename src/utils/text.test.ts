@@ -1,4 +1,4 @@
-import { convertSeconds, hideEmail, isEmail, isJSON } from './text';
+import { convertSeconds, hideEmail, isEmail } from './text';
 
 describe('hideEmail', () => {
   test.each([
@@ -28,28 +28,6 @@ describe('isEmail', () => {
     ['', false],
   ])('%j -> %s', (text, expected) => {
     expect(isEmail(text)).toBe(expected);
-  });
-});
-
-describe('isJSON', () => {
-  test.each([
-    ['{}', true],
-    ['[]', true],
-    ['"a"', true],
-    ['true', true],
-    ['12', true],
-    ['{"url":"x"}', true],
-    ['0', false],
-    ['null', false],
-    ['false', false],
-    ['""', false],
-    ['a', false],
-    ['{broken', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('%j -> %s', (text, expected) => {
-    expect(isJSON(text)).toBe(expected);
   });
 });
 

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AlertButton } from '../platform/alert';
-import { showExitAlert, useExitGuard } from './exit';
+import { showExitAlert, useExitGuard } from './exitGuard';
 
 // Phone hardware: an Android-like back key and the system dialog, recorded.
 const mockHardware = {

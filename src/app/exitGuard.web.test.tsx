@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { AlertHost } from '../platform/alert';
 import { byLabel, press, pressKey, renderInDom, type DomRender } from '../platform/testing/dom';
-import { showExitAlert } from './exit';
+import { showExitAlert } from './exitGuard';
 
 let view: DomRender;
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { CUSTOMER_SERVICE_EMAIL } from '../config/env';
-import { openUrl } from '../platform/urlOpener';
+import { CUSTOMER_SERVICE_EMAIL } from '@/config/env';
+import { openUrl } from '@/platform/urlOpener';
 
 /** Opens a mail draft; address and subject are joined into the URL as they are. */
 export function email(

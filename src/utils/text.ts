@@ -23,16 +23,6 @@ export function isEmail(text: string): boolean {
   return /[^@]@./.test(text);
 }
 
-/** Whether the text parses as JSON with a truthy value (so "0", "null", "false" and '""' do not count). */
-export function isJSON(text: string | null | undefined): boolean {
-  if (typeof text !== 'string') return false;
-  try {
-    return Boolean(JSON.parse(text));
-  } catch {
-    return false;
-  }
-}
-
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Clock text: "MM:SS", or "HH:MM:SS" from one hour on (hours are not capped at two digits). */
