@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import en from './locales/en.json';
+import en from './native-permission-texts/en.json';
 import identity from './src/app/appIdentity.json';
 
 const BRAND_RED = '#910005';
@@ -32,7 +32,7 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   scheme: 'quendo',
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
-  locales: { en: './locales/en.json', id: './locales/id.json' },
+  locales: { en: './native-permission-texts/en.json', id: './native-permission-texts/id.json' },
   android: {
     package: androidPackage,
     // Remote push on Android needs the project's FCM file; without it the app runs and gets no messages.

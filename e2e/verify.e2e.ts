@@ -1,75 +1,15 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './support/browser';
+import type { Page } from '@playwright/test';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER, demoLink } from './support/demo';
-import { fakeCameraArgs, writeQrVideo, type QrSegment } from './support/fakeCamera';
-import { expect, test, type Api } from './support/fixtures';
+import { expect, test, type Api, type CameraPageOptions } from './support/fixtures';
 
 const { genuine, genuine2, notManaged } = DEMO_CODES;
 
-const browsers: Browser[] = [];
-test.afterEach(async () => {
-  for (const browser of browsers.splice(0)) await browser.close();
+/** The scanner's page: a camera that keeps looking at the same codes, in Jakarta. */
+const scanning = (options: CameraPageOptions): CameraPageOptions => ({
+  geolocation: DEMO_PLACES.jakarta,
+  steadyCamera: true,
+  ...options,
 });
-
-type ScanPageOptions = {
-  segments: QrSegment[];
-  timezoneId?: string;
-  permissions?: string[];
-  language?: 'EN' | 'ID';
-  /** The position service never answers. */
-  positionHangs?: boolean;
-  /** A phone-sized window instead of the desktop default. */
-  viewport?: { width: number; height: number };
-};
-
-// Chromium's file camera starts its video again every time a camera is opened, while a real
-// camera keeps looking at the same world. The page's camera requests therefore get clones of one
-// stream that keeps playing; the app still opens and stops its own tracks, and the test can count
-// how many of them are live.
-function installWorld(positionHangs: boolean) {
-  const devices = navigator.mediaDevices;
-  const open = devices.getUserMedia.bind(devices);
-  let world: Promise<MediaStream> | null = null;
-  const handed: MediaStreamTrack[] = [];
-  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-    if (!constraints?.video) return open(constraints);
-    world ??= open({ video: true });
-    const tracks = (await world).getVideoTracks().map((track) => track.clone());
-    handed.push(...tracks);
-    return new MediaStream(tracks);
-  };
-  (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks = () =>
-    handed.filter((track) => track.readyState === 'live').length;
-  if (positionHangs) navigator.geolocation.getCurrentPosition = () => undefined;
-}
-
-/** A browser whose camera shows the given codes, with every request off this machine refused. */
-async function scanPage(outside: string[], origin: string, options: ScanPageOptions): Promise<Page> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(options.segments))],
-  });
-  browsers.push(browser);
-  const context = await browser.newContext({
-    baseURL: origin,
-    locale: 'en-US',
-    timezoneId: options.timezoneId ?? 'Asia/Jakarta',
-    permissions: options.permissions ?? ['camera', 'geolocation'],
-    geolocation: DEMO_PLACES.jakarta,
-    ...(options.viewport ? { viewport: options.viewport } : {}),
-  });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    outside.push(url.href);
-    return route.abort('blockedbyclient');
-  });
-  await context.addInitScript(installWorld, options.positionHangs ?? false);
-  if (options.language) {
-    await context.addInitScript((code) => localStorage.setItem('language', code), options.language);
-  }
-  return context.newPage();
-}
 
 async function openScanner(page: Page, api: Api, pressLabel = 'PRESS TO SCAN') {
   await api.signInThroughApi(page, DEMO_USER);
@@ -89,15 +29,17 @@ function atOffset(text: string, offsetHours: number): string {
 test('green code, then its red code: product data, verdict, report, back on the menu', async ({
   api,
   origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: genuine.zeta, seconds: 3 },
-      { text: genuine.alpha, seconds: 3 },
-    ],
-    timezoneId: 'Asia/Tokyo',
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: genuine.zeta, seconds: 3 },
+        { text: genuine.alpha, seconds: 3 },
+      ],
+      timezoneId: 'Asia/Tokyo',
+    }),
+  );
   const wasm = page.waitForResponse((r) => r.url().endsWith('/zxing_reader.wasm'));
   const partial = page.waitForResponse((r) => r.url().endsWith('/api/V3/master/partial_qr'));
   await openScanner(page, api);
@@ -140,15 +82,16 @@ test('green code, then its red code: product data, verdict, report, back on the 
 
 test('a red code first gives the warning; after OK the green code shows the plain scan-order note', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: genuine2.alpha, seconds: 2 },
-      { text: genuine2.zeta, seconds: 6 },
-    ],
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: genuine2.alpha, seconds: 2 },
+        { text: genuine2.zeta, seconds: 6 },
+      ],
+    }),
+  );
   await openScanner(page, api);
   await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({
     timeout: 15_000,
@@ -165,15 +108,16 @@ test('a red code first gives the warning; after OK the green code shows the plai
 
 test('the same green code again is "already scanned"; a red code of another brand is refused', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: genuine2.zeta, seconds: 5 },
-      { text: notManaged.alpha, seconds: 5 },
-    ],
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: genuine2.zeta, seconds: 5 },
+        { text: notManaged.alpha, seconds: 5 },
+      ],
+    }),
+  );
   await openScanner(page, api);
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();
@@ -210,11 +154,13 @@ const single = [
 ] as const;
 
 for (const { name, code, language, expected } of single) {
-  test(`${name}`, async ({ api, origin, blockOutsideNetwork }) => {
-    const page = await scanPage(blockOutsideNetwork, origin, {
-      segments: [{ text: code, seconds: 4 }],
-      language,
-    });
+  test(`${name}`, async ({ api, cameraPage }) => {
+    const page = await cameraPage(
+      scanning({
+        segments: [{ text: code, seconds: 4 }],
+        language,
+      }),
+    );
     await openScanner(page, api, language === 'ID' ? 'TEKAN UNTUK MEMINDAI' : 'PRESS TO SCAN');
     await expect(page.getByText(expected).first()).toBeVisible({ timeout: 15_000 });
     if (code === DEMO_CODES.old) {
@@ -231,15 +177,16 @@ for (const { name, code, language, expected } of single) {
 
 test('an unrecognised pair gives its verdict, and a report from it sends "empty" as the red code', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: genuine2.zeta, seconds: 2 },
-      { text: DEMO_CODES.fakeAlpha, seconds: 6 },
-    ],
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: genuine2.zeta, seconds: 2 },
+        { text: DEMO_CODES.fakeAlpha, seconds: 6 },
+      ],
+    }),
+  );
   await openScanner(page, api);
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();
@@ -262,13 +209,14 @@ test('an unrecognised pair gives its verdict, and a report from it sends "empty"
 
 test('location refused: the settings prompt, then "Try Again" once access is given', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [{ text: '', seconds: 1 }],
-    permissions: ['camera'],
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [{ text: '', seconds: 1 }],
+      permissions: ['camera'],
+    }),
+  );
   await openScanner(page, api);
   await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({
     timeout: 10_000,
@@ -284,14 +232,15 @@ test('location refused: the settings prompt, then "Try Again" once access is giv
 
 test('a position that never arrives times out after 40 s, and "Try Again" looks again', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
   test.setTimeout(120_000);
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [{ text: '', seconds: 1 }],
-    positionHangs: true,
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [{ text: '', seconds: 1 }],
+      positionHangs: true,
+    }),
+  );
   await openScanner(page, api);
   await expect(page.getByText('Loading Location')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Location time out')).toBeVisible({ timeout: 45_000 });
@@ -301,14 +250,12 @@ test('a position that never arrives times out after 40 s, and "Try Again" looks 
   await expect(page.getByText('Loading Location')).toBeVisible();
 });
 
-test('without its decoder the scanner says so instead of staying silent', async ({
-  api,
-  origin,
-  blockOutsideNetwork,
-}) => {
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [{ text: genuine.zeta, seconds: 2 }],
-  });
+test('without its decoder the scanner says so instead of staying silent', async ({ api, cameraPage }) => {
+  const page = await cameraPage(
+    scanning({
+      segments: [{ text: genuine.zeta, seconds: 2 }],
+    }),
+  );
   await page.route('**/zxing_reader.wasm', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await openScanner(page, api);
   await expect(
@@ -324,17 +271,18 @@ const PHONE = { width: 360, height: 640 };
 
 test('at phone size the verdict card takes the height there is, keeps its text below the logos and shows that more follows', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
   const { scannedByOther } = DEMO_CODES;
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: scannedByOther.zeta, seconds: 2 },
-      { text: scannedByOther.alpha, seconds: 8 },
-    ],
-    viewport: PHONE,
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: scannedByOther.zeta, seconds: 2 },
+        { text: scannedByOther.alpha, seconds: 8 },
+      ],
+      viewport: PHONE,
+    }),
+  );
   await openScanner(page, api);
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();
@@ -369,17 +317,18 @@ test('at phone size the verdict card takes the height there is, keeps its text b
 
 test('a toast raised while a dialog is open is drawn above the dialog and its backdrop', async ({
   api,
-  origin,
-  blockOutsideNetwork,
+  cameraPage,
 }) => {
   const { ownHistory } = DEMO_CODES;
-  const page = await scanPage(blockOutsideNetwork, origin, {
-    segments: [
-      { text: ownHistory.zeta, seconds: 2 },
-      { text: ownHistory.alpha, seconds: 8 },
-    ],
-    viewport: PHONE,
-  });
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: ownHistory.zeta, seconds: 2 },
+        { text: ownHistory.alpha, seconds: 8 },
+      ],
+      viewport: PHONE,
+    }),
+  );
   await openScanner(page, api);
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
   await dialog(page).getByText('SCAN RED QR to Authenticate').click();

@@ -11,8 +11,8 @@ const plist = plistModule.default ?? plistModule;
 const root = resolve(import.meta.dirname, '..');
 const identity = JSON.parse(readFileSync(join(root, 'src/app/appIdentity.json'), 'utf8'));
 const locales = {
-  en: JSON.parse(readFileSync(join(root, 'locales/en.json'), 'utf8')).ios,
-  id: JSON.parse(readFileSync(join(root, 'locales/id.json'), 'utf8')).ios,
+  en: JSON.parse(readFileSync(join(root, 'native-permission-texts/en.json'), 'utf8')).ios,
+  id: JSON.parse(readFileSync(join(root, 'native-permission-texts/id.json'), 'utf8')).ios,
 };
 
 const WANTED_ANDROID = [

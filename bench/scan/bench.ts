@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DEMO_CODES } from '../../server/demo';
-import { scanRegion } from '../../src/platform/camera.region';
+import { scanRegion } from '../../src/platform/camera/region';
 import { HEIGHT, WIDTH, measureDecoding } from './decode';
 import { measureFirstVisit } from './firstVisit';
 import { HOLD_AFTER_DIALOG_MS, measureScanToDialog } from './latency';

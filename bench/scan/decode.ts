@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/browser';
-import type { ScanRegion } from '../../src/platform/camera.region';
+import type { ScanRegion } from '../../src/platform/camera/region';
 
 export const WIDTH = 1280;
 export const HEIGHT = 720;

@@ -76,6 +76,26 @@ export function writeQrVideo(segments: QrSegment[], options: VideoOptions = {}):
   return file;
 }
 
+// Runs in the page. Chromium's file camera starts its video again every time a camera is opened, while a real
+// camera keeps looking at the same world. The page's camera requests therefore get clones of one
+// stream that keeps playing; the app still opens and stops its own tracks, and the test can count
+// how many of them are live.
+export function installSteadyCamera(): void {
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  let world: Promise<MediaStream> | null = null;
+  const handed: MediaStreamTrack[] = [];
+  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    if (!constraints?.video) return open(constraints);
+    world ??= open({ video: true });
+    const tracks = (await world).getVideoTracks().map((track) => track.clone());
+    handed.push(...tracks);
+    return new MediaStream(tracks);
+  };
+  (window as unknown as { liveCameraTracks: () => number }).liveCameraTracks = () =>
+    handed.filter((track) => track.readyState === 'live').length;
+}
+
 /** Chromium flags that make the file the camera. */
 export function fakeCameraArgs(videoFile: string): string[] {
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];

@@ -1,6 +1,6 @@
 import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
-import { fakeCameraArgs, writeQrVideo, type QrSegment } from './fakeCamera';
+import { fakeCameraArgs, installSteadyCamera, writeQrVideo, type QrSegment } from './fakeCamera';
 
 export { expect };
 
@@ -161,7 +161,10 @@ export class Api {
   }
 }
 
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** This machine: localhost, the whole 127.0.0.0/8 loopback block and IPv6 loopback. */
+export function isLocalHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
 
 /** Aborts and records every request that leaves this machine. */
 async function guardNetwork(context: BrowserContext, outside: string[]): Promise<void> {
@@ -173,7 +176,7 @@ async function guardNetwork(context: BrowserContext, outside: string[]): Promise
     } catch {
       // Unparsable addresses are treated as outside.
     }
-    if (LOCAL_HOSTS.has(host)) return route.continue();
+    if (isLocalHost(host)) return route.continue();
     outside.push(url);
     return route.abort('blockedbyclient');
   });
@@ -186,6 +189,16 @@ export type CameraPageOptions = {
   /** Permissions granted to the page; camera and geolocation by default. Pass [] to deny both. */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Asia/Jakarta by default. */
+  timezoneId?: string;
+  /** A phone-sized window instead of the desktop default. */
+  viewport?: { width: number; height: number };
+  /** The app's language, stored before it starts. */
+  language?: 'EN' | 'ID';
+  /** Every camera the page opens looks at one world that keeps playing (see installSteadyCamera). */
+  steadyCamera?: boolean;
+  /** The position service never answers. */
+  positionHangs?: boolean;
 };
 
 type Fixtures = {
@@ -226,11 +239,21 @@ export const test = base.extend<Fixtures>({
       const context = await browser.newContext({
         baseURL: origin,
         locale: 'en-US',
-        timezoneId: 'Asia/Jakarta',
+        timezoneId: options.timezoneId ?? 'Asia/Jakarta',
         permissions: options.permissions ?? ['camera', 'geolocation'],
         geolocation: options.geolocation,
+        ...(options.viewport ? { viewport: options.viewport } : {}),
       });
       await guardNetwork(context, blockOutsideNetwork);
+      if (options.steadyCamera) await context.addInitScript(installSteadyCamera);
+      if (options.positionHangs) {
+        await context.addInitScript(() => {
+          navigator.geolocation.getCurrentPosition = () => undefined;
+        });
+      }
+      if (options.language) {
+        await context.addInitScript((code) => localStorage.setItem('language', code), options.language);
+      }
       return context.newPage();
     });
     for (const browser of browsers) await browser.close();

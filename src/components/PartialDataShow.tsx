@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '@/config';
-import { wibTimezoneToLocal } from '@/storage';
+import { wibTimezoneToLocal } from '@/utils';
 
 export type PartialDataItem = { label: string; value: string | number | null; type?: string };
 

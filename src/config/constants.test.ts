@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { ArrayOfLanguage, Colors, Metrics, PropertyColors, StorageKey } from './constants';
+import { ArrayOfLanguage, Colors, Metrics, PropertyColors } from './constants';
 
 describe('shared constants', () => {
   test('languages list Indonesian first', () => {
@@ -16,15 +16,6 @@ describe('shared constants', () => {
       ERROR_COLOR: '#910005',
     });
     expect(Colors.RED_DARK).toBe('#5e0003');
-  });
-
-  test('the storage table holds the twelve keys, versions apart from the version constants', () => {
-    expect(Object.values(StorageKey)).toHaveLength(12);
-    expect(new Set(Object.values(StorageKey)).size).toBe(12);
-    expect(StorageKey.TSVer).toBe('terms_condition');
-    expect(StorageKey.PPVer).toBe('privacy_policy');
-    expect(StorageKey.skipConfirmationOTPInfo).toBe('skip_confirmation_OTP');
-    expect(StorageKey.isOpenApps).toBe('is_openApps');
   });
 
   test('window metrics keep their start values after a resize', () => {

@@ -50,20 +50,3 @@ export const ArrayOfLanguage: readonly LanguageOption[] = Object.freeze([
   { languageName: 'Bahasa Indonesia', code: 'ID' },
   { languageName: 'English', code: 'EN' },
 ]);
-
-export const StorageKey = {
-  userData: 'user_data',
-  Language: 'language',
-  userFirstName: 'user_first_name',
-  skipConfirmation: 'skip_confirmation',
-  skipConfirmationOTPInfo: 'skip_confirmation_OTP',
-  userLastName: 'user_last_name',
-  userEmail: 'user_email',
-  introductionPass: 'introduction_passed',
-  TSVer: 'terms_condition',
-  PPVer: 'privacy_policy',
-  passOTP: 'pass_otp',
-  isOpenApps: 'is_openApps',
-} as const;
-
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];

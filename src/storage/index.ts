@@ -1,9 +1,6 @@
-export { StorageKey, type StorageKeyName } from '../config/constants';
+export { StorageKey, type StorageKeyName } from './keys';
 export * from './session';
 export * from './removal';
 export * from './readers';
-export * from './text';
-export * from './time';
-export * from './exit';
-export * from './email';
+export * from './json';
 export * from './pendingCheckLink';

@@ -1,4 +1,4 @@
-import { StorageKey } from '../config/constants';
+import { StorageKey } from './keys';
 import { keyValueStore } from '../platform/keyValueStore';
 import type { SessionRecord } from './session';
 

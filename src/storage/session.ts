@@ -1,5 +1,5 @@
 import type { OtpMailForm } from '@/api/types';
-import { asText } from './text';
+import { asText } from '@/utils/text';
 /** The signed-in user, stored as JSON under `user_data`; values are kept as the server sent them. */
 export type SessionRecord = {
   user_token: string;

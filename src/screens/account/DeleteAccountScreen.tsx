@@ -8,7 +8,7 @@ import { commonTexts, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deleteAccountTexts } from './deleteAccountTexts';
 import { requestOtpMail } from './otpMailRequest';
-import { asText } from '@/storage';
+import { asText } from '@/utils';
 import { digitsOnly } from './otpRequest';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';

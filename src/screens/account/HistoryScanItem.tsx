@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScanHistoryEntry } from '@/api';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Colors, Fonts, Images } from '@/config';
-import { wibTimezoneToLocal } from '@/storage';
+import { wibTimezoneToLocal } from '@/utils';
 
 type Props = { item: ScanHistoryEntry; onPress: (id: ScanHistoryEntry['SCLOG_ID']) => void };
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
-import { ArrayOfLanguage, Colors, StorageKey, type LanguageOption } from '@/config';
+import { ArrayOfLanguage, Colors, type LanguageOption } from '@/config';
+import { StorageKey } from '@/storage';
 import { textsFor, useActiveLanguage, useChangeLanguage } from '@/i18n';
 import { OptionItem } from '@/components/OptionItem';
 import { keyValueStore } from '@/platform/keyValueStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 import { recordShares, recordUrls } from '@/platform/testing';
-import { timeZoneOffsetText } from '@/storage';
+import { timeZoneOffsetText } from '@/utils';
 import type { RecordedRequest } from '@/testing/apiServer';
 import { until } from '@/testing/liveServer';
 import { renderScreen } from '@/testing/render';

@@ -1,5 +1,5 @@
 import type { OtpParams } from '@/app/routes';
-import { asText } from '@/storage';
+import { asText } from '@/utils';
 import { digitsOnly } from './otpRequest';
 import type { EditProfileParams } from './profileModel';
 

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@/api/types';
-import { asText } from '@/storage';
+import { asText } from '@/utils';
 
 /** Decimal megabytes: 20 MB is 20,000,000 bytes, not 20 × 1,048,576. */
 export const MAX_PHOTO_BYTES = 20_000_000;

@@ -7,21 +7,21 @@ import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
 import { useSafeTimeout } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
-import { Colors, Fonts, StorageKey } from '@/config';
-import { commonTexts, useTexts } from '@/i18n';
-import { addBackHandler } from '@/platform/backButton';
-import { dismissKeyboard } from '@/platform/keyboard';
-import { keyValueStore } from '@/platform/keyValueStore';
+import { Colors, Fonts } from '@/config';
 import {
-  convertSeconds,
+  StorageKey,
   getUserData,
-  hideEmail,
   otpMailFields,
   REMOVAL_LIST_B,
   REMOVAL_LIST_C,
   removeKeys,
   type SessionRecord,
 } from '@/storage';
+import { commonTexts, useTexts } from '@/i18n';
+import { addBackHandler } from '@/platform/backButton';
+import { dismissKeyboard } from '@/platform/keyboard';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { convertSeconds, hideEmail } from '@/utils';
 import {
   deletionFields,
   otpMode,

@@ -10,7 +10,7 @@ import { useSafeState } from '@/components/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
-import { wibTimezoneToLocal } from '@/storage';
+import { wibTimezoneToLocal } from '@/utils';
 import { buildResultContent, reRegisterFields, type ResultLine } from './registerResultContent';
 import { registerResultTexts } from './registerResultTexts';
 

@@ -1,5 +1,5 @@
 import type { OtpParams } from '@/app/routes';
-import { asText } from '@/storage';
+import { asText } from '@/utils';
 
 export type OtpMode = 'login' | 'profile' | 'delete';
 export type ProfileParams = Extract<NonNullable<OtpParams>, { profileOTP: true }>;

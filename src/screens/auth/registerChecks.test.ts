@@ -1,4 +1,4 @@
-import { isEmail } from '@/storage';
+import { isEmail } from '@/utils';
 import { checkRegister, passwordFlags, registerFields, type RegisterInput } from './registerChecks';
 
 describe('passwordFlags', () => {

@@ -1,7 +1,7 @@
 import type { RegisterData } from '@/api';
 import type { RegisterResultParams } from '@/app/routes';
 import type { registerResultTexts } from './registerResultTexts';
-import { asText } from '@/storage';
+import { asText } from '@/utils';
 
 type ResultTexts = Record<keyof (typeof registerResultTexts)['EN'], string>;
 

@@ -3,10 +3,11 @@ import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } 
 import { Spinner } from '@/components/Spinner';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '@/app/routes';
-import { Colors, Fonts, Images, StorageKey, StoreURLPROD, Version } from '@/config';
+import { Colors, Fonts, Images, StoreURLPROD, Version } from '@/config';
+import { StorageKey, REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys } from '@/storage';
 import { commonTexts, useTexts } from '@/i18n';
 import { makeForm, modelAuth, type ApiResult } from '@/api';
-import { REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys, useExitGuard } from '@/storage';
+import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted, useSafeState, useSafeTimeout } from '@/components/lifetime';
 import { useLatest } from '@/components/useLatest';

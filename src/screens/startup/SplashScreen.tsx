@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
-import { Colors, Fonts, Images, Metrics, PPVer, StorageKey, TSVer, VersionNumber } from '@/config';
+import { Colors, Fonts, Images, Metrics, PPVer, TSVer, VersionNumber } from '@/config';
+import { StorageKey, REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys } from '@/storage';
 import { commonTexts, useChangeLanguage, useTexts } from '@/i18n';
 import { modelUser, type ApiResult } from '@/api';
-import { REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys, useExitGuard, wait } from '@/storage';
+import { useExitGuard } from '@/app/exitGuard';
+import { wait } from '@/utils';
 import { Toast, useToast } from '@/components/Toast';
 import { useIsMounted, useSafeState } from '@/components/lifetime';
 import { useLatest } from '@/components/useLatest';

@@ -1,5 +1,5 @@
 import type { RouteName } from '@/app/routes';
-import { StorageKey } from '@/config';
+import { StorageKey } from '@/storage';
 
 /** What a version check hands back to the chain: the HTTP status and the parsed body. */
 export type OsType = 1 | 2 | 3;

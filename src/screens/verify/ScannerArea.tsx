@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { Colors, Fonts, Metrics } from '@/config/constants';
 import { CustomPressable } from '@/components/CustomPressable';
 import { QrScanner } from '@/platform/camera';
-import type { QrScannerHandle, ScannerProblem } from '@/platform/camera.types';
+import type { QrScannerHandle, ScannerProblem } from '@/platform/camera';
 import type { VerifyTexts } from './verifyTexts';
 
 // A square as wide as the screen. In a wide browser window that would push it far below the fold,

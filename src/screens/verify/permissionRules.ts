@@ -1,5 +1,5 @@
-import type { ScanPermissionAnswers } from '@/platform/permissions.types';
-import type { GeocodedAddress } from '@/platform/geocoder.types';
+import type { ScanPermissionAnswers } from '@/platform/permissions';
+import type { GeocodedAddress } from '@/platform/geocoder';
 import { districtOf } from './dialogContent';
 import { LocationError, type PermissionState, type QRCodeScreenState } from './qrCodeScreenState';
 

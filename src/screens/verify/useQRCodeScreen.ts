@@ -5,7 +5,7 @@ import { useIsMounted, useSafeTimeout } from '@/components/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { commonTexts } from '@/i18n/commonTexts';
 import { useActiveLanguage, useTexts } from '@/i18n/useTexts';
-import type { ScannerProblem } from '@/platform/camera.types';
+import type { ScannerProblem } from '@/platform/camera';
 import { getDeviceId } from '@/platform/deviceInfo';
 import { reverseGeocode } from '@/platform/geocoder';
 import { getPosition } from '@/platform/location';
@@ -14,7 +14,7 @@ import { requestScanPermissions } from '@/platform/permissions';
 import { shareMessage } from '@/platform/share';
 import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
-import { timeZoneOffsetText } from '@/storage/time';
+import { timeZoneOffsetText } from '@/utils';
 import { classifyScannedText } from './classifyScannedText';
 import {
   cancelReportTarget,
