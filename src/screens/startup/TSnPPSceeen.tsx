@@ -1,17 +1,17 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, PRIVACY_URL, StorageKey, TERMS_URL } from '@/config';
 import { useTexts } from '@/i18n';
-import { useExitGuard, wait } from '@/storage';
+import { useExitGuard } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenReducer } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
 import { TickBox } from './TickBox';
-import { signedInRoute } from './nextAfterAcceptance';
+import { ACCEPT_WAIT_MS, signedInRoute } from './nextAfterAcceptance';
 import { tsnppTexts } from './tsnppTexts';
 
 /** Stored as the JSON text of the value: a number 3 becomes "3", a text "3" becomes "\"3\"". */
@@ -22,8 +22,8 @@ export function versionText(value: unknown): string {
 export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SCREEN'>) {
   const texts = useTexts(tsnppTexts);
   const { toastRef, showToast } = useToast();
-  const [agreed, setAgreed] = useState(false);
-  const isMounted = useIsMounted();
+  const { state: agreed, dispatch: toggleAgreed } = useScreenReducer((was: boolean) => !was, false);
+  const lifetime = useLifetime();
   useExitGuard();
 
   const open = (url: string) => () => void openUrl(url).catch(() => {});
@@ -37,9 +37,9 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
     // screen sends each back under the query key of its own document.
     await keyValueStore.setItem(StorageKey.TSVer, versionText(route.params?.tsVer)).catch(() => {});
     await keyValueStore.setItem(StorageKey.PPVer, versionText(route.params?.ppVer)).catch(() => {});
-    await wait(1500);
+    await lifetime.delay(ACCEPT_WAIT_MS);
     const next = await signedInRoute();
-    if (isMounted()) navigation.push(next);
+    if (lifetime.alive()) navigation.push(next);
   };
 
   return (
@@ -68,7 +68,7 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
             <Text style={styles.linkText}>{texts.BUTTON_PP}</Text>
           </Pressable>
         </View>
-        <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => setAgreed((a) => !a)} />
+        <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => toggleAgreed(undefined)} />
       </ScrollView>
       <Pressable
         style={[styles.button, { backgroundColor: agreed ? Colors.RED : Colors.GRAY_TEXT }]}

@@ -4,12 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
 import { useTexts } from '@/i18n';
-import { useExitGuard, wait } from '@/storage';
+import { useExitGuard } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted, useSafeState } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
-import { isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';
+import { LATER_WAIT_MS, isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';
 import { updateTexts } from './updateTexts';
 
 export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDATEAPP_SCREEN'>) {
@@ -17,9 +18,10 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   const { toastRef } = useToast();
   // Decided once from the parameter when the screen first shows.
   const [mandatory] = useState(() => isMandatoryUpdate(route.params?.priority));
-  const [busy, setBusy] = useSafeState(false);
+  const { state, update: patch } = useScreenState({ busy: false });
+  const { busy } = state;
   const notes = route.params?.message;
-  const isMounted = useIsMounted();
+  const lifetime = useLifetime();
   useExitGuard();
 
   const update = () => {
@@ -27,11 +29,11 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   };
 
   const later = async () => {
-    setBusy(true);
-    await wait(2000);
+    patch({ busy: true });
+    await lifetime.delay(LATER_WAIT_MS);
     const next = await signedInRoute();
-    if (isMounted()) navigation.push(next);
-    setBusy(false);
+    if (lifetime.alive()) navigation.push(next);
+    patch({ busy: false });
   };
 
   return (
