@@ -19,7 +19,7 @@ import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { getUserData, timeZoneOffsetText, wait } from '@/storage';
-import { referralMessage } from '../verify/dialogContent';
+import { referralLink } from '@/screens/menu/outcomes';
 import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
 import { HistoryScanItem } from './HistoryScanItem';
 import {
@@ -157,7 +157,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 
   const shareApplication = useCallback(async () => {
     const user = await session;
-    shareMessage(referralMessage(user?.user_id)).catch(() => {});
+    shareMessage(referralLink(user?.user_id)).catch(() => {});
   }, [session]);
 
   const endReached = useCallback(() => dispatch({ type: 'END_REACHED' }), [dispatch]);

@@ -5,7 +5,6 @@ import {
   districtOf,
   isNearEnd,
   legacyParagraphs,
-  referralMessage,
   scanOrderNote,
 } from './dialogContent';
 
@@ -122,7 +121,6 @@ test.each([
 });
 
 test('small rules: referral link, district, near the end of the list', () => {
-  expect(referralMessage(42)).toBe('https://shop.example/downloadapp?ref=42');
   expect(districtOf('Jl. A, No. 1, Gondangdia, Menteng, Jakarta')).toBe(' Menteng');
   expect(districtOf('Jakarta, Indonesia')).toBeNull();
   const at = (y: number) =>

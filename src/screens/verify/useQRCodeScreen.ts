@@ -14,15 +14,10 @@ import { requestScanPermissions } from '@/platform/permissions';
 import { shareMessage } from '@/platform/share';
 import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
+import { referralLink } from '@/screens/menu/outcomes';
 import { timeZoneOffsetText } from '@/storage/time';
 import { classifyScannedText } from './classifyScannedText';
-import {
-  cancelReportTarget,
-  checkAuthenticityStep,
-  isNearEnd,
-  referralMessage,
-  type ScrollReport,
-} from './dialogContent';
+import { cancelReportTarget, checkAuthenticityStep, isNearEnd, type ScrollReport } from './dialogContent';
 import { addressOutcome, permissionStateFrom, positionFailure } from './permissionRules';
 import {
   getAuthenticityProductData,
@@ -247,7 +242,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
 
   // The session was read once at first show; the scan flow does not change it.
   const shareApplication = useCallback(async () => {
-    await shareMessage(referralMessage(record.current.userRecord.user_id));
+    await shareMessage(referralLink(record.current.userRecord.user_id));
   }, []);
 
   const handleOpenMap = useCallback((latitude: number, longitude: number, zoom: number) => {
