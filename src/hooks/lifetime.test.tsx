@@ -75,16 +75,21 @@ describe('lifetime helpers', () => {
     expect(lifetime!.alive()).toBe(false);
   });
 
-  test('useScreenReducer applies actions through the reducer and drops those after close', () => {
+  const add = (total: number, n: number) => total + n;
+  test('useScreenReducer applies actions at once through the reducer and drops those after close', () => {
     let send: (n: number) => void = () => {};
+    let latest: { readonly current: number } = { current: 0 };
     function Probe() {
-      const { state, dispatch } = useScreenReducer((total: number, n: number) => total + n, 1);
+      const { state, stateRef, dispatch } = useScreenReducer(add, 1);
       send = dispatch;
+      latest = stateRef;
       return <Text>{`total ${state}`}</Text>;
     }
     const view = render(<Probe />);
     act(() => {
       send(2);
+      // Handlers read the record as the last action left it, before it is drawn again.
+      expect(latest.current).toBe(3);
       send(3);
     });
     expect(screen.getByText('total 6')).toBeTruthy();

@@ -1,23 +1,26 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useLifetime } from './lifetime';
-import { useLatest } from './useLatest';
 
 /**
- * A screen's state, kept by the pure reducer beside the screen. Actions after the screen has
- * closed are dropped; `stateRef` is the latest state for handlers that outlive their render.
+ * A screen's state, changed only through the pure reducer beside the screen. `stateRef` holds the
+ * record as the last action left it, even before the screen has drawn it again, so handlers,
+ * timers and late answers never act on an older record. Actions after the screen has closed are
+ * dropped. Keep the reducer at module level, so `dispatch` stays the same function.
  */
 export function useScreenReducer<S, A>(
   reducer: (state: S, action: A) => S,
   initial: S,
 ): { state: S; stateRef: { readonly current: S }; dispatch: (action: A) => void } {
-  const [state, rawDispatch] = useReducer(reducer, initial);
+  const stateRef = useRef(initial);
+  const [state, setState] = useState(initial);
   const { alive } = useLifetime();
-  const stateRef = useLatest(state);
   const dispatch = useCallback(
     (action: A) => {
-      if (alive()) rawDispatch(action);
+      if (!alive()) return;
+      stateRef.current = reducer(stateRef.current, action);
+      setState(stateRef.current);
     },
-    [alive],
+    [alive, reducer],
   );
   return { state, stateRef, dispatch };
 }

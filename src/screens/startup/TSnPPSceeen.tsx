@@ -19,10 +19,12 @@ export function versionText(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
+const toggle = (was: boolean) => !was;
+
 export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SCREEN'>) {
   const texts = useTexts(tsnppTexts);
   const { toastRef, showToast } = useToast();
-  const { state: agreed, dispatch: toggleAgreed } = useScreenReducer((was: boolean) => !was, false);
+  const { state: agreed, dispatch: toggleAgreed } = useScreenReducer(toggle, false);
   const lifetime = useLifetime();
   useExitGuard();
 

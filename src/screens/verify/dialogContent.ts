@@ -108,17 +108,6 @@ export function checkAuthenticityStep(
   return 'scan_red';
 }
 
-export type ScrollReport = {
-  layoutMeasurement: { height: number };
-  contentOffset: { y: number };
-  contentSize: { height: number };
-};
-
-/** Within 20 points of the end of the list. */
-export function isNearEnd({ layoutMeasurement, contentOffset, contentSize }: ScrollReport): boolean {
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - 20;
-}
-
 /** The fourth comma-separated piece of the address, untrimmed; none when there are fewer pieces. */
 export function districtOf(formattedAddress: string): string | null {
   const pieces = formattedAddress.split(',');

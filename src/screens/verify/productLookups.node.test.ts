@@ -1,4 +1,4 @@
-import { modelQR } from '@/api';
+import { api } from '@/api';
 import { commonTexts } from '@/i18n/commonTexts';
 import { startApiServer, type ApiServer, type ServerReply } from '@/testing/apiServer';
 import {
@@ -80,7 +80,7 @@ function harness(start: Partial<QRCodeScreenState> = {}) {
     language: () => 'ID',
     deviceId: async () => 'device-1',
     timeZone: () => '+7',
-    api: modelQR,
+    api,
   };
   return { ctx, log, state: () => state, close: () => void (alive = false) };
 }

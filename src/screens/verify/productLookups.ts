@@ -1,6 +1,6 @@
-import { makeForm, type ApiResult, type modelQR } from '@/api';
+import type { Api, ApiOutcome } from '@/api';
 import { partialDataFields, reportQRFields, scanQRFields, scanQRNewFields } from './lookupForms';
-import { ModalState, type QRCodeScreenState } from './qrCodeScreenState';
+import { ModalState, RESUME_MS, type QRCodeScreenState } from './qrCodeScreenState';
 import type { VerifyTexts } from './verifyTexts';
 
 export type ToastType = 'success' | 'warning' | 'error';
@@ -16,7 +16,6 @@ export type Reaction = {
 };
 
 type Body = Record<string, unknown> | unknown[];
-const RESUME_MS = 1000;
 
 function record(body: Body): Record<string, unknown> {
   return Array.isArray(body) ? {} : body;
@@ -211,7 +210,7 @@ export function reportReaction(status: number, body: Body, t: LookupTexts): Reac
 
 // ---- running a lookup ----------------------------------------------------------------------
 
-export type LookupApi = Pick<typeof modelQR, 'scanQR' | 'getPartialData' | 'scanQRNew' | 'reportQR'>;
+export type LookupApi = Pick<Api, 'scanQR' | 'getPartialData' | 'scanQRNew' | 'reportQR'>;
 
 /** What the lookups need from their screen. */
 export type LookupContext = {
@@ -229,6 +228,23 @@ export type LookupContext = {
   api: LookupApi;
 };
 
+/**
+ * The reaction to one outcome. An answer that lacks a field its reaction needs counts as a failed
+ * exchange, as a broken connection does.
+ */
+export function reactTo(
+  outcome: ApiOutcome<unknown>,
+  react: (status: number, body: Body) => Reaction,
+  failure: () => Reaction,
+): Reaction {
+  if (!outcome.ok) return failure();
+  try {
+    return react(outcome.status, outcome.body as Body);
+  } catch {
+    return failure();
+  }
+}
+
 function apply(ctx: LookupContext, reaction: Reaction): void {
   if (!ctx.alive()) return;
   if (reaction.patch) ctx.patch(reaction.patch);
@@ -237,78 +253,64 @@ function apply(ctx: LookupContext, reaction: Reaction): void {
   if (reaction.next) void getOldQrData(ctx, reaction.next.code);
 }
 
-async function exchange(
-  ctx: LookupContext,
-  send: (callback: (answer: ApiResult<any>) => void) => Promise<void>,
-  react: (answer: ApiResult<any>) => Reaction,
-  failure: () => Reaction,
-): Promise<void> {
-  let reaction: Reaction | null = null;
-  try {
-    await send((answer) => {
-      reaction = react(answer);
-    });
-  } catch {
-    reaction = failure();
-  }
-  apply(ctx, reaction ?? failure());
-}
-
 function start(ctx: LookupContext): void {
   ctx.patch({ isLoading: true });
   ctx.pause();
 }
 
-export function getOldQrData(ctx: LookupContext, text: string): Promise<void> {
+export async function getOldQrData(ctx: LookupContext, text: string): Promise<void> {
   start(ctx);
-  return exchange(
+  const deviceId = await ctx.deviceId();
+  const outcome = await ctx.api.scanQR(scanQRFields(ctx.get(), text, deviceId));
+  apply(
     ctx,
-    async (callback) => {
-      const deviceId = await ctx.deviceId();
-      await ctx.api.scanQR(makeForm(scanQRFields(ctx.get(), text, deviceId)), callback);
-    },
-    (answer) => oldQrReaction(answer.status, answer.result, ctx.texts()),
-    () => oldQrFailure(ctx.texts()),
+    reactTo(
+      outcome,
+      (status, body) => oldQrReaction(status, body, ctx.texts()),
+      () => oldQrFailure(ctx.texts()),
+    ),
   );
 }
 
-export function getPartialProductData(ctx: LookupContext, code: string): Promise<void> {
+export async function getPartialProductData(ctx: LookupContext, code: string): Promise<void> {
   start(ctx);
-  return exchange(
+  const deviceId = await ctx.deviceId();
+  const outcome = await ctx.api.getPartialData(partialDataFields(ctx.get(), code, deviceId, ctx.language()));
+  apply(
     ctx,
-    async (callback) => {
-      const deviceId = await ctx.deviceId();
-      await ctx.api.getPartialData(
-        makeForm(partialDataFields(ctx.get(), code, deviceId, ctx.language())),
-        callback,
-      );
-    },
-    (answer) => partialReaction(answer.status, answer.result, ctx.texts(), code),
-    () => partialFailure(ctx.texts()),
+    reactTo(
+      outcome,
+      (status, body) => partialReaction(status, body, ctx.texts(), code),
+      () => partialFailure(ctx.texts()),
+    ),
   );
 }
 
-export function getAuthenticityProductData(ctx: LookupContext, alphaCode: string): Promise<void> {
+export async function getAuthenticityProductData(ctx: LookupContext, alphaCode: string): Promise<void> {
   start(ctx);
-  return exchange(
+  const deviceId = await ctx.deviceId();
+  const fields = scanQRNewFields(ctx.get(), alphaCode, deviceId, ctx.language(), ctx.timeZone());
+  const outcome = await ctx.api.scanQRNew(fields);
+  apply(
     ctx,
-    async (callback) => {
-      const deviceId = await ctx.deviceId();
-      const fields = scanQRNewFields(ctx.get(), alphaCode, deviceId, ctx.language(), ctx.timeZone());
-      await ctx.api.scanQRNew(makeForm(fields), callback);
-    },
-    (answer) => authenticityReaction(answer.status, answer.result, ctx.texts()),
-    () => authenticityFailure(ctx.texts()),
+    reactTo(
+      outcome,
+      (status, body) => authenticityReaction(status, body, ctx.texts()),
+      () => authenticityFailure(ctx.texts()),
+    ),
   );
 }
 
 /** The open dialog already keeps the scanner paused; only the busy flag is set here. */
-export function reportQRCustomer(ctx: LookupContext): Promise<void> {
+export async function reportQRCustomer(ctx: LookupContext): Promise<void> {
   ctx.patch({ isLoading: true });
-  return exchange(
+  const outcome = await ctx.api.reportQR(reportQRFields(ctx.get()));
+  apply(
     ctx,
-    (callback) => ctx.api.reportQR(makeForm(reportQRFields(ctx.get())), callback),
-    (answer) => reportReaction(answer.status, answer.result, ctx.texts()),
-    () => reportFailure(ctx.texts()),
+    reactTo(
+      outcome,
+      (status, body) => reportReaction(status, body, ctx.texts()),
+      () => reportFailure(ctx.texts()),
+    ),
   );
 }

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
-import { modelQR } from '@/api';
-import { useIsMounted, useSafeTimeout } from '@/hooks/lifetime';
+import { api } from '@/api';
+import { useLifetime } from '@/hooks/lifetime';
+import { useLatest } from '@/hooks/useLatest';
+import { useScreenState } from '@/hooks/useScreenState';
 import type { ShowToastFunction } from '@/components/Toast';
 import { commonTexts } from '@/i18n/commonTexts';
 import { useActiveLanguage, useTexts } from '@/i18n/useTexts';
@@ -17,7 +19,8 @@ import { getUserData } from '@/storage/readers';
 import { referralLink } from '@/screens/menu/outcomes';
 import { timeZoneOffsetText } from '@/storage/time';
 import { classifyScannedText } from './classifyScannedText';
-import { cancelReportTarget, checkAuthenticityStep, isNearEnd, type ScrollReport } from './dialogContent';
+import { isNearEnd, type ScrollReport } from '@/components/scrollEnd';
+import { cancelReportTarget, checkAuthenticityStep } from './dialogContent';
 import { addressOutcome, permissionStateFrom, positionFailure } from './permissionRules';
 import {
   getAuthenticityProductData,
@@ -32,6 +35,7 @@ import {
   initialQRCodeScreenState,
   LocationError,
   ModalState,
+  RESUME_MS,
   scannerActive,
   type QRCodeScreenState,
 } from './qrCodeScreenState';
@@ -41,7 +45,6 @@ import { verifyTexts } from './verifyTexts';
 const FIRST_CHECK_MS = 500;
 const PERMISSION_SPINNER_MS = 1000;
 const CAMERA_RETURN_MS = 2000;
-const RESUME_MS = 1000;
 const SETTINGS_RETURN_MS = 1000;
 const CLOSE_AFTER_REPORT_MS = 500;
 
@@ -55,23 +58,13 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const texts = useTexts(verifyTexts);
   const common = useTexts(commonTexts);
   const language = useActiveLanguage();
-  const latest = useRef({ texts, common, language, navigation });
-  useEffect(() => {
-    latest.current = { texts, common, language, navigation };
-  }, [texts, common, language, navigation]);
-
-  const isMounted = useIsMounted();
-  const later = useSafeTimeout();
-
-  const record = useRef<QRCodeScreenState>(initialQRCodeScreenState);
-  const [state, setState] = useState<QRCodeScreenState>(initialQRCodeScreenState);
-  const patch = useCallback(
-    (changes: Partial<QRCodeScreenState>) => {
-      record.current = { ...record.current, ...changes };
-      if (isMounted()) setState(record.current);
-    },
-    [isMounted],
-  );
+  const latest = useLatest({ texts, common, language, navigation });
+  const { alive, later } = useLifetime();
+  const {
+    state,
+    stateRef: record,
+    update: patch,
+  } = useScreenState<QRCodeScreenState>(initialQRCodeScreenState);
   const toast = useCallback((type: ToastType, message: string) => showToast(type, message), [showToast]);
 
   // The camera may run only once access is granted and the position lookup has begun; until then
@@ -101,7 +94,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
 
   const lookups: LookupContext = useMemo(
     () => ({
-      alive: isMounted,
+      alive,
       get: () => record.current,
       patch,
       pause: () => setScanPaused(true),
@@ -111,9 +104,9 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       language: () => latest.current.language,
       deviceId: getDeviceId,
       timeZone: () => timeZoneOffsetText(),
-      api: modelQR,
+      api,
     }),
-    [isMounted, patch, setScanPaused, resumeAfter, toast],
+    [alive, latest, patch, setScanPaused, resumeAfter, toast],
   );
 
   const getGPSLocation = useCallback(() => {
@@ -135,7 +128,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     later(() => patch({ isLoading: false }), PERMISSION_SPINNER_MS);
     requestScanPermissions().then(
       (answers) => {
-        if (!isMounted()) return;
+        if (!alive()) return;
         const permissionState = permissionStateFrom(answers, Platform.OS);
         patch({ permissionState });
         if (permissionState === 'granted') {
@@ -145,7 +138,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       },
       () => patch({ permissionState: Platform.OS === 'android' ? 'denied' : 'never_ask_again' }),
     );
-  }, [patch, later, isMounted, getGPSLocation, handleAllowCamera]);
+  }, [patch, later, alive, getGPSLocation, handleAllowCamera]);
 
   const openSetting = useCallback(() => {
     void openAppSettings();
