@@ -58,13 +58,9 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const texts = useTexts(verifyTexts);
   const common = useTexts(commonTexts);
   const language = useActiveLanguage();
-  const latest = useLatest({ texts, common, language, navigation });
+  const latestRef = useLatest({ texts, common, language, navigation });
   const { alive, later } = useLifetime();
-  const {
-    state,
-    stateRef: record,
-    update: patch,
-  } = useScreenState<QRCodeScreenState>(initialQRCodeScreenState);
+  const { state, stateRef, update: patch } = useScreenState<QRCodeScreenState>(initialQRCodeScreenState);
   const toast = useCallback((type: ToastType, message: string) => showToast(type, message), [showToast]);
 
   // The camera may run only once access is granted and the position lookup has begun; until then
@@ -73,19 +69,19 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const handleAllowCamera = useCallback(() => {
     // A pause that came in meanwhile keeps the camera off.
     later(() => {
-      if (!record.current.scanPaused && positionStepBegun.current) patch({ cameraAllowed: true });
+      if (!stateRef.current.scanPaused && positionStepBegun.current) patch({ cameraAllowed: true });
     }, CAMERA_RETURN_MS);
-  }, [later, patch]);
+  }, [later, patch, stateRef]);
 
   const setScanPaused = useCallback(
     (paused: boolean) => {
       if (paused) patch({ scanPaused: true, cameraAllowed: false });
-      else if (record.current.scanPaused) {
+      else if (stateRef.current.scanPaused) {
         patch({ scanPaused: false });
         handleAllowCamera();
       }
     },
-    [patch, handleAllowCamera],
+    [patch, stateRef, handleAllowCamera],
   );
   const resumeAfter = useCallback(
     (ms: number) => later(() => setScanPaused(false), ms),
@@ -95,18 +91,18 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const lookups: LookupContext = useMemo(
     () => ({
       alive,
-      get: () => record.current,
+      get: () => stateRef.current,
       patch,
       pause: () => setScanPaused(true),
       resumeAfter,
       toast,
-      texts: () => ({ ...latest.current.texts, ...latest.current.common }),
-      language: () => latest.current.language,
+      texts: () => ({ ...latestRef.current.texts, ...latestRef.current.common }),
+      language: () => latestRef.current.language,
       deviceId: getDeviceId,
       timeZone: () => timeZoneOffsetText(),
       api,
     }),
-    [alive, latest, patch, setScanPaused, resumeAfter, toast],
+    [alive, patch, resumeAfter, toast, stateRef, setScanPaused, latestRef],
   );
 
   const getGPSLocation = useCallback(() => {
@@ -156,37 +152,37 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
 
   const onBarCodeRead = useCallback(
     (text: string) => {
-      const s = record.current;
+      const s = stateRef.current;
       const plan = planScanDecision(classifyScannedText(text, s.zetaCode, hasLocation(s)));
       if (plan.pause) setScanPaused(true);
       if (plan.patch) patch(plan.patch);
-      if (plan.toast) toast(plan.toast.type, latest.current.texts[plan.toast.key]);
+      if (plan.toast) toast(plan.toast.type, latestRef.current.texts[plan.toast.key]);
       if (plan.lookup) runLookup(plan.lookup.name, plan.lookup.code);
       if (plan.patchAfterLookup) patch(plan.patchAfterLookup);
       if (plan.resumeAfterMs !== undefined) resumeAfter(plan.resumeAfterMs);
     },
-    [setScanPaused, patch, toast, runLookup, resumeAfter],
+    [stateRef, setScanPaused, patch, toast, latestRef, runLookup, resumeAfter],
   );
 
   /** Only the first code of a frame counts, and nothing while a lookup or a dialog is pending. */
   const onCodes = useCallback(
     (codes: string[]) => {
-      const s = record.current;
+      const s = stateRef.current;
       if (codes.length === 0 || s.isLoading || s.scanPaused || !scannerActive(s)) return;
       onBarCodeRead(codes[0]);
     },
-    [onBarCodeRead],
+    [onBarCodeRead, stateRef],
   );
 
   const onScannerProblem = useCallback(
     (problem: ScannerProblem) => {
-      const t = latest.current.texts;
+      const t = latestRef.current.texts;
       toast(
         'error',
         problem === 'decoder' ? t.TOAST_ERROR_SCANNER_DECODER : t.TOAST_ERROR_CAMERA_UNAVAILABLE,
       );
     },
-    [toast],
+    [latestRef, toast],
   );
 
   // ---- dialog actions ------------------------------------------------------------------
@@ -195,8 +191,8 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
 
   const finishSeeProducts = useCallback(() => {
     _hideModal();
-    latest.current.navigation.goBack();
-  }, [_hideModal]);
+    latestRef.current.navigation.goBack();
+  }, [_hideModal, latestRef]);
 
   const handleReport = useCallback(() => patch({ modalState: ModalState.PRODUCT_REPORT }), [patch]);
 
@@ -206,50 +202,50 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   }, [patch, setScanPaused]);
 
   const checkAuthenticity = useCallback(() => {
-    const step = checkAuthenticityStep(record.current);
+    const step = checkAuthenticityStep(stateRef.current);
     if (step === 'location') patch({ locationError: LocationError.TIMEOUT });
     else if (step === 'verdict') patch({ modalState: ModalState.PRODUCT_AUTHENTICITY });
     else {
       patch({ modalState: '' });
       resumeAfter(RESUME_MS);
     }
-  }, [patch, resumeAfter]);
+  }, [patch, resumeAfter, stateRef]);
 
   const cancelReport = useCallback(() => {
-    patch({ reportNote: '', modalState: cancelReportTarget(record.current) });
-  }, [patch]);
+    patch({ reportNote: '', modalState: cancelReportTarget(stateRef.current) });
+  }, [patch, stateRef]);
 
   const submitReport = useCallback(() => {
-    if (record.current.isLoading) return;
-    if (record.current.reportNote === '') {
-      toast('warning', latest.current.texts.TOAST_QR_DETAIL_EMPTY);
+    if (stateRef.current.isLoading) return;
+    if (stateRef.current.reportNote === '') {
+      toast('warning', latestRef.current.texts.TOAST_QR_DETAIL_EMPTY);
       return;
     }
     void reportQRCustomer(lookups);
-  }, [toast, lookups]);
+  }, [stateRef, lookups, toast, latestRef]);
 
   const closeReport = useCallback(() => {
     patch({ modalState: '' });
-    later(() => latest.current.navigation.goBack(), CLOSE_AFTER_REPORT_MS);
-  }, [patch, later]);
+    later(() => latestRef.current.navigation.goBack(), CLOSE_AFTER_REPORT_MS);
+  }, [patch, later, latestRef]);
 
   // The session was read once at first show; the scan flow does not change it.
   const shareApplication = useCallback(async () => {
-    await shareMessage(referralLink(record.current.userRecord.user_id));
-  }, []);
+    await shareMessage(referralLink(stateRef.current.userRecord.user_id));
+  }, [stateRef]);
 
   const handleOpenMap = useCallback((latitude: number, longitude: number, zoom: number) => {
     void openMap(latitude, longitude, zoom);
   }, []);
 
   const setReportNote = useCallback((reportNote: string) => patch({ reportNote }), [patch]);
-  const toggleTorch = useCallback(() => patch({ torchOn: !record.current.torchOn }), [patch]);
+  const toggleTorch = useCallback(() => patch({ torchOn: !stateRef.current.torchOn }), [patch, stateRef]);
   const onProductListScroll = useCallback(
     (report: ScrollReport) => {
       const show = !isNearEnd(report);
-      if (show !== record.current.showScrollArrow) patch({ showScrollArrow: show });
+      if (show !== stateRef.current.showScrollArrow) patch({ showScrollArrow: show });
     },
-    [patch],
+    [patch, stateRef],
   );
 
   // A printed code's link that opened the app is read like a scanned text, once, as soon as a
@@ -265,7 +261,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   // ---- first show --------------------------------------------------------------------------
 
   useEffect(() => {
-    latest.current.navigation.setOptions({ title: latest.current.texts.TEXT_HEADER });
+    latestRef.current.navigation.setOptions({ title: latestRef.current.texts.TEXT_HEADER });
     getUserData().then((user) => {
       if (!user) return;
       patch({
