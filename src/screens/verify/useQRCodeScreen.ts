@@ -28,8 +28,8 @@ import {
   getPartialProductData,
   reportQRCustomer,
   type LookupContext,
-  type ToastType,
 } from './productLookups';
+import type { ToastType } from './lookupReactions';
 import {
   hasLocation,
   initialQRCodeScreenState,
