@@ -11,42 +11,33 @@ import type { ScannerProblem } from '@/platform/camera.types';
 import { getDeviceId } from '@/platform/deviceInfo';
 import { reverseGeocode } from '@/platform/geocoder';
 import { getPosition } from '@/platform/location';
-import { openMap } from '@/platform/maps';
 import { requestScanPermissions } from '@/platform/permissions';
-import { shareMessage } from '@/platform/share';
 import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
-import { referralLink } from '@/screens/menu/outcomes';
 import { timeZoneOffsetText } from '@/storage/time';
 import { classifyScannedText } from './classifyScannedText';
-import { isNearEnd, type ScrollReport } from '@/components/scrollEnd';
-import { cancelReportTarget, checkAuthenticityStep } from './dialogContent';
 import { addressOutcome, permissionStateFrom, positionFailure } from './permissionRules';
 import {
   getAuthenticityProductData,
   getOldQrData,
   getPartialProductData,
-  reportQRCustomer,
   type LookupContext,
 } from './productLookups';
 import type { ToastType } from './lookupReactions';
 import {
   hasLocation,
   initialQRCodeScreenState,
-  LocationError,
-  ModalState,
-  RESUME_MS,
   scannerActive,
   type QRCodeScreenState,
 } from './qrCodeScreenState';
 import { planScanDecision, type LookupName } from './scanDecisions';
+import { useDialogActions } from './useDialogActions';
 import { verifyTexts } from './verifyTexts';
 
 const FIRST_CHECK_MS = 500;
 const PERMISSION_SPINNER_MS = 1000;
 const CAMERA_RETURN_MS = 2000;
 const SETTINGS_RETURN_MS = 1000;
-const CLOSE_AFTER_REPORT_MS = 500;
 
 type Navigation = { goBack: () => void; setOptions: (options: { title: string }) => void };
 
@@ -185,68 +176,16 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     [latestRef, toast],
   );
 
-  // ---- dialog actions ------------------------------------------------------------------
-
-  const _hideModal = useCallback(() => patch({ modalState: '', showScrollArrow: true }), [patch]);
-
-  const finishSeeProducts = useCallback(() => {
-    _hideModal();
-    latestRef.current.navigation.goBack();
-  }, [_hideModal, latestRef]);
-
-  const handleReport = useCallback(() => patch({ modalState: ModalState.PRODUCT_REPORT }), [patch]);
-
-  const closeScanWarning = useCallback(() => {
-    patch({ scanOrderMarker: 'QRA', modalState: '' });
-    setScanPaused(false);
-  }, [patch, setScanPaused]);
-
-  const checkAuthenticity = useCallback(() => {
-    const step = checkAuthenticityStep(stateRef.current);
-    if (step === 'location') patch({ locationError: LocationError.TIMEOUT });
-    else if (step === 'verdict') patch({ modalState: ModalState.PRODUCT_AUTHENTICITY });
-    else {
-      patch({ modalState: '' });
-      resumeAfter(RESUME_MS);
-    }
-  }, [patch, resumeAfter, stateRef]);
-
-  const cancelReport = useCallback(() => {
-    patch({ reportNote: '', modalState: cancelReportTarget(stateRef.current) });
-  }, [patch, stateRef]);
-
-  const submitReport = useCallback(() => {
-    if (stateRef.current.isLoading) return;
-    if (stateRef.current.reportNote === '') {
-      toast('warning', latestRef.current.texts.TOAST_QR_DETAIL_EMPTY);
-      return;
-    }
-    void reportQRCustomer(lookups);
-  }, [stateRef, lookups, toast, latestRef]);
-
-  const closeReport = useCallback(() => {
-    patch({ modalState: '' });
-    later(() => latestRef.current.navigation.goBack(), CLOSE_AFTER_REPORT_MS);
-  }, [patch, later, latestRef]);
-
-  // The session was read once at first show; the scan flow does not change it.
-  const shareApplication = useCallback(async () => {
-    await shareMessage(referralLink(stateRef.current.userRecord.user_id));
-  }, [stateRef]);
-
-  const handleOpenMap = useCallback((latitude: number, longitude: number, zoom: number) => {
-    void openMap(latitude, longitude, zoom);
-  }, []);
-
-  const setReportNote = useCallback((reportNote: string) => patch({ reportNote }), [patch]);
-  const toggleTorch = useCallback(() => patch({ torchOn: !stateRef.current.torchOn }), [patch, stateRef]);
-  const onProductListScroll = useCallback(
-    (report: ScrollReport) => {
-      const show = !isNearEnd(report);
-      if (show !== stateRef.current.showScrollArrow) patch({ showScrollArrow: show });
-    },
-    [patch, stateRef],
-  );
+  const dialogs = useDialogActions({
+    stateRef,
+    latestRef,
+    patch,
+    later,
+    setScanPaused,
+    resumeAfter,
+    toast,
+    lookups,
+  });
 
   // A printed code's link that opened the app is read like a scanned text, once, as soon as a
   // scanned text would be: position and address known, nothing loading.
@@ -288,19 +227,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       getGPSLocation,
       onCodes,
       onScannerProblem,
-      toggleTorch,
-      _hideModal,
-      finishSeeProducts,
-      handleReport,
-      closeScanWarning,
-      checkAuthenticity,
-      cancelReport,
-      submitReport,
-      closeReport,
-      shareApplication,
-      handleOpenMap,
-      setReportNote,
-      onProductListScroll,
+      ...dialogs,
     },
   };
 }
