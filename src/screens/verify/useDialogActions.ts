@@ -4,42 +4,27 @@ import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { referralLink } from '@/screens/menu/outcomes';
 import { cancelReportTarget, checkAuthenticityStep } from './dialogContent';
-import type { ToastType } from './lookupReactions';
 import { reportQRCustomer, type LookupContext } from './productLookups';
-import { LocationError, ModalState, RESUME_MS, type QRCodeScreenState } from './qrCodeScreenState';
-import type { VerifyTexts } from './verifyTexts';
+import { LocationError, ModalState, RESUME_MS } from './qrCodeScreenState';
 
 /** The report dialog closes, then the screen goes back this long later. */
 const CLOSE_AFTER_REPORT_MS = 500;
 
 type Parts = {
-  stateRef: { readonly current: QRCodeScreenState };
-  latestRef: { readonly current: { texts: VerifyTexts; navigation: { goBack: () => void } } };
-  patch: (changes: Partial<QRCodeScreenState>) => void;
   later: (fn: () => void, ms: number) => void;
   setScanPaused: (paused: boolean) => void;
-  resumeAfter: (ms: number) => void;
-  toast: (type: ToastType, message: string) => void;
-  lookups: LookupContext;
+  goBack: () => void;
 };
 
 /** What the scan screen's dialogs do: close, report, share, open the map, scroll. */
-export function useDialogActions({
-  stateRef,
-  latestRef,
-  patch,
-  later,
-  setScanPaused,
-  resumeAfter,
-  toast,
-  lookups,
-}: Parts) {
+export function useDialogActions(lookups: LookupContext, { later, setScanPaused, goBack }: Parts) {
+  const { get, patch, resumeAfter, toast } = lookups;
   const _hideModal = useCallback(() => patch({ modalState: '', showScrollArrow: true }), [patch]);
 
   const finishSeeProducts = useCallback(() => {
     _hideModal();
-    latestRef.current.navigation.goBack();
-  }, [_hideModal, latestRef]);
+    goBack();
+  }, [_hideModal, goBack]);
 
   const handleReport = useCallback(() => patch({ modalState: ModalState.PRODUCT_REPORT }), [patch]);
 
@@ -49,50 +34,50 @@ export function useDialogActions({
   }, [patch, setScanPaused]);
 
   const checkAuthenticity = useCallback(() => {
-    const step = checkAuthenticityStep(stateRef.current);
+    const step = checkAuthenticityStep(get());
     if (step === 'location') patch({ locationError: LocationError.TIMEOUT });
     else if (step === 'verdict') patch({ modalState: ModalState.PRODUCT_AUTHENTICITY });
     else {
       patch({ modalState: '' });
       resumeAfter(RESUME_MS);
     }
-  }, [patch, resumeAfter, stateRef]);
+  }, [patch, resumeAfter, get]);
 
   const cancelReport = useCallback(() => {
-    patch({ reportNote: '', modalState: cancelReportTarget(stateRef.current) });
-  }, [patch, stateRef]);
+    patch({ reportNote: '', modalState: cancelReportTarget(get()) });
+  }, [patch, get]);
 
   const submitReport = useCallback(() => {
-    if (stateRef.current.isLoading) return;
-    if (stateRef.current.reportNote === '') {
-      toast('warning', latestRef.current.texts.TOAST_QR_DETAIL_EMPTY);
+    if (get().isLoading) return;
+    if (get().reportNote === '') {
+      toast('warning', lookups.texts().TOAST_QR_DETAIL_EMPTY);
       return;
     }
     void reportQRCustomer(lookups);
-  }, [stateRef, lookups, toast, latestRef]);
+  }, [get, lookups, toast]);
 
   const closeReport = useCallback(() => {
     patch({ modalState: '' });
-    later(() => latestRef.current.navigation.goBack(), CLOSE_AFTER_REPORT_MS);
-  }, [patch, later, latestRef]);
+    later(() => goBack(), CLOSE_AFTER_REPORT_MS);
+  }, [patch, later, goBack]);
 
   // The session was read once at first show; the scan flow does not change it.
   const shareApplication = useCallback(async () => {
-    await shareMessage(referralLink(stateRef.current.userRecord.user_id));
-  }, [stateRef]);
+    await shareMessage(referralLink(get().userRecord.user_id));
+  }, [get]);
 
   const handleOpenMap = useCallback((latitude: number, longitude: number, zoom: number) => {
     void openMap(latitude, longitude, zoom);
   }, []);
 
   const setReportNote = useCallback((reportNote: string) => patch({ reportNote }), [patch]);
-  const toggleTorch = useCallback(() => patch({ torchOn: !stateRef.current.torchOn }), [patch, stateRef]);
+  const toggleTorch = useCallback(() => patch({ torchOn: !get().torchOn }), [patch, get]);
   const onProductListScroll = useCallback(
     (report: ScrollReport) => {
       const show = !isNearEnd(report);
-      if (show !== stateRef.current.showScrollArrow) patch({ showScrollArrow: show });
+      if (show !== get().showScrollArrow) patch({ showScrollArrow: show });
     },
-    [patch, stateRef],
+    [patch, get],
   );
 
   return {

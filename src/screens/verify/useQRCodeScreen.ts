@@ -176,16 +176,8 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     [latestRef, toast],
   );
 
-  const dialogs = useDialogActions({
-    stateRef,
-    latestRef,
-    patch,
-    later,
-    setScanPaused,
-    resumeAfter,
-    toast,
-    lookups,
-  });
+  const goBack = useCallback(() => latestRef.current.navigation.goBack(), [latestRef]);
+  const dialogs = useDialogActions(lookups, { later, setScanPaused, goBack });
 
   // A printed code's link that opened the app is read like a scanned text, once, as soon as a
   // scanned text would be: position and address known, nothing loading.
