@@ -5,14 +5,11 @@ import { OPERATION_TABLE, OPERATIONS, operationBase, operationPath, type Operati
 import { api } from './request';
 
 let mockOrigin = '';
-jest.mock('@/config/env', () => ({
-  get API_TRANSACTIONAL() {
-    return `${mockOrigin}/api/V3/`;
-  },
-  get API_LEGACY() {
-    return `${mockOrigin}/legacy/api/v6/`;
-  },
-}));
+jest.mock('@/config/env', () =>
+  jest
+    .requireActual<typeof import('@/testing/apiBases')>('@/testing/apiBases')
+    .envWithBasesAt(() => mockOrigin),
+);
 const mockStore = new Map<string, string>();
 jest.mock('@/platform/keyValueStore', () => ({
   keyValueStore: { getItem: async (key: string) => mockStore.get(key) ?? null },
