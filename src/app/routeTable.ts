@@ -1,19 +1,17 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Colors, Fonts } from '@/config';
 import { ROUTES, type RouteName } from './routes';
 
-const WHITE = '#ffffff';
-const RED = '#910005';
-
 export const headerTitleBig = {
-  color: WHITE,
-  fontFamily: 'SFCompactText-Regular',
+  color: Colors.WHITE,
+  fontFamily: Fonts.SF_COMPACT_REGULAR,
   fontSize: 20,
   letterSpacing: 0.7,
 } as const;
 
 export const stackDefaults: StackNavigationOptions = {
-  headerTintColor: WHITE,
-  headerStyle: { backgroundColor: RED },
+  headerTintColor: Colors.WHITE,
+  headerStyle: { backgroundColor: Colors.RED },
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };

@@ -8,9 +8,13 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
+import { timing } from './animation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '@/platform/backButton';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/hooks/useLatest';
+
+/** How long the sheet takes to rise into place. */
+const SHEET_RISE_MS = 250;
 
 export type BottomSheetHandle = { open: () => void; close: () => void };
 
@@ -47,7 +51,7 @@ export const BottomSheet = forwardRef<BottomSheetHandle, Props>(function BottomS
   useEffect(() => {
     if (!visible) return;
     rise.setValue(0);
-    Animated.timing(rise, { toValue: 1, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    timing(rise, { toValue: 1, duration: SHEET_RISE_MS }).start();
     // The back key closes the sheet before it reaches the screen.
     return addBackHandler(() => {
       dismiss();

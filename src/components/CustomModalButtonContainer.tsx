@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Spinner } from './Spinner';
 import { Colors, Fonts } from '@/config';
+import { usePulse } from './animation';
 import { CustomModalButton } from './CustomModalButton';
 import { CustomPressable } from './CustomPressable';
 
@@ -17,26 +17,11 @@ export type CustomModalButtonContainerProps = {
   isTenaryButton?: boolean;
 };
 
-// The web has no native animation driver and warns when asked for one.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 export const PULSE_MS = 1500;
 
 /** A button with a red halo that keeps swelling and fading behind it while it shows. */
 export function PulsatingButton({ entry, isColumn }: { entry: ModalButtonEntry; isColumn: boolean }) {
-  const [scale] = useState(() => new Animated.Value(1));
-  const [opacity] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.parallel([
-        Animated.timing(scale, { toValue: 2, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
-        Animated.timing(opacity, { toValue: 0, duration: PULSE_MS, useNativeDriver: NATIVE_DRIVER }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale, opacity]);
+  const { scale, opacity } = usePulse(2, PULSE_MS);
 
   return (
     <View style={styles.pulseHolder}>

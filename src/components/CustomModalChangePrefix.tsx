@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useState, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { modelAuth, type CountryEntry } from '@/api';
+import { api, type CountryEntry } from '@/api';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, textsFor, type LanguageCode } from '@/i18n';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { pickerTexts } from './pickerTexts';
 import { OptionItem } from './OptionItem';
-import { useIsMounted } from './lifetime';
-import { useLatest } from './useLatest';
+import { useLifetime } from '@/hooks/lifetime';
+import { useLatest } from '@/hooks/useLatest';
 import type { ShowToastFunction } from './Toast';
 
 export type { CountryEntry };
@@ -49,26 +49,24 @@ function CustomModalChangePrefixInner({
   const [searchText, setSearchText] = useState('');
   const [focused, setFocused] = useState(false);
   const [markedCode, setMarkedCode] = useState<string | null>(null);
-  const isMounted = useIsMounted();
+  const lifetime = useLifetime();
   const texts = textsFor(pickerTexts, activeLanguage);
   // The failure toast is worded in the language in force when the answer arrives.
   const languageRef = useLatest(activeLanguage);
 
   useEffect(() => {
     // Loaded once with the host screen; a lost connection leaves the list empty without a word.
-    modelAuth
-      .getCountryCode('', (res) => {
-        if (!isMounted()) return;
-        const data = (res.result as { data?: unknown })?.data;
-        if (res.status === 200 && Array.isArray(data)) {
-          setFullList(data as CountryEntry[]);
-          setShownList(data as CountryEntry[]);
-          setMarkedCode(null);
-        } else {
-          toast('error', textsFor(commonTexts, languageRef.current).TOAST_ERROR_DEFAULT);
-        }
-      })
-      .catch(() => undefined);
+    void api.getCountryCode({}).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive()) return;
+      const data = outcome.body?.data;
+      if (outcome.status === 200 && Array.isArray(data)) {
+        setFullList(data);
+        setShownList(data);
+        setMarkedCode(null);
+      } else {
+        toast('error', textsFor(commonTexts, languageRef.current).TOAST_ERROR_DEFAULT);
+      }
+    });
     // The list is fetched once per host screen, whatever changes later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

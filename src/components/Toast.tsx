@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, Metrics, PropertyColors } from '@/config';
+import { timing } from './animation';
 import { useToastStage } from './ToastOutlet';
 import {
   boldPieces,
@@ -49,9 +50,6 @@ type ToastRequest = {
   actionText: string;
   action?: () => void;
 };
-
-// The web has no native animation driver and warns when asked for one.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const FONT_SIZE = Metrics.SCREEN_WIDTH > 380 ? 16 : 15;
 
@@ -124,11 +122,7 @@ class ToastController {
     this.hiding = false;
     this.onChange(request);
     this.progress.setValue(0);
-    Animated.timing(this.progress, {
-      toValue: 1,
-      duration: TOAST_SHOW_MS,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
+    timing(this.progress, { toValue: 1, duration: TOAST_SHOW_MS }).start(({ finished }) => {
       if (!finished || this.disposed || this.hiding) return;
       this.hideTimer = setTimeout(() => this.hide(), request.duration);
     });
@@ -139,11 +133,7 @@ class ToastController {
     this.hiding = true;
     if (this.hideTimer) clearTimeout(this.hideTimer);
     this.hideTimer = null;
-    Animated.timing(this.progress, {
-      toValue: 0,
-      duration: TOAST_HIDE_MS,
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(() => {
+    timing(this.progress, { toValue: 0, duration: TOAST_HIDE_MS }).start(() => {
       if (this.disposed) return;
       const next = this.queue.shift();
       if (!next) {

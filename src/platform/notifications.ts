@@ -6,7 +6,6 @@ import {
   noticeForDataMessage,
   noticeForForegroundMessage,
   type LocalNotificationOptions,
-  type NotificationsPlatform,
   type PushMessage,
 } from './notifications.types';
 
@@ -67,7 +66,11 @@ export function messageOfTaskPayload(payload: unknown): PushMessage | null {
   };
 }
 
-async function showLocalNotification(title: string, body: string, options: LocalNotificationOptions = {}) {
+export async function showLocalNotification(
+  title: string,
+  body: string,
+  options: LocalNotificationOptions = {},
+) {
   try {
     await Notifications.scheduleNotificationAsync({
       identifier: options.id ?? undefined,
@@ -136,7 +139,7 @@ function createNotificationListeners() {
   Notifications.registerTaskAsync(BACKGROUND_TASK).catch((error) => warn('background task', error));
 }
 
-async function requestNotificationPermission(): Promise<boolean> {
+export async function requestNotificationPermission(): Promise<boolean> {
   try {
     const answer = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
@@ -153,7 +156,7 @@ async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
-async function requestPushToken(): Promise<string> {
+export async function requestPushToken(): Promise<string> {
   try {
     const token = await Notifications.getDevicePushTokenAsync();
     if (typeof token.data === 'string' && token.data !== '') pushToken = token.data;
@@ -164,7 +167,7 @@ async function requestPushToken(): Promise<string> {
   return pushToken;
 }
 
-async function setUpPush(): Promise<void> {
+export async function setUpPush(): Promise<void> {
   try {
     ensureHandler();
     if (Platform.OS === 'android') {
@@ -186,7 +189,7 @@ async function setUpPush(): Promise<void> {
   }
 }
 
-function subscribeForegroundMessages(): () => void {
+export function subscribeForegroundMessages(): () => void {
   if (Platform.OS !== 'ios') return () => {};
   try {
     ensureHandler();
@@ -205,24 +208,6 @@ function subscribeForegroundMessages(): () => void {
   }
 }
 
-function getPushToken(): string {
+export function getPushToken(): string {
   return pushToken;
 }
-
-export const notifications: NotificationsPlatform = {
-  setUpPush,
-  subscribeForegroundMessages,
-  getPushToken,
-  requestPushToken,
-  requestNotificationPermission,
-  showLocalNotification,
-};
-
-export {
-  setUpPush,
-  subscribeForegroundMessages,
-  getPushToken,
-  requestPushToken,
-  requestNotificationPermission,
-  showLocalNotification,
-};

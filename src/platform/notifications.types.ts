@@ -24,6 +24,10 @@ export interface NotificationsPlatform {
   showLocalNotification(title: string, body: string, options?: LocalNotificationOptions): Promise<void>;
 }
 
+// Whichever twin '@/platform/notifications' resolves to must answer the interface.
+export const TWIN_CONFORMS: typeof import('./notifications') extends NotificationsPlatform ? true : never =
+  true;
+
 export const NO_PUSH_TOKEN = '-';
 
 function noticeOf(message: PushMessage): LocalNotice {

@@ -1,8 +1,4 @@
-import {
-  NO_PUSH_TOKEN,
-  type LocalNotificationOptions,
-  type NotificationsPlatform,
-} from './notifications.types';
+import { NO_PUSH_TOKEN, type LocalNotificationOptions } from './notifications.types';
 
 export * from './notifications.types';
 
@@ -13,7 +9,7 @@ function api(): typeof Notification | null {
   return typeof window !== 'undefined' && 'Notification' in window ? window.Notification : null;
 }
 
-async function requestNotificationPermission(): Promise<boolean> {
+export async function requestNotificationPermission(): Promise<boolean> {
   const N = api();
   if (!N) return false;
   if (N.permission !== 'default') return N.permission === 'granted';
@@ -24,7 +20,11 @@ async function requestNotificationPermission(): Promise<boolean> {
   }
 }
 
-async function showLocalNotification(title: string, body: string, options: LocalNotificationOptions = {}) {
+export async function showLocalNotification(
+  title: string,
+  body: string,
+  options: LocalNotificationOptions = {},
+) {
   const N = api();
   if (!N || N.permission !== 'granted') return;
   try {
@@ -35,36 +35,18 @@ async function showLocalNotification(title: string, body: string, options: Local
   }
 }
 
-async function setUpPush(): Promise<void> {
+export async function setUpPush(): Promise<void> {
   await requestNotificationPermission();
 }
 
-function subscribeForegroundMessages(): () => void {
+export function subscribeForegroundMessages(): () => void {
   return () => {};
 }
 
-function getPushToken(): string {
+export function getPushToken(): string {
   return NO_PUSH_TOKEN;
 }
 
-async function requestPushToken(): Promise<string> {
+export async function requestPushToken(): Promise<string> {
   return NO_PUSH_TOKEN;
 }
-
-export const notifications: NotificationsPlatform = {
-  setUpPush,
-  subscribeForegroundMessages,
-  getPushToken,
-  requestPushToken,
-  requestNotificationPermission,
-  showLocalNotification,
-};
-
-export {
-  setUpPush,
-  subscribeForegroundMessages,
-  getPushToken,
-  requestPushToken,
-  requestNotificationPermission,
-  showLocalNotification,
-};

@@ -1,7 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { scanFrames, type CodeDetector } from './frames.web';
 import { createEventThrottle } from './shared';
 import type { QrScannerHandle, QrScannerProps } from './types';

@@ -6,7 +6,7 @@ import { CustomModalChangePrefix, type PrefixSheetHandle } from '@/components/Cu
 import { CustomPressable } from '@/components/CustomPressable';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useSafeState, useSafeTimeout } from '@/hooks/lifetime';
 import { Colors, Fonts } from '@/config';
 import { StorageKey } from '@/storage';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
@@ -26,7 +26,7 @@ import { OtpNoticeModal } from './OtpNoticeModal';
 import { requestOtpMail } from './otpMailRequest';
 import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
 

@@ -16,7 +16,7 @@ import { CustomPressable } from '@/components/CustomPressable';
 import { PartialDataShow } from '@/components/PartialDataShow';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
-import { isNearEnd } from '../verify/dialogContent';
+import { isNearEnd } from '@/components/scrollEnd';
 import { VerdictLine } from '../verify/dialogs/DialogParts';
 import { thanksSentence, verdictSentence } from '../verify/dialogs/dialogName';
 import { mapLinkText } from './historyModel';

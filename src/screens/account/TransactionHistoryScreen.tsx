@@ -13,14 +13,14 @@ import { Spinner } from '@/components/Spinner';
 import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/components/lifetime';
+import { useSafeState } from '@/hooks/lifetime';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { getUserData } from '@/storage';
 import { timeZoneOffsetText, wait } from '@/utils';
-import { referralMessage } from '../verify/dialogContent';
+import { referralLink } from '@/screens/menu/outcomes';
 import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
 import { HistoryScanItem } from './HistoryScanItem';
 import {
@@ -33,7 +33,7 @@ import {
   type HistorySent,
 } from './historyModel';
 import { historyTexts } from './historyTexts';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 type Detail = {
   partialRows: PartialDataRow[];
@@ -158,7 +158,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 
   const shareApplication = useCallback(async () => {
     const user = await session;
-    shareMessage(referralMessage(user?.user_id)).catch(() => {});
+    shareMessage(referralLink(user?.user_id)).catch(() => {});
   }, [session]);
 
   const endReached = useCallback(() => dispatch({ type: 'END_REACHED' }), [dispatch]);

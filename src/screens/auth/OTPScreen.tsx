@@ -5,7 +5,7 @@ import { ScreenModal } from '@/components/ScreenModal';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
-import { useSafeTimeout } from '@/components/lifetime';
+import { useSafeTimeout } from '@/hooks/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts } from '@/config';
 import {
@@ -35,8 +35,8 @@ import {
   type ToastRef,
 } from './otpLogic';
 import { otpTexts } from './otpTexts';
-import { useLatest } from '@/components/useLatest';
-import { useScreenState } from '@/components/useScreenState';
+import { useLatest } from '@/hooks/useLatest';
+import { useScreenState } from '@/hooks/useScreenState';
 import { PINBox, type PINBoxHandle } from './PINBox';
 
 export const COUNTDOWN_SECONDS = 180;

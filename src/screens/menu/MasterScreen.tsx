@@ -1,31 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Spinner } from '@/components/Spinner';
+import { useCallback, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ScreenProps } from '@/app/routes';
-import { Colors, Fonts, Images, StoreURLPROD, Version } from '@/config';
-import { StorageKey, REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys } from '@/storage';
+import { Colors, Fonts, Version } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
-import { makeForm, modelAuth, type ApiResult } from '@/api';
+import { api } from '@/api';
+import { StorageKey, REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys } from '@/storage';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted, useSafeState, useSafeTimeout } from '@/components/lifetime';
-import { useLatest } from '@/components/useLatest';
+import { timing } from '@/components/animation';
+import { useLifetime } from '@/hooks/lifetime';
+import { useLatest } from '@/hooks/useLatest';
+import { useScreenState } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { shareMessage } from '@/platform/share';
-import { FloatingMenu, type FloatingMenuEntry } from './FloatingMenu';
+import { FloatingMenu } from './FloatingMenu';
 import { MarkupText } from './MarkupText';
+import { menuEntries, type EntryName } from './menuEntries';
 import { activityOutcome, logoutOutcome, referralLink, type Outcome } from './outcomes';
 import { masterTexts } from './masterTexts';
+import { ScanBlock } from './ScanBlock';
 
-type EntryName = 'profile' | 'info' | 'history' | 'language' | 'share' | 'onboard' | 'logout';
-
-const nativeDriver = Platform.OS !== 'web';
-
-const RING_SIZE = 50 + 2 * 35;
-const RING_MAX_SCALE = 2;
-// The box holds the ring at its largest, so the texts around it stay clear of it in every language.
-const RING_EXTENT = RING_SIZE * RING_MAX_SCALE;
+/** The menu's slide up and back. */
+const MENU_SLIDE_MS = 100;
 
 export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'>) {
   const texts = useTexts(masterTexts);
@@ -33,76 +30,43 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   // Messages are looked up when they are produced, in the language in force then.
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [busy, setBusy] = useSafeState(false);
+  const { state, update } = useScreenState({ menuOpen: false, busy: false });
+  const { menuOpen, busy } = state;
   const [slide] = useState(() => new Animated.Value(0));
-  const [ringScale] = useState(() => new Animated.Value(1));
-  const [ringOpacity] = useState(() => new Animated.Value(1));
-  const later = useSafeTimeout();
-  const isMounted = useIsMounted();
+  const lifetime = useLifetime();
   useExitGuard();
-
-  useEffect(() => {
-    ringScale.setValue(1);
-    ringOpacity.setValue(1);
-    const pulse = Animated.loop(
-      Animated.parallel([
-        Animated.timing(ringScale, {
-          toValue: RING_MAX_SCALE,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: nativeDriver,
-        }),
-        Animated.timing(ringOpacity, {
-          toValue: 0,
-          duration: 1500,
-          easing: Easing.linear,
-          useNativeDriver: nativeDriver,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [busy, ringScale, ringOpacity]);
 
   const moveMenu = useCallback(
     (open: boolean) => {
-      Animated.timing(slide, { toValue: open ? 1 : 0, duration: 100, useNativeDriver: nativeDriver }).start();
-      setMenuOpen(open);
+      timing(slide, { toValue: open ? 1 : 0, duration: MENU_SLIDE_MS }).start();
+      update({ menuOpen: open });
     },
-    [slide],
+    [slide, update],
   );
 
   const apply = useCallback(
     (outcome: Outcome) => {
       if (outcome.toast) showToast(outcome.toast.type, textsRef.current[outcome.toast.key]);
       const signOut = outcome.signOut;
-      if (!signOut?.staysBusy) setBusy(false);
+      if (!signOut?.staysBusy) update({ busy: false });
       if (!signOut) return;
       removeKeys(signOut.list === 'A' ? REMOVAL_LIST_A : REMOVAL_LIST_B);
-      later(() => {
-        setBusy(false);
+      lifetime.later(() => {
+        update({ busy: false });
         navigation.push('HOME_SCREEN');
       }, signOut.delayMs);
     },
-    [later, navigation, setBusy, showToast, textsRef],
+    [lifetime, navigation, update, showToast, textsRef],
   );
 
   /** The account must still be active on this device, else the user is signed out at once. */
   const fetchData = useCallback(async () => {
     const record = await getUserData();
-    if (!record || !isMounted()) return;
-    setBusy(true);
-    let answered = false;
-    await modelAuth
-      .checkActivity(makeForm({ user_id: record.user_id, user_token: record.user_token }), (r: ApiResult) => {
-        answered = true;
-        apply(activityOutcome(r.status, r.result));
-      })
-      .catch(() => {
-        if (!answered) apply(activityOutcome(null));
-      });
-  }, [apply, isMounted, setBusy]);
+    if (!record || !lifetime.alive()) return;
+    update({ busy: true });
+    const outcome = await api.checkActivity({ user_id: record.user_id, user_token: record.user_token });
+    apply(outcome.ok ? activityOutcome(outcome.status, outcome.body) : activityOutcome(null));
+  }, [apply, lifetime, update]);
 
   // Every focus: the hint once per start, then the activity check.
   useFocusEffect(
@@ -121,23 +85,16 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   const logout = async () => {
     const record = await getUserData();
     if (!record) return;
-    setBusy(true);
-    let answered = false;
+    update({ busy: true });
     // The token travels beside the id, so only the signed-in device itself can end its session.
-    await modelAuth
-      .logout(makeForm({ user_id: record.user_id, user_token: record.user_token }), (r: ApiResult) => {
-        answered = true;
-        apply(logoutOutcome(r.status));
-      })
-      .catch(() => {
-        if (!answered) apply(logoutOutcome(null));
-      });
+    const outcome = await api.logout({ user_id: record.user_id, user_token: record.user_token });
+    apply(logoutOutcome(outcome.ok ? outcome.status : null));
   };
 
   const shareApplication = async () => {
     const record = await getUserData();
     if (!record) return;
-    shareMessage(referralLink(StoreURLPROD, record.user_id)).catch(() => {});
+    shareMessage(referralLink(record.user_id)).catch(() => {});
   };
 
   const goToQRScanner = () => {
@@ -165,16 +122,6 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
     }
   };
 
-  const entries: FloatingMenuEntry<EntryName>[] = [
-    { name: 'profile', text: texts.TEXT_OPTION_PROFILE, icon: 'person' },
-    { name: 'info', text: texts.TEXT_OPTION_INFO, icon: 'information-circle' },
-    { name: 'history', text: texts.TEXT_OPTION_HISTORY, icon: 'book' },
-    { name: 'language', text: texts.TEXT_OPTION_CHANGE_LANGUAGE, icon: 'language' },
-    { name: 'share', text: texts.TEXT_OPTION_SHARE, icon: 'arrow-redo' },
-    { name: 'onboard', text: texts.TEXT_OPTION_ONBOARD, icon: 'help' },
-    { name: 'logout', text: texts.TEXT_OPTION_LOGOUT, icon: 'log-out-outline' },
-  ];
-
   const hidden = menuOpen || busy;
   const lift = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -100] });
 
@@ -184,45 +131,17 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         <View style={[styles.bodyBox, { opacity: hidden ? 0 : 1 }]}>
           <MarkupText text={texts.TEXT_BODY} style={styles.body} />
         </View>
-        <Animated.View style={[styles.scanBlock, { transform: [{ translateY: lift }] }]}>
-          {busy ? (
-            <View style={styles.scanButtonBox}>
-              <Spinner size="large" color={Colors.RED} testID="master-busy" />
-            </View>
-          ) : (
-            <View style={styles.scanButtonBox}>
-              <Animated.View
-                pointerEvents="none"
-                testID="scan-ring"
-                style={[styles.ring, { opacity: ringOpacity, transform: [{ scale: ringScale }] }]}
-              />
-              <Pressable
-                onPress={goToQRScanner}
-                accessibilityRole="button"
-                accessibilityLabel={texts.TEXT_SHOW_NOW}
-              >
-                <Image source={Images.QR_BUTTON} style={styles.qr} />
-              </Pressable>
-            </View>
-          )}
-          <Pressable
-            onPress={goToQRScanner}
-            disabled={hidden}
-            style={{ opacity: hidden ? 0 : 1 }}
-            accessibilityRole="button"
-            accessibilityLabel={texts.TEXT_SHOW_NOW}
-            accessibilityState={{ disabled: hidden }}
-            // One control with the picture above it: screen readers and the tab key stop there.
-            aria-hidden={!busy}
-            tabIndex={-1}
-          >
-            <Text style={styles.showNow}>{texts.TEXT_SHOW_NOW}</Text>
-          </Pressable>
-        </Animated.View>
+        <ScanBlock
+          busy={busy}
+          hidden={hidden}
+          label={texts.TEXT_SHOW_NOW}
+          lift={lift}
+          onPress={goToQRScanner}
+        />
       </View>
       <Text style={styles.version}>{`Quendo ${Version}`}</Text>
       <FloatingMenu
-        entries={entries}
+        entries={menuEntries(texts)}
         open={menuOpen}
         disabled={busy}
         menuLabel="Menu"
@@ -244,30 +163,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: 24,
     color: Colors.BLACK,
-    textAlign: 'center',
-  },
-  scanBlock: { alignItems: 'center' },
-  scanButtonBox: {
-    width: RING_EXTENT,
-    height: RING_EXTENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ring: {
-    position: 'absolute',
-    width: RING_SIZE,
-    height: RING_SIZE,
-    borderRadius: RING_SIZE / 2,
-    borderWidth: 35,
-    borderColor: Colors.RED,
-  },
-  qr: { width: 100, height: 100 },
-  showNow: {
-    fontFamily: Fonts.SF_COMPACT_BOLD,
-    fontSize: 24,
-    color: Colors.BLACK,
-    letterSpacing: 1,
-    // The Indonesian label wraps on narrow phones; its lines stay centred under the button.
     textAlign: 'center',
   },
   version: {

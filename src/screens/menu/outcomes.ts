@@ -1,3 +1,4 @@
+import { StoreURLPROD } from '@/config/env';
 import type { ToastType } from '@/components/Toast';
 
 export type OutcomeTextKey =
@@ -16,6 +17,11 @@ export type Outcome = {
    */
   signOut: { delayMs: number; list: 'A' | 'B'; staysBusy: boolean } | null;
 };
+
+/** A forced sign-out opens the login this long after the toast. */
+export const FORCED_SIGN_OUT_MS = 2000;
+/** The user's own sign-out opens the login this long after the toast. */
+export const SIGN_OUT_MS = 1000;
 
 const ACTIVITY_CODES: Record<string, OutcomeTextKey> = {
   E1: 'TOAST_ERROR_ER01',
@@ -39,7 +45,7 @@ export function activityOutcome(status: number | null, result?: unknown): Outcom
     // the user's own, it keeps the screen busy until the login opens.
     return {
       toast: key ? { type: 'error', key } : null,
-      signOut: { delayMs: 2000, list: 'A', staysBusy: true },
+      signOut: { delayMs: FORCED_SIGN_OUT_MS, list: 'A', staysBusy: true },
     };
   }
   return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
@@ -51,11 +57,12 @@ export function logoutOutcome(status: number | null): Outcome {
   if (status === 200)
     return {
       toast: { type: 'success', key: 'TOAST_SUCCESS_LOGOUT' },
-      signOut: { delayMs: 1000, list: 'B', staysBusy: true },
+      signOut: { delayMs: SIGN_OUT_MS, list: 'B', staysBusy: true },
     };
   return { toast: { type: 'warning', key: 'TOAST_WARNING_FAILED_LOGOUT' }, signOut: null };
 }
 
-export function referralLink(storeUrlProd: string, userId: string | number): string {
-  return `${storeUrlProd}downloadapp?ref=${userId}`;
+/** What every share button sends: the download page with the user's id as the referrer. */
+export function referralLink(userId: string | number | undefined): string {
+  return `${StoreURLPROD}downloadapp?ref=${userId ?? ''}`;
 }

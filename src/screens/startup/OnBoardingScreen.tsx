@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
@@ -8,7 +7,8 @@ import { useActiveLanguage, useTexts } from '@/i18n';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
 import { isDyLand } from '@/components/layout';
-import { useIsMounted } from '@/components/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { platformOS } from '@/platform/deviceInfo';
 import { TickBox } from './TickBox';
@@ -32,8 +32,9 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   const language = useActiveLanguage();
   const { toastRef } = useToast();
   // Starts unticked on every visit, whatever is stored; only a press writes the flag.
-  const [skip, setSkip] = useState(false);
-  const isMounted = useIsMounted();
+  const { state, update } = useScreenState({ skip: false });
+  const { skip } = state;
+  const lifetime = useLifetime();
   useExitGuard();
   // Where the system draws over the top edge (Android edge to edge, a browser's notch), the red
   // strip is as high as the inset, so the title starts below it.
@@ -42,17 +43,17 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
 
   const toggleSkip = () => {
     if (skip) {
-      setSkip(false);
+      update({ skip: false });
       keyValueStore.removeItem(StorageKey.skipConfirmation).catch(() => {});
     } else {
-      setSkip(true);
+      update({ skip: true });
       keyValueStore.setItem(StorageKey.skipConfirmation, JSON.stringify(true)).catch(() => {});
     }
   };
 
   const click = async () => {
     const next = await onboardingNext();
-    if (isMounted()) navigation.push(next);
+    if (lifetime.alive()) navigation.push(next);
   };
 
   return (

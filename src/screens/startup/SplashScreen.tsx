@@ -4,35 +4,28 @@ import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, PPVer, TSVer, VersionNumber } from '@/config';
 import { StorageKey, REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys } from '@/storage';
 import { commonTexts, useChangeLanguage, useTexts } from '@/i18n';
-import { modelUser, type ApiResult } from '@/api';
+import { api } from '@/api';
 import { useExitGuard } from '@/app/exitGuard';
-import { wait } from '@/utils';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted, useSafeState } from '@/components/lifetime';
-import { useLatest } from '@/components/useLatest';
+import { useLifetime } from '@/hooks/lifetime';
+import { useLatest } from '@/hooks/useLatest';
+import { useScreenState } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { canExitApp, exitApp } from '@/platform/backButton';
 import { platformOS } from '@/platform/deviceInfo';
 import { setUpPush, subscribeForegroundMessages } from '@/platform/notifications';
-import { osTypeOf, runStartupChain, type CheckAnswer, type StartupEnv } from './startupChain';
+import { osTypeOf, runStartupChain, type StartupEnv } from './startupChain';
 
 const LOGO_RATIO = 600 / 960;
-
-function viaCallback(send: (query: string, callback: (r: ApiResult) => void) => Promise<void>) {
-  return (query: string) =>
-    new Promise<CheckAnswer>((resolve, reject) => {
-      send(query, (r) => resolve({ status: r.status, result: r.result })).catch(reject);
-    });
-}
 
 export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'>) {
   const { toastRef, showToast } = useToast();
   const changeLanguage = useChangeLanguage();
   const texts = useTexts(commonTexts);
   const textsRef = useLatest(texts);
-  const isMounted = useIsMounted();
+  const lifetime = useLifetime();
   const started = useRef(false);
-  const [ended, setEnded] = useSafeState(false);
+  const { state, update } = useScreenState({ ended: false });
   useExitGuard();
 
   useEffect(() => {
@@ -47,23 +40,23 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
       versionNumber: VersionNumber,
       defaultTS: TSVer,
       defaultPP: PPVer,
-      checkUpdate: viaCallback(modelUser.checkUpdate),
-      checkTSnPP: viaCallback(modelUser.checkTSnPP),
+      checkUpdate: api.checkUpdate,
+      checkTSnPP: api.checkTSnPP,
       readItem: (key) => keyValueStore.getItem(key),
       getTS,
       getPP,
       getUserData,
       removeSignInKeys: () => void removeKeys(REMOVAL_LIST_A),
-      wait,
+      wait: lifetime.delay,
       push: (route, params) => {
-        if (isMounted()) (navigation.push as (r: string, p?: object) => void)(route, params);
+        if (lifetime.alive()) (navigation.push as (r: string, p?: object) => void)(route, params);
       },
       showError: (message) => {
-        if (isMounted()) showToast('error', message);
+        if (lifetime.alive()) showToast('error', message);
       },
       texts: () => textsRef.current,
       // iOS and browsers do not let an app close itself: the splash then says why it stopped.
-      exitApp: () => (canExitApp ? exitApp() : setEnded(true)),
+      exitApp: () => (canExitApp ? exitApp() : update({ ended: true })),
     };
     void runStartupChain(env);
 
@@ -76,14 +69,14 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
       .catch(() => {});
 
     keyValueStore.setItem(StorageKey.isOpenApps, JSON.stringify(false)).catch(() => {});
-  }, [changeLanguage, isMounted, navigation, setEnded, showToast, textsRef]);
+  }, [changeLanguage, lifetime, navigation, update, showToast, textsRef]);
 
   useEffect(() => subscribeForegroundMessages(), []);
 
   return (
     <View style={styles.container}>
       <Image source={Images.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quendo" />
-      {ended ? (
+      {state.ended ? (
         <Text style={styles.ended} testID="splash-ended">
           {texts.TOAST_ERROR_DEFAULT}
         </Text>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
@@ -6,14 +5,14 @@ import { Colors, Fonts, Images, Metrics, PRIVACY_URL, TERMS_URL } from '@/config
 import { StorageKey } from '@/storage';
 import { useTexts } from '@/i18n';
 import { useExitGuard } from '@/app/exitGuard';
-import { wait } from '@/utils';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted } from '@/components/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenReducer } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
 import { TickBox } from './TickBox';
-import { signedInRoute } from './nextAfterAcceptance';
+import { ACCEPT_WAIT_MS, signedInRoute } from './nextAfterAcceptance';
 import { tsnppTexts } from './tsnppTexts';
 
 /** Stored as the JSON text of the value: a number 3 becomes "3", a text "3" becomes "\"3\"". */
@@ -21,11 +20,13 @@ export function versionText(value: unknown): string {
   return JSON.stringify(value ?? null) ?? 'null';
 }
 
+const toggle = (was: boolean) => !was;
+
 export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SCREEN'>) {
   const texts = useTexts(tsnppTexts);
   const { toastRef, showToast } = useToast();
-  const [agreed, setAgreed] = useState(false);
-  const isMounted = useIsMounted();
+  const { state: agreed, dispatch: toggleAgreed } = useScreenReducer(toggle, false);
+  const lifetime = useLifetime();
   useExitGuard();
 
   const open = (url: string) => () => void openUrl(url).catch(() => {});
@@ -39,9 +40,9 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
     // screen sends each back under the query key of its own document.
     await keyValueStore.setItem(StorageKey.TSVer, versionText(route.params?.tsVer)).catch(() => {});
     await keyValueStore.setItem(StorageKey.PPVer, versionText(route.params?.ppVer)).catch(() => {});
-    await wait(1500);
+    await lifetime.delay(ACCEPT_WAIT_MS);
     const next = await signedInRoute();
-    if (isMounted()) navigation.push(next);
+    if (lifetime.alive()) navigation.push(next);
   };
 
   return (
@@ -70,7 +71,7 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
             <Text style={styles.linkText}>{texts.BUTTON_PP}</Text>
           </Pressable>
         </View>
-        <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => setAgreed((a) => !a)} />
+        <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => toggleAgreed(undefined)} />
       </ScrollView>
       <Pressable
         style={[styles.button, { backgroundColor: agreed ? Colors.RED : Colors.GRAY_TEXT }]}

@@ -6,12 +6,12 @@ import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
 import { useTexts } from '@/i18n';
 import { useExitGuard } from '@/app/exitGuard';
-import { wait } from '@/utils';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted, useSafeState } from '@/components/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
-import { isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';
+import { LATER_WAIT_MS, isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';
 import { updateTexts } from './updateTexts';
 
 export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDATEAPP_SCREEN'>) {
@@ -19,9 +19,10 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   const { toastRef } = useToast();
   // Decided once from the parameter when the screen first shows.
   const [mandatory] = useState(() => isMandatoryUpdate(route.params?.priority));
-  const [busy, setBusy] = useSafeState(false);
+  const { state, update: patch } = useScreenState({ busy: false });
+  const { busy } = state;
   const notes = route.params?.message;
-  const isMounted = useIsMounted();
+  const lifetime = useLifetime();
   useExitGuard();
 
   const update = () => {
@@ -29,11 +30,11 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   };
 
   const later = async () => {
-    setBusy(true);
-    await wait(2000);
+    patch({ busy: true });
+    await lifetime.delay(LATER_WAIT_MS);
     const next = await signedInRoute();
-    if (isMounted()) navigation.push(next);
-    setBusy(false);
+    if (lifetime.alive()) navigation.push(next);
+    patch({ busy: false });
   };
 
   return (

@@ -1,4 +1,7 @@
-import { runStartupChain, type CheckAnswer, type StartupEnv } from './startupChain';
+import { queryText, type ApiOutcome } from '@/api';
+import { runStartupChain, type StartupEnv } from './startupChain';
+
+type CheckAnswer = { status: number; result: unknown };
 
 type Scripted = CheckAnswer | 'fail';
 
@@ -14,12 +17,12 @@ function makeEnv(opts: {
   const queries: string[] = [];
   const pushes: { route: string; params?: Record<string, unknown> }[] = [];
   const toasts: string[] = [];
-  const reply = (answer: Scripted | undefined) =>
+  const reply = (answer: Scripted | undefined): Promise<ApiOutcome<any>> =>
     answer === undefined
       ? Promise.reject(new Error('unexpected'))
       : answer === 'fail'
-        ? Promise.reject({ type: 'Empty Result' })
-        : Promise.resolve(answer);
+        ? Promise.resolve({ ok: false, failure: { FETCH_API: '', type: 'Empty Result' } })
+        : Promise.resolve({ ok: true, FETCH_API: '', status: answer.status, body: answer.result });
   const parsed = (key: string) => {
     if (!stored.has(key)) return Promise.reject(new Error('nothing stored'));
     return Promise.resolve(JSON.parse(stored.get(key)!));
@@ -29,13 +32,13 @@ function makeEnv(opts: {
     versionNumber: '2.7.3',
     defaultTS: '1',
     defaultPP: '1',
-    checkUpdate: (q) => {
-      queries.push(q);
+    checkUpdate: (fields) => {
+      queries.push(queryText(fields));
       log.push('checkUpdate');
       return reply(opts.update);
     },
-    checkTSnPP: (q) => {
-      queries.push(q);
+    checkTSnPP: (fields) => {
+      queries.push(queryText(fields));
       log.push('checkTSnPP');
       return reply(opts.legal);
     },

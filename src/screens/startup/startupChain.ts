@@ -1,14 +1,26 @@
+import type {
+  ApiOutcome,
+  CheckTSnPPAnswer,
+  CheckTSnPPQuery,
+  CheckUpdateAnswer,
+  CheckUpdateQuery,
+} from '@/api';
 import type { RouteName } from '@/app/routes';
 import { StorageKey } from '@/storage';
 
-/** What a version check hands back to the chain: the HTTP status and the parsed body. */
 export type OsType = 1 | 2 | 3;
 
 export function osTypeOf(os: string): OsType {
   return os === 'android' ? 1 : os === 'ios' ? 2 : 3;
 }
 
-export type CheckAnswer = { status: number; result: unknown };
+/** The first wait of every start, and the one before routing a returning user. */
+export const SPLASH_WAIT_MS = 2000;
+/** How long the connection error stays up before the app ends. */
+export const EXIT_AFTER_ERROR_MS = 6000;
+
+/** What a version check hands back to the chain: the HTTP status and the parsed body. */
+export type CheckAnswer = { status: number; body: unknown };
 
 export type ChainTexts = { TOAST_ERROR_ER01: string; TOAST_ERROR_DEFAULT: string };
 
@@ -19,9 +31,8 @@ export type StartupEnv = {
   /** The build's own document versions, sent while nothing has been accepted yet. */
   defaultTS: string;
   defaultPP: string;
-  /** Both reject when the transport fails (no connection, empty or non-JSON body). */
-  checkUpdate(query: string): Promise<CheckAnswer>;
-  checkTSnPP(query: string): Promise<CheckAnswer>;
+  checkUpdate(fields: CheckUpdateQuery): Promise<ApiOutcome<CheckUpdateAnswer>>;
+  checkTSnPP(fields: CheckTSnPPQuery): Promise<ApiOutcome<CheckTSnPPAnswer>>;
   /** Raw stored text, or null; a failing read counts as nothing stored. */
   readItem(key: string): Promise<string | null>;
   getTS(): Promise<unknown>;
@@ -38,13 +49,13 @@ export type StartupEnv = {
 
 export type StartupEnd = { kind: 'pushed'; route: RouteName } | { kind: 'stopped' } | { kind: 'exited' };
 
-export function checkUpdateQuery(versionNumber: string, osType: OsType): string {
-  return `MAVER_APP_VERSION=${versionNumber}&MAVER_APP_TYPE=1&MAVER_OS_TYPE=${osType}`;
+export function checkUpdateQuery(versionNumber: string, osType: OsType): CheckUpdateQuery {
+  return { MAVER_APP_VERSION: versionNumber, MAVER_APP_TYPE: '1', MAVER_OS_TYPE: osType };
 }
 
 /** Versions go into the query as they are: no escaping. */
-export function checkTSnPPQuery(pp: unknown, ts: unknown): string {
-  return `pp_version=${String(pp)}&ts_version=${String(ts)}`;
+export function checkTSnPPQuery(pp: unknown, ts: unknown): CheckTSnPPQuery {
+  return { pp_version: String(pp), ts_version: String(ts) };
 }
 
 type Verdict =
@@ -58,7 +69,7 @@ function asRecord(value: unknown): Record<string, unknown> {
 
 /** Shared reading of both version checks: 200 offers something new, 201 means current. */
 export function readCheckAnswer(answer: CheckAnswer, texts: ChainTexts): Verdict {
-  const body = asRecord(answer.result);
+  const body = asRecord(answer.body);
   if (answer.status === 200) return { kind: 'offer', body };
   if (answer.status === 201) return { kind: 'current' };
   if (answer.status === 400) {
@@ -105,17 +116,9 @@ export async function chooseLegalVersions(env: StartupEnv): Promise<{ pp: unknow
 
 async function failAndExit(env: StartupEnv): Promise<StartupEnd> {
   env.showError(env.texts().TOAST_ERROR_DEFAULT);
-  await env.wait(6000);
+  await env.wait(EXIT_AFTER_ERROR_MS);
   env.exitApp();
   return { kind: 'exited' };
-}
-
-async function ask(send: () => Promise<CheckAnswer>): Promise<CheckAnswer | null> {
-  try {
-    return await send();
-  } catch {
-    return null;
-  }
 }
 
 function stop(env: StartupEnv, verdict: { message?: string }): StartupEnd {
@@ -130,7 +133,7 @@ export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
     env.push('ONBOARDING_SCREEN');
     return { kind: 'pushed', route: 'ONBOARDING_SCREEN' };
   }
-  await env.wait(2000);
+  await env.wait(SPLASH_WAIT_MS);
   let record: unknown = null;
   try {
     record = await env.getUserData();
@@ -154,10 +157,10 @@ export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
 
 /** The whole start-up decision: first wait, update check, terms check, then routing. */
 export async function runStartupChain(env: StartupEnv): Promise<StartupEnd> {
-  await env.wait(2000);
+  await env.wait(SPLASH_WAIT_MS);
 
-  const update = await ask(() => env.checkUpdate(checkUpdateQuery(env.versionNumber, env.osType)));
-  if (update === null) return failAndExit(env);
+  const update = await env.checkUpdate(checkUpdateQuery(env.versionNumber, env.osType));
+  if (!update.ok) return failAndExit(env);
   const updateVerdict = readCheckAnswer(update, env.texts());
   if (updateVerdict.kind === 'offer') {
     env.push('UPDATEAPP_SCREEN', {
@@ -169,8 +172,8 @@ export async function runStartupChain(env: StartupEnv): Promise<StartupEnd> {
   if (updateVerdict.kind === 'stop') return stop(env, updateVerdict);
 
   const { pp, ts } = await chooseLegalVersions(env);
-  const legal = await ask(() => env.checkTSnPP(checkTSnPPQuery(pp, ts)));
-  if (legal === null) return failAndExit(env);
+  const legal = await env.checkTSnPP(checkTSnPPQuery(pp, ts));
+  if (!legal.ok) return failAndExit(env);
   const legalVerdict = readCheckAnswer(legal, env.texts());
   if (legalVerdict.kind === 'offer') {
     env.push('TSNPP_SCREEN', {

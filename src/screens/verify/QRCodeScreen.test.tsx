@@ -11,16 +11,17 @@ const mockSent: { op: string; fields: Record<string, string> }[] = [];
 
 jest.mock('@/api', () => {
   const actual = jest.requireActual('@/api');
-  const op = (name: string) => async (form: FormData, callback: (a: unknown) => void) => {
+  const op = (name: string) => async (fields: Record<string, unknown>) => {
+    const form = actual.makeForm(fields) as FormData;
     mockSent.push({ op: name, fields: Object.fromEntries([...(form as any).entries()]) });
     const answer = mockAnswers[name]?.shift();
-    if (!answer) throw { FETCH_API: name, type: 'Empty Result' };
-    callback({ FETCH_API: name, status: answer.status, post_data: form, result: answer.result });
+    if (!answer) return { ok: false, failure: { FETCH_API: name, type: 'Empty Result' } };
+    return { ok: true, FETCH_API: name, status: answer.status, body: answer.result };
   };
   return {
     ...actual,
-    modelQR: {
-      ...actual.modelQR,
+    api: {
+      ...actual.api,
       scanQR: op('scanQR'),
       getPartialData: op('getPartialData'),
       scanQRNew: op('scanQRNew'),

@@ -3,9 +3,7 @@ import {
   cancelReportTarget,
   checkAuthenticityStep,
   districtOf,
-  isNearEnd,
   legacyParagraphs,
-  referralMessage,
   scanOrderNote,
 } from './dialogContent';
 
@@ -121,11 +119,7 @@ test.each([
   expect(checkAuthenticityStep(state)).toBe(step);
 });
 
-test('small rules: referral link, district, near the end of the list', () => {
-  expect(referralMessage(42)).toBe('https://shop.example/downloadapp?ref=42');
+test('the district is the fourth piece of the address', () => {
   expect(districtOf('Jl. A, No. 1, Gondangdia, Menteng, Jakarta')).toBe(' Menteng');
   expect(districtOf('Jakarta, Indonesia')).toBeNull();
-  const at = (y: number) =>
-    isNearEnd({ layoutMeasurement: { height: 300 }, contentOffset: { y }, contentSize: { height: 1000 } });
-  expect([at(0), at(679), at(680)]).toEqual([false, false, true]);
 });

@@ -1,4 +1,3 @@
-import { StoreURLPROD } from '@/config/env';
 import type { LegacyParagraphs } from '@/api/types';
 import { ModalState, type QRCodeScreenState } from './qrCodeScreenState';
 
@@ -107,21 +106,6 @@ export function checkAuthenticityStep(
   if (s.latitude === null && s.address === null) return 'location';
   if (s.authenticityData !== null && s.authenticityData !== undefined) return 'verdict';
   return 'scan_red';
-}
-
-export function referralMessage(userId: string | number | undefined): string {
-  return `${StoreURLPROD}downloadapp?ref=${userId ?? ''}`;
-}
-
-export type ScrollReport = {
-  layoutMeasurement: { height: number };
-  contentOffset: { y: number };
-  contentSize: { height: number };
-};
-
-/** Within 20 points of the end of the list. */
-export function isNearEnd({ layoutMeasurement, contentOffset, contentSize }: ScrollReport): boolean {
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - 20;
 }
 
 /** The fourth comma-separated piece of the address, untrimmed; none when there are fewer pieces. */

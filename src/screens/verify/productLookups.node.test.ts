@@ -1,4 +1,4 @@
-import { modelQR } from '@/api';
+import { api } from '@/api';
 import { commonTexts } from '@/i18n/commonTexts';
 import { startApiServer, type ApiServer, type ServerReply } from '@/testing/apiServer';
 import {
@@ -12,15 +12,11 @@ import { initialQRCodeScreenState, ModalState, type QRCodeScreenState } from './
 import { verifyTexts } from './verifyTexts';
 
 let mockOrigin = '';
-jest.mock('@/config/env', () => ({
-  get API_TRANSACTIONAL() {
-    return `${mockOrigin}/api/V3/`;
-  },
-  get API_LEGACY() {
-    return `${mockOrigin}/legacy/api/v6/`;
-  },
-  Version: '2.7.3',
-}));
+jest.mock('@/config/env', () =>
+  jest
+    .requireActual<typeof import('@/testing/apiBases')>('@/testing/apiBases')
+    .envWithBasesAt(() => mockOrigin, { Version: '2.7.3' }),
+);
 jest.mock('@/platform/keyValueStore', () => ({
   keyValueStore: { getItem: async () => JSON.stringify({ user_token: 'tok-42', user_id: 42 }) },
 }));
@@ -80,7 +76,7 @@ function harness(start: Partial<QRCodeScreenState> = {}) {
     language: () => 'ID',
     deviceId: async () => 'device-1',
     timeZone: () => '+7',
-    api: modelQR,
+    api,
   };
   return { ctx, log, state: () => state, close: () => void (alive = false) };
 }

@@ -1,6 +1,9 @@
 import type { AuthenticityParagraph, LegacyInformation, PartialDataAnswer } from '@/api/types';
 import type { SessionRecord } from '@/storage/session';
 
+/** The scanner starts again this long after a code it does not act on. */
+export const RESUME_MS = 1000;
+
 export type PermissionState = 'granted' | 'denied' | 'never_ask_again';
 
 export const LocationError = {

@@ -1,5 +1,5 @@
 import type { ScanDecision } from './classifyScannedText';
-import { LocationError, ModalState, type QRCodeScreenState } from './qrCodeScreenState';
+import { LocationError, ModalState, RESUME_MS, type QRCodeScreenState } from './qrCodeScreenState';
 import type { VerifyTextKey } from './verifyTexts';
 
 export type LookupName = 'getOldQrData' | 'getPartialProductData' | 'getAuthenticityProductData';
@@ -14,8 +14,6 @@ export type ScanPlan = {
   patchAfterLookup?: Partial<QRCodeScreenState>;
   resumeAfterMs?: number;
 };
-
-const RESUME_MS = 1000;
 
 export function planScanDecision(decision: ScanDecision): ScanPlan {
   const code = decision.code ?? '';

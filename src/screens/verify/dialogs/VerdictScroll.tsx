@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { isNearEnd } from '../dialogContent';
+import { isNearEnd } from '@/components/scrollEnd';
 import { BELOW_LOGOS, dialogStyles, ScrollArrow } from './DialogParts';
 
 type Size = { visible: number; content: number; offset: number };

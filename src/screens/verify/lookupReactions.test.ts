@@ -6,7 +6,7 @@ import {
   reportReaction,
   type LookupTexts,
   type Reaction,
-} from './productLookups';
+} from './lookupReactions';
 import { ModalState } from './qrCodeScreenState';
 import { verifyTexts } from './verifyTexts';
 
