@@ -7,9 +7,9 @@ import { Colors, Fonts } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
 import { deleteAccountTexts } from './deleteAccountTexts';
-import { requestOtpMail } from './otpMailRequest';
+import { requestOtpMail } from '@/screens/auth/otp/otpMailRequest';
 import { asText } from '@/storage';
-import { digitsOnly } from './otpRequest';
+import { digitsOnly } from './editProfileForm';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';
 

@@ -21,8 +21,8 @@ import {
   type EditForm,
 } from './editProfileForm';
 import { editProfileTexts } from './editProfileTexts';
-import { OtpNoticeModal } from './OtpNoticeModal';
-import { requestOtpMail } from './otpMailRequest';
+import { OtpNoticeModal } from '@/screens/auth/otp/OtpNoticeModal';
+import { requestOtpMail } from '@/screens/auth/otp/otpMailRequest';
 import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
 import { useLatest } from '@/components/useLatest';

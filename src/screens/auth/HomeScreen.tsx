@@ -20,7 +20,7 @@ import { useLatest } from '@/components/useLatest';
 import { useScreenState } from '@/components/useScreenState';
 import { checkLogin, loginFields } from './loginChecks';
 import { LoginForm } from './LoginForm';
-import { OtpInfoDialog } from './OtpInfoDialog';
+import { OtpInfoDialog } from './otp/OtpInfoDialog';
 import {
   checkRegister,
   NO_PASSWORD_FLAGS,

@@ -51,6 +51,13 @@ export type CommonKey = 'TOAST_ERROR_ER01' | 'TOAST_ERROR_DEFAULT';
 export type ToastRef =
   { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
 
+/** The toast key for a refused code request, or null when that code is not shown. */
+export function otpRequestErrorKey(errCode: unknown): 'TOAST_ERROR_ER01' | 'TOAST_ERROR_OTP_2' | null {
+  if (errCode === 'E1') return 'TOAST_ERROR_ER01';
+  if (errCode === 'E2') return 'TOAST_ERROR_OTP_2';
+  return null;
+}
+
 export type SubmitReaction =
   { kind: 'accepted' } | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
 

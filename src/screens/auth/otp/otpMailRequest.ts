@@ -1,6 +1,6 @@
 import { makeForm, modelAuth } from '@/api';
 import { getUserData, otpMailFields, type SessionRecord } from '@/storage';
-import { otpRequestErrorKey } from './otpRequest';
+import { otpRequestErrorKey } from './otpLogic';
 
 /** The toast to show when no code was mailed; null shows none. */
 export type OtpMailRefusal = 'TOAST_ERROR_DEFAULT' | ReturnType<typeof otpRequestErrorKey>;
