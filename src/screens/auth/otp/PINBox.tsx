@@ -9,6 +9,8 @@ export type PINBoxHandle = { focus: () => void };
 type Props = { code: string; onChangeCode: (code: string) => void; label: string };
 
 const LENGTH = 6;
+/** The pause between dropping and retaking the focus. */
+const REFOCUS_MS = 100;
 
 /** Six boxes drawn over by an invisible input that takes digits only. */
 export const PINBox = forwardRef<PINBoxHandle, Props>(function PINBox({ code, onChangeCode, label }, ref) {
@@ -19,7 +21,7 @@ export const PINBox = forwardRef<PINBoxHandle, Props>(function PINBox({ code, on
   // Giving the focus back a moment later makes the keyboard return where a plain tap would not.
   const refocus = () => {
     input.current?.blur();
-    later(() => input.current?.focus(), 100);
+    later(() => input.current?.focus(), REFOCUS_MS);
   };
 
   return (

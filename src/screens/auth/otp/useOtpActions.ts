@@ -1,0 +1,211 @@
+import { useCallback } from 'react';
+import { makeForm, modelAuth, modelUser } from '@/api';
+import type { ScreenProps } from '@/app/routes';
+import { useSafeTimeout } from '@/components/lifetime';
+import type { ShowToastFunction } from '@/components/Toast';
+import { StorageKey } from '@/config';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { getUserData, otpMailFields, REMOVAL_LIST_B, removeKeys, type SessionRecord } from '@/storage';
+import {
+  deletionFields,
+  resendReaction,
+  submitReaction,
+  updateProfileFields,
+  updateReaction,
+  type ProfileParams,
+  type ToastRef,
+} from './otpLogic';
+import {
+  BACK_AFTER_REFUSAL_MS,
+  currentAccountOf,
+  HOME_AFTER_CHANGE_MS,
+  NEXT_AFTER_LOGIN_MS,
+  rejectedCodePatch,
+  resendPatch,
+  type OTPScreenState,
+  type OtpPatch,
+} from './otpState';
+import type { otpTexts } from './otpTexts';
+import type { commonTexts } from '@/i18n';
+
+type TextsOf<T> = T extends { EN: Record<infer K, string> } ? Record<K, string> : never;
+type Texts = { readonly current: { t: TextsOf<typeof otpTexts>; c: TextsOf<typeof commonTexts> } };
+
+type Deps = {
+  navigation: ScreenProps<'OTP_SCREEN'>['navigation'];
+  params: ScreenProps<'OTP_SCREEN'>['route']['params'];
+  stateRef: { readonly current: OTPScreenState };
+  update: (patch: OtpPatch) => void;
+  textsRef: Texts;
+  showToast: ShowToastFunction;
+  /** Empties the code and gives the focus back to the boxes. */
+  emptyCode: (patch: OtpPatch) => void;
+};
+
+/** The code screen's requests: profile load, code check, resend, and what a checked code unlocks. */
+export function useOtpActions({
+  navigation,
+  params,
+  stateRef,
+  update,
+  textsRef,
+  showToast,
+  emptyCode,
+}: Deps) {
+  const later = useSafeTimeout();
+
+  const toast = (ref: ToastRef | null) => {
+    if (!ref) return;
+    const { t, c } = textsRef.current;
+    showToast(ref.type, 'common' in ref ? c[ref.common] : t[ref.key]);
+  };
+  const failTransport = useCallback(
+    (patch: OtpPatch = {}) => {
+      showToast('error', textsRef.current.c.TOAST_ERROR_DEFAULT);
+      update({ isLoading: false, ...patch });
+    },
+    [showToast, update, textsRef],
+  );
+  const goBackLater = () =>
+    later(() => {
+      update({ isLoading: false });
+      navigation.goBack();
+    }, BACK_AFTER_REFUSAL_MS);
+  const homeLater = () =>
+    later(() => {
+      update({ isLoading: false });
+      navigation.push('HOME_SCREEN');
+    }, HOME_AFTER_CHANGE_MS);
+
+  const fetchData = useCallback(
+    (record: SessionRecord | null) => {
+      update({ isLoading: true });
+      modelUser
+        .getProfile(record?.user_id ?? '', (res) => {
+          const current = currentAccountOf((res.result as { message?: unknown } | null)?.message);
+          if (res.status === 200 && current) update({ current });
+          update({ isLoading: false });
+        })
+        .catch(() => failTransport());
+    },
+    [update, failTransport],
+  );
+
+  const sendUpdateProfile = () => {
+    modelUser
+      .updateProfile(makeForm(updateProfileFields(params as ProfileParams)), (res) => {
+        const reaction = updateReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
+        if (reaction.kind === 'updated') {
+          removeKeys(REMOVAL_LIST_B);
+          update({ isDialogContent: true, isDialogVisible: true, isLoading: false });
+        } else if (reaction.kind === 'conflict') {
+          toast(reaction.toast);
+          goBackLater();
+        } else {
+          showToast('warning', `-${reaction.status}-\n${textsRef.current.t.TOAST_WARNING_EDIT_PROFILE}`);
+          update({ isLoading: false });
+        }
+      })
+      .catch(() => failTransport());
+  };
+
+  const sendDeletion = () => {
+    update({ isLoading: true });
+    modelUser
+      .reRegister(makeForm(deletionFields(stateRef.current.current)), (res) => {
+        if (res.status === 200) {
+          removeKeys(REMOVAL_LIST_B);
+          update({ isLoading: false });
+          homeLater();
+          return;
+        }
+        const message = (res.result as { message?: unknown })?.message;
+        showToast('error', `-${res.status}-\n ${typeof message === 'string' ? message : ''}`);
+        update({ isLoading: false });
+        goBackLater();
+      })
+      .catch(() => failTransport());
+  };
+
+  const openNextAfterLogin = () => {
+    keyValueStore.setItem(StorageKey.passOTP, JSON.stringify(true)).catch(() => undefined);
+    showToast('success', textsRef.current.t.TOAST_SUCCESS_LOGIN);
+    later(() => {
+      update({ isLoading: false });
+      keyValueStore
+        .getItem(StorageKey.skipConfirmation)
+        .catch((error: unknown) => {
+          console.log('skip_confirmation', error);
+          return null;
+        })
+        .then((value) => navigation.push(value ? 'MASTER_SCREEN' : 'ONBOARDING_SCREEN'));
+    }, NEXT_AFTER_LOGIN_MS);
+  };
+
+  const handleSubmit = async () => {
+    const s = stateRef.current;
+    if (s.isLoading) return;
+    update({ isLoading: true });
+    if (s.code === '') {
+      showToast('warning', textsRef.current.t.TOAST_WARN_EMPTY);
+      update({ isLoading: false });
+      return;
+    }
+    const record = await getUserData();
+    modelAuth
+      .sendOTP(makeForm({ email: String(record?.user_email ?? ''), otp_code: s.code }), (res) => {
+        const reaction = submitReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
+        if (reaction.kind === 'rejected') {
+          toast(reaction.toast);
+          emptyCode(rejectedCodePatch(reaction));
+          return;
+        }
+        const now = stateRef.current;
+        if (now.isProfile) {
+          update({ isProfile: false });
+          sendUpdateProfile();
+        } else if (now.isDelete) {
+          update({ isDelete: false });
+          sendDeletion();
+        } else {
+          openNextAfterLogin();
+        }
+      })
+      .catch(() => {
+        failTransport();
+        emptyCode({});
+      });
+  };
+
+  const startTimer = async () => {
+    const s = stateRef.current;
+    if (s.isResendDisabled) return;
+    update({ isLoading: true, isResendDisabled: true });
+    const record = await getUserData();
+    const form = makeForm(otpMailFields(record, s.isDelete));
+    const send = s.isProfile ? modelAuth.sendOTPProfile : modelAuth.resendOTP;
+    send(form, (res) => {
+      update({ isLoading: false });
+      const reaction = resendReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
+      if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
+      else if (reaction.kind === 'refused') toast(reaction.toast);
+      else {
+        const message = (res.result as { message?: unknown } | null)?.message;
+        showToast(
+          'warning',
+          typeof message === 'string' && message !== ''
+            ? `-${reaction.status}-\n ${message}`
+            : textsRef.current.c.TOAST_ERROR_DEFAULT,
+        );
+      }
+      update(resendPatch(reaction));
+    }).catch(() => failTransport({ code: '', isResendDisabled: false }));
+  };
+
+  const doneUpdateProfile = () => {
+    update({ isLoading: true, isDialogVisible: false, isDialogContent: false });
+    homeLater();
+  };
+
+  return { fetchData, handleSubmit, startTimer, doneUpdateProfile };
+}
