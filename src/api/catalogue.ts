@@ -1,7 +1,17 @@
 import { API_LEGACY, API_TRANSACTIONAL } from '@/config/env';
-import { API_PATHS, ROOT_SEGMENTS, type ApiKey, type RootName } from './paths';
-import { apiRequest, type ApiCallback } from './transport';
-import type * as T from './types';
+import {
+  API_PATHS,
+  OPERATIONS,
+  ROOT_SEGMENTS,
+  type ApiKey,
+  type GroupName,
+  type OPERATION_TABLE,
+  type OperationName,
+  type OperationSpec,
+  type RootName,
+} from './paths';
+import { apiRequest, type ApiBody, type ApiCallback } from './transport';
+import type { OperationTypes } from './types';
 
 export const BASE_URL: string = API_TRANSACTIONAL;
 export const BASE_URL_LEGACY: string = API_LEGACY;
@@ -46,67 +56,52 @@ function lazyTable<K extends string>(
 export const APIList = lazyTable(Object.keys(API_PATHS) as ApiKey[], (key) => catalogue().APIList[key]);
 export const ROOTS = lazyTable(Object.keys(ROOT_SEGMENTS) as RootName[], (name) => catalogue().roots[name]);
 
-type Post<A> = (params: FormData, callback: ApiCallback<A>) => Promise<void>;
-type Get<A, P = string> = (params: P, callback: ApiCallback<A>) => Promise<void>;
+/** The full address of an operation under the configured bases. */
+export function operationUrl(key: ApiKey): string {
+  return catalogue().APIList[key];
+}
 
-const url = (key: ApiKey) => catalogue().APIList[key];
+/** One operation sent through the transport, with the method and token its table entry states. */
+export function sendOperation<A>(
+  op: OperationSpec,
+  body: ApiBody,
+  query: string | undefined,
+  callback: ApiCallback<A>,
+): Promise<void> {
+  return apiRequest(callback, operationUrl(op.key), op.method, op.withToken, body, query);
+}
 
-export const modelAuth: {
-  login: Post<T.LoginAnswer>;
-  sendOTPProfile: Post<T.OtpMailAnswer>;
-  sendOTP: Post<T.SendOTPAnswer>;
-  resendOTP: Post<T.OtpMailAnswer>;
-  checkActivity: Post<T.CheckActivityAnswer>;
-  forgotPassword: Post<T.ForgotPasswordAnswer>;
-  getCountryCode: Get<T.CountryCodeAnswer>;
-  logout: Post<T.LogoutAnswer>;
-} = {
-  login: (params, callback) => apiRequest(callback, url('APILogin'), 'POST', false, params),
-  sendOTPProfile: (params, callback) =>
-    apiRequest(callback, url('APISubmitChangeProfile'), 'POST', false, params),
-  sendOTP: (params, callback) => apiRequest(callback, url('APISendOTP'), 'POST', false, params),
-  resendOTP: (params, callback) => apiRequest(callback, url('APIResendOTP'), 'POST', false, params),
-  checkActivity: (params, callback) => apiRequest(callback, url('APICheckUserActive'), 'POST', false, params),
-  forgotPassword: (params, callback) => apiRequest(callback, url('APIForgotPassword'), 'POST', false, params),
-  getCountryCode: (params, callback) => apiRequest(callback, url('APICountryCode'), 'GET', false, '', params),
-  logout: (params, callback) => apiRequest(callback, url('APILogout'), 'POST', false, params),
-};
+// ---- the operation groups: parameters, then the callback -------------------------------------
 
-export const modelUser: {
-  register: Post<T.RegisterAnswer>;
-  reRegister: Post<T.ReRegisterAnswer>;
-  getProfile: Get<T.ProfileAnswer, string | number>;
-  updateAvatar: Post<T.UpdateAvatarAnswer>;
-  updateProfile: Post<T.UpdateProfileAnswer>;
-  checkUpdate: Get<T.CheckUpdateAnswer>;
-  checkTSnPP: Get<T.CheckTSnPPAnswer>;
-} = {
-  register: (params, callback) => apiRequest(callback, url('APIRegister'), 'POST', false, params),
-  reRegister: (params, callback) => apiRequest(callback, url('APIReRegister'), 'POST', false, params),
-  getProfile: (userId, callback) =>
-    apiRequest(callback, url('APIProfileDetail'), 'GET', true, '', `user_id=${userId}`),
-  updateAvatar: (params, callback) => apiRequest(callback, url('APIUpdateAvatar'), 'POST', true, params),
-  updateProfile: (params, callback) => apiRequest(callback, url('APIUpdateProfile'), 'POST', true, params),
-  checkUpdate: (params, callback) => apiRequest(callback, url('APICheckUpdate'), 'GET', false, '', params),
-  checkTSnPP: (params, callback) => apiRequest(callback, url('APITSnPP'), 'GET', false, '', params),
-};
+type Answer<Op extends OperationName> = OperationTypes[Op]['answer'];
+type Wrapper<Op extends OperationName> = (
+  params: (typeof OPERATION_TABLE)[Op]['method'] extends 'POST'
+    ? FormData
+    : (typeof OPERATION_TABLE)[Op] extends { value: string }
+      ? string | number
+      : string,
+  callback: ApiCallback<Answer<Op>>,
+) => Promise<void>;
+type Group<G extends GroupName> = { [Op in keyof (typeof OPERATIONS)[G] & OperationName]: Wrapper<Op> };
 
-export const modelQR: {
-  scanQR: Post<T.ScanQRAnswer>;
-  checkQR: Get<T.CheckQRAnswer>;
-  scanQRNew: Post<T.ScanQRNewAnswer>;
-  getPartialData: Post<T.PartialDataAnswer>;
-  reportQR: Post<T.ReportQRAnswer>;
-  historyScanQR: Get<T.HistoryAnswer>;
-  historyDetailScanQR: Get<T.HistoryDetailAnswer>;
-} = {
-  scanQR: (params, callback) => apiRequest(callback, url('APIScanQRCode'), 'POST', true, params),
-  checkQR: (code, callback) =>
-    apiRequest(callback, url('APICheckQRCode'), 'GET', true, '', `qr_code=${code}`),
-  scanQRNew: (params, callback) => apiRequest(callback, url('APINewScanQRCode'), 'POST', true, params),
-  getPartialData: (params, callback) => apiRequest(callback, url('APIPartialScan'), 'POST', true, params),
-  reportQR: (params, callback) => apiRequest(callback, url('APIReportQR'), 'POST', true, params),
-  historyScanQR: (params, callback) => apiRequest(callback, url('APIHistoryScan'), 'GET', true, '', params),
-  historyDetailScanQR: (params, callback) =>
-    apiRequest(callback, url('APIDetailHistoryScan'), 'GET', true, '', params),
-};
+function wrapper(
+  op: OperationSpec,
+): (params: FormData | string | number, callback: ApiCallback) => Promise<void> {
+  if (op.method === 'POST')
+    return (form, callback) => sendOperation(op, form as FormData, undefined, callback);
+  // A one-value operation names its field; the value goes in unencoded, like every query.
+  if (op.value !== undefined)
+    return (value, callback) => sendOperation(op, '', `${op.value}=${value}`, callback);
+  return (query, callback) => sendOperation(op, '', query as string, callback);
+}
+
+function group<G extends GroupName>(name: G): Group<G> {
+  const ops: Record<string, OperationSpec> = OPERATIONS[name];
+  return Object.fromEntries(
+    Object.entries(ops).map(([op, spec]) => [op, wrapper(spec)]),
+  ) as unknown as Group<G>;
+}
+
+export const modelAuth: Group<'modelAuth'> = group('modelAuth');
+export const modelUser: Group<'modelUser'> = group('modelUser');
+export const modelQR: Group<'modelQR'> = group('modelQR');

@@ -9,9 +9,19 @@ export {
   modelAuth,
   modelQR,
   modelUser,
+  operationUrl,
 } from './catalogue';
+export { api, queryText } from './request';
+export type {
+  Api,
+  ApiAnswer,
+  ApiOutcome,
+  ApiTransportFailure,
+  OperationAnswer,
+  OperationFields,
+} from './request';
 export { makeForm } from './form';
 export type { FormFieldValue } from './form';
 export * from './types';
-export { API_PATHS, OPERATIONS, ROOT_SEGMENTS, operationBase, operationPath } from './paths';
-export type { ApiBase, ApiKey, RootName } from './paths';
+export { API_PATHS, OPERATION_TABLE, OPERATIONS, ROOT_SEGMENTS, operationBase, operationPath } from './paths';
+export type { ApiBase, ApiKey, GroupName, OperationName, OperationSpec, RootName } from './paths';

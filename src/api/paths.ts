@@ -41,7 +41,10 @@ export const API_PATHS = {
 
 export type ApiKey = keyof typeof API_PATHS;
 
-/** Method and token of every operation, by group. The server enforces the same. */
+/**
+ * Method and token of every operation, by group: the one place they are stated. The server
+ * enforces the same. `value` names the query field of the GET operations that take one value.
+ */
 export const OPERATIONS = {
   modelAuth: {
     login: { key: 'APILogin', method: 'POST', withToken: false },
@@ -56,7 +59,7 @@ export const OPERATIONS = {
   modelUser: {
     register: { key: 'APIRegister', method: 'POST', withToken: false },
     reRegister: { key: 'APIReRegister', method: 'POST', withToken: false },
-    getProfile: { key: 'APIProfileDetail', method: 'GET', withToken: true },
+    getProfile: { key: 'APIProfileDetail', method: 'GET', withToken: true, value: 'user_id' },
     updateAvatar: { key: 'APIUpdateAvatar', method: 'POST', withToken: true },
     updateProfile: { key: 'APIUpdateProfile', method: 'POST', withToken: true },
     checkUpdate: { key: 'APICheckUpdate', method: 'GET', withToken: false },
@@ -64,17 +67,26 @@ export const OPERATIONS = {
   },
   modelQR: {
     scanQR: { key: 'APIScanQRCode', method: 'POST', withToken: true },
-    checkQR: { key: 'APICheckQRCode', method: 'GET', withToken: true },
+    checkQR: { key: 'APICheckQRCode', method: 'GET', withToken: true, value: 'qr_code' },
     scanQRNew: { key: 'APINewScanQRCode', method: 'POST', withToken: true },
     getPartialData: { key: 'APIPartialScan', method: 'POST', withToken: true },
     reportQR: { key: 'APIReportQR', method: 'POST', withToken: true },
     historyScanQR: { key: 'APIHistoryScan', method: 'GET', withToken: true },
     historyDetailScanQR: { key: 'APIDetailHistoryScan', method: 'GET', withToken: true },
   },
-} as const satisfies Record<
-  string,
-  Record<string, { key: ApiKey; method: 'GET' | 'POST'; withToken: boolean }>
->;
+} as const satisfies Record<string, Record<string, OperationSpec>>;
+
+export type OperationSpec = { key: ApiKey; method: 'GET' | 'POST'; withToken: boolean; value?: string };
+export type GroupName = keyof typeof OPERATIONS;
+
+type Merged<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+type FlatOperations = Merged<(typeof OPERATIONS)[GroupName]>;
+export type OperationName = keyof FlatOperations & string;
+
+/** Every operation by its name alone; the names are unique across the groups. */
+export const OPERATION_TABLE = Object.assign({}, ...Object.values(OPERATIONS)) as {
+  [Op in OperationName]: FlatOperations[Op];
+};
 
 /** Path of an operation below its base, e.g. "auth/login". */
 export function operationPath(key: ApiKey): string {

@@ -1,8 +1,8 @@
 // Request forms and answers of the server operations. The server imports these through
 // contract.ts, so this file must stay free of app and platform imports.
 
-/** Values the forms carry; numbers travel as their decimal text. */
-export type FormText = string;
+/** Values the forms and queries carry; numbers travel as their decimal text. */
+export type FormText = string | number;
 
 /** A file part of a multipart form, as the phone's HTTP client takes it. */
 export type FilePart = { uri: string; name: string; type: string };
@@ -15,16 +15,14 @@ export type ApiEnvelope = {
 
 // ---- startup -------------------------------------------------------------------------------
 
-/** Query: MAVER_APP_VERSION=..&MAVER_APP_TYPE=1&MAVER_OS_TYPE=1|2 */
-export type CheckUpdateQuery = { MAVER_APP_VERSION: string; MAVER_APP_TYPE: '1'; MAVER_OS_TYPE: '1' | '2' };
+export type CheckUpdateQuery = { MAVER_APP_VERSION: FormText; MAVER_APP_TYPE: '1'; MAVER_OS_TYPE: FormText };
 /** 200: newer version; 201: current; 400: err_code E0 (with message) or E1. */
 export type CheckUpdateAnswer = ApiEnvelope & {
   MAVER_NOTES?: string;
   MAVER_IS_PRIORITY?: number | string;
 };
 
-/** Query: pp_version=P&ts_version=T */
-export type CheckTSnPPQuery = { pp_version: string; ts_version: string };
+export type CheckTSnPPQuery = { pp_version: FormText; ts_version: FormText };
 /** 200: newer documents to accept; 201: current; 400 as for the update check. */
 export type CheckTSnPPAnswer = ApiEnvelope & {
   latest_privacy_policy_version?: string | number;
@@ -134,6 +132,8 @@ export type CountryEntry = {
   nice_name: string;
   country_name: string;
 };
+/** The list takes no query. */
+export type CountryCodeQuery = Record<string, never>;
 export type CountryCodeAnswer = ApiEnvelope & { data?: CountryEntry[] };
 
 // ---- main menu -------------------------------------------------------------------------------
@@ -148,7 +148,7 @@ export type LogoutAnswer = ApiEnvelope;
 
 // ---- profile ---------------------------------------------------------------------------------
 
-/** Query: user_id=ID */
+export type ProfileQuery = { user_id: FormText };
 export type UserProfile = {
   user_first_name?: string;
   user_last_name?: string;
@@ -252,12 +252,19 @@ export type ReportQRForm = {
 };
 export type ReportQRAnswer = ApiEnvelope;
 
-/** Query: qr_code=CODE. No screen reads the answer. */
+export type CheckQRQuery = { qr_code: FormText };
+/** No screen reads the answer. */
 export type CheckQRAnswer = ApiEnvelope & Record<string, unknown>;
 
 // ---- scan history ----------------------------------------------------------------------------
 
-/** Query: conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=ID&limit=10&offset=N */
+export type HistoryQuery = {
+  'conditions[0][field_name]': 'SCLOG_CST_SCAN_BY';
+  'conditions[0][operator]': '=';
+  'conditions[0][value]': FormText;
+  limit: FormText;
+  offset: FormText;
+};
 export type ScanHistoryEntry = {
   SCLOG_ID: string | number;
   SCLOG_CST_SCAN_TIMESTAMP: string;
@@ -266,7 +273,7 @@ export type ScanHistoryEntry = {
 };
 export type HistoryAnswer = ScanHistoryEntry[];
 
-/** Query: log_scan_id=ID&language=EN|ID&timezone=+7 */
+export type HistoryDetailQuery = { log_scan_id: FormText; language: FormText; timezone: FormText };
 export type ScanHistoryDetail = {
   partial_information?: { label: string; value: string }[];
   report_scan?: AuthenticityParagraph[];
@@ -275,3 +282,31 @@ export type ScanHistoryDetail = {
   brand_logo?: string;
 };
 export type HistoryDetailAnswer = ScanHistoryDetail;
+
+// ---- fields and answer of each operation -----------------------------------------------------
+
+/** A GET operation's fields become its query, a POST operation's its multipart form. */
+export type OperationTypes = {
+  login: { fields: LoginForm; answer: LoginAnswer };
+  sendOTPProfile: { fields: OtpMailForm; answer: OtpMailAnswer };
+  sendOTP: { fields: SendOTPForm; answer: SendOTPAnswer };
+  resendOTP: { fields: OtpMailForm; answer: OtpMailAnswer };
+  checkActivity: { fields: CheckActivityForm; answer: CheckActivityAnswer };
+  forgotPassword: { fields: ForgotPasswordForm; answer: ForgotPasswordAnswer };
+  getCountryCode: { fields: CountryCodeQuery; answer: CountryCodeAnswer };
+  logout: { fields: LogoutForm; answer: LogoutAnswer };
+  register: { fields: RegisterForm; answer: RegisterAnswer };
+  reRegister: { fields: ReRegisterForm; answer: ReRegisterAnswer };
+  getProfile: { fields: ProfileQuery; answer: ProfileAnswer };
+  updateAvatar: { fields: UpdateAvatarForm; answer: UpdateAvatarAnswer };
+  updateProfile: { fields: UpdateProfileForm; answer: UpdateProfileAnswer };
+  checkUpdate: { fields: CheckUpdateQuery; answer: CheckUpdateAnswer };
+  checkTSnPP: { fields: CheckTSnPPQuery; answer: CheckTSnPPAnswer };
+  scanQR: { fields: ScanQRForm; answer: ScanQRAnswer };
+  checkQR: { fields: CheckQRQuery; answer: CheckQRAnswer };
+  scanQRNew: { fields: ScanQRNewForm; answer: ScanQRNewAnswer };
+  getPartialData: { fields: PartialDataForm; answer: PartialDataAnswer };
+  reportQR: { fields: ReportQRForm; answer: ReportQRAnswer };
+  historyScanQR: { fields: HistoryQuery; answer: HistoryAnswer };
+  historyDetailScanQR: { fields: HistoryDetailQuery; answer: HistoryDetailAnswer };
+};

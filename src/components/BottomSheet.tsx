@@ -10,7 +10,7 @@ import {
 import { Animated, KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '@/platform/backButton';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 export type BottomSheetHandle = { open: () => void; close: () => void };
 

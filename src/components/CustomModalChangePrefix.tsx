@@ -7,8 +7,8 @@ import { commonTexts, textsFor, type LanguageCode } from '@/i18n';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 import { pickerTexts } from './pickerTexts';
 import { OptionItem } from './OptionItem';
-import { useIsMounted } from './lifetime';
-import { useLatest } from './useLatest';
+import { useIsMounted } from '@/hooks/lifetime';
+import { useLatest } from '@/hooks/useLatest';
 import type { ShowToastFunction } from './Toast';
 
 export type { CountryEntry };

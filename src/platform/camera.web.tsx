@@ -1,7 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { scanFrames, type CodeDetector } from './camera.frames.web';
 import { createEventThrottle, type QrScannerHandle, type QrScannerProps } from './camera.types';
 

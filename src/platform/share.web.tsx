@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/config/constants';
-import { useSafeState } from '@/components/lifetime';
+import { useSafeState } from '@/hooks/lifetime';
 import { defineTextTable, useTexts } from '@/i18n';
 import { DialogShell, createHostSlot, useHostSlot } from './webDialog';
 

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
-import { useLatest } from '../components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, canExitApp, exitApp } from '../platform/backButton';
 

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useSafeState, useSafeTimeout } from '@/hooks/lifetime';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -11,7 +11,7 @@ import { requestOtpMail } from '@/screens/auth/otp/otpMailRequest';
 import { asText } from '@/storage';
 import { digitsOnly } from './editProfileForm';
 import { SaveCancelButtons } from './SaveCancelButtons';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
 

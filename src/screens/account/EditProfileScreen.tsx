@@ -6,7 +6,7 @@ import { CustomModalChangePrefix, type PrefixSheetHandle } from '@/components/Cu
 import { CustomPressable } from '@/components/CustomPressable';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState, useSafeTimeout } from '@/components/lifetime';
+import { useSafeState, useSafeTimeout } from '@/hooks/lifetime';
 import { Colors, Fonts, StorageKey } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { showAlert } from '@/platform/alert';
@@ -25,7 +25,7 @@ import { OtpNoticeModal } from '@/screens/auth/otp/OtpNoticeModal';
 import { requestOtpMail } from '@/screens/auth/otp/otpMailRequest';
 import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 const HAND_OVER_DELAY_MS = 2000;
 

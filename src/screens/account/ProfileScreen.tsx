@@ -5,7 +5,7 @@ import { makeForm, modelUser, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/components/lifetime';
+import { useSafeState } from '@/hooks/lifetime';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { pickImage, type PickedPhoto } from '@/platform/imagePicker';
@@ -19,7 +19,7 @@ import {
   profileFromAnswer,
 } from './profileModel';
 import { profileTexts } from './profileTexts';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 const AVATAR_SIZE = Metrics.SCREEN_HEIGHT / 4;
 

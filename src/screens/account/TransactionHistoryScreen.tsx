@@ -13,7 +13,7 @@ import {
 import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/components/lifetime';
+import { useSafeState } from '@/hooks/lifetime';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
@@ -32,7 +32,7 @@ import {
   type HistorySent,
 } from './historyModel';
 import { historyTexts } from './historyTexts';
-import { useLatest } from '@/components/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 
 type Detail = {
   partialRows: PartialDataRow[];

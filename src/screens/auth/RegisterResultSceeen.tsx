@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeForm, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
-import { useSafeState } from '@/components/lifetime';
+import { useSafeState } from '@/hooks/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';

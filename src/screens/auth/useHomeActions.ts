@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import type { BottomSheetHandle } from '@/components/BottomSheet';
-import { useIsMounted, useSafeTimeout } from '@/components/lifetime';
+import { useIsMounted, useSafeTimeout } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { APP_ENV_TYPE, StorageKey } from '@/config';
 import type { commonTexts } from '@/i18n';

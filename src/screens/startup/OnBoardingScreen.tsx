@@ -7,7 +7,7 @@ import { useActiveLanguage, useTexts } from '@/i18n';
 import { REMOVAL_LIST_D, getUserData, removeKeys, useExitGuard } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
 import { isDyLand } from '@/components/layout';
-import { useIsMounted } from '@/components/lifetime';
+import { useIsMounted } from '@/hooks/lifetime';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { platformOS } from '@/platform/deviceInfo';
 import { TickBox } from './TickBox';

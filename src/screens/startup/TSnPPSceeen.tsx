@@ -6,7 +6,7 @@ import { Colors, Fonts, Images, Metrics, PRIVACY_URL, StorageKey, TERMS_URL } fr
 import { useTexts } from '@/i18n';
 import { useExitGuard, wait } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted } from '@/components/lifetime';
+import { useIsMounted } from '@/hooks/lifetime';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';

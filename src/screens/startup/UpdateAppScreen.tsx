@@ -6,7 +6,7 @@ import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
 import { useTexts } from '@/i18n';
 import { useExitGuard, wait } from '@/storage';
 import { Toast, useToast } from '@/components/Toast';
-import { useIsMounted, useSafeState } from '@/components/lifetime';
+import { useIsMounted, useSafeState } from '@/hooks/lifetime';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
 import { isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';

@@ -278,7 +278,10 @@ export function getPartialProductData(ctx: LookupContext, code: string): Promise
     ctx,
     async (callback) => {
       const deviceId = await ctx.deviceId();
-      await ctx.api.getPartialData(makeForm(partialDataFields(ctx.get(), code, deviceId, ctx.language())), callback);
+      await ctx.api.getPartialData(
+        makeForm(partialDataFields(ctx.get(), code, deviceId, ctx.language())),
+        callback,
+      );
     },
     (answer) => partialReaction(answer.status, answer.result, ctx.texts(), code),
     () => partialFailure(ctx.texts()),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { modelQR } from '@/api';
-import { useIsMounted, useSafeTimeout } from '@/components/lifetime';
+import { useIsMounted, useSafeTimeout } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { commonTexts } from '@/i18n/commonTexts';
 import { useActiveLanguage, useTexts } from '@/i18n/useTexts';

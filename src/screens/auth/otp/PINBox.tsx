@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, Fonts } from '@/config';
-import { useSafeTimeout } from '@/components/lifetime';
+import { useSafeTimeout } from '@/hooks/lifetime';
 import { acceptsCodeText } from './otpLogic';
 
 export type PINBoxHandle = { focus: () => void };

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { makeForm, modelAuth, modelUser } from '@/api';
 import type { ScreenProps } from '@/app/routes';
-import { useSafeTimeout } from '@/components/lifetime';
+import { useSafeTimeout } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { StorageKey } from '@/config';
 import { keyValueStore } from '@/platform/keyValueStore';

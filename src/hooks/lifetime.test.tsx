@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useIsMounted, useSafeState, useSafeTimeout } from './lifetime';
+import { useIsMounted, useLifetime, useSafeState, useSafeTimeout, type Lifetime } from './lifetime';
+import { useScreenReducer } from './useScreenState';
 
 describe('lifetime helpers', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -46,5 +47,48 @@ describe('lifetime helpers', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(fired).toEqual(['x-short']);
+  });
+
+  test('a delay settles while the screen is open and never after it has closed', async () => {
+    const steps: string[] = [];
+    let lifetime: Lifetime | null = null;
+    function Probe() {
+      lifetime = useLifetime();
+      return null;
+    }
+    const view = render(<Probe />);
+    const flow = async (tag: string, ms: number) => {
+      await lifetime!.delay(ms);
+      steps.push(tag);
+    };
+    void flow('short', 100);
+    void flow('long', 1000);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(steps).toEqual(['short']);
+    view.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(steps).toEqual(['short']);
+    expect(lifetime!.alive()).toBe(false);
+  });
+
+  test('useScreenReducer applies actions through the reducer and drops those after close', () => {
+    let send: (n: number) => void = () => {};
+    function Probe() {
+      const { state, dispatch } = useScreenReducer((total: number, n: number) => total + n, 1);
+      send = dispatch;
+      return <Text>{`total ${state}`}</Text>;
+    }
+    const view = render(<Probe />);
+    act(() => {
+      send(2);
+      send(3);
+    });
+    expect(screen.getByText('total 6')).toBeTruthy();
+    view.unmount();
+    expect(() => send(4)).not.toThrow();
   });
 });
