@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { makeForm, modelUser, type UserProfile } from '@/api';
+import { api, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
@@ -18,6 +18,7 @@ import {
   phoneRowText,
   profileFromAnswer,
 } from './profileModel';
+import { FULL_SCREEN } from './accountFlow';
 import { profileTexts } from './profileTexts';
 import { useLatest } from '@/hooks/useLatest';
 
@@ -68,19 +69,20 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
     navigation.setOptions({ title: texts.TEXT_PROFILE_HEADER });
   }, [navigation, texts.TEXT_PROFILE_HEADER]);
 
+  const failTransport = useCallback(() => {
+    showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+    setIsLoading(false);
+  }, [setIsLoading, showToast, textsRef]);
+
   const fetchData = useCallback(async () => {
     const user = await getUserData();
     setIsLoading(true);
-    modelUser
-      .getProfile(user?.user_id ?? '', ({ status, result }) => {
-        if (status === 200 && isProfile(result.message)) setProfile(profileFromAnswer(result.message));
-        setIsLoading(false);
-      })
-      .catch(() => {
-        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-        setIsLoading(false);
-      });
-  }, [setIsLoading, setProfile, showToast, textsRef]);
+    const outcome = await api.getProfile({ user_id: user?.user_id ?? '' });
+    if (!outcome.ok) return failTransport();
+    const message = outcome.body?.message;
+    if (outcome.status === 200 && isProfile(message)) setProfile(profileFromAnswer(message));
+    setIsLoading(false);
+  }, [failTransport, setIsLoading, setProfile]);
 
   useEffect(() => {
     void fetchData();
@@ -89,28 +91,22 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const uploadImage = useCallback(
     async (uri: string) => {
       const user = await getUserData();
-      const form = makeForm({
+      const outcome = await api.updateAvatar({
         user_id: user?.user_id ?? '',
         user_phone: profileRef.current.user_phone,
         // The server stores every avatar as a JPEG named so, whatever the picked format.
         user_image: { uri, type: 'image/jpeg', name: 'profilePicture' },
       });
-      modelUser
-        .updateAvatar(form, ({ status }) => {
-          if (status === 200) {
-            showToast('success', textsRef.current.TOAST_SUCCESS_CHANGE_PHOTO);
-            void fetchData();
-          } else {
-            showToast('warning', textsRef.current.TOAST_WARNING_CHANGE_PHOTO);
-            setIsLoading(false);
-          }
-        })
-        .catch(() => {
-          showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-          setIsLoading(false);
-        });
+      if (!outcome.ok) return failTransport();
+      if (outcome.status === 200) {
+        showToast('success', textsRef.current.TOAST_SUCCESS_CHANGE_PHOTO);
+        void fetchData();
+      } else {
+        showToast('warning', textsRef.current.TOAST_WARNING_CHANGE_PHOTO);
+        setIsLoading(false);
+      }
     },
-    [fetchData, profileRef, setIsLoading, showToast, textsRef],
+    [failTransport, fetchData, profileRef, setIsLoading, showToast, textsRef],
   );
 
   const handleChangePicturePress = useCallback(async () => {
@@ -234,9 +230,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 }
 
 const styles = StyleSheet.create({
-  // Filling the screen's frame instead of growing with the content keeps the page scrolling
-  // inside it; in a browser a growing page would push its lower part out of reach.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
+  screen: FULL_SCREEN,
   page: { paddingVertical: 24, alignItems: 'stretch' },
   avatar: {
     alignSelf: 'center',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,15 +10,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
+import { api, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/hooks/lifetime';
+import { useLifetime, useSafeState } from '@/hooks/lifetime';
+import { useScreenReducer } from '@/hooks/useScreenState';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
-import { getUserData, timeZoneOffsetText, wait } from '@/storage';
+import { getUserData, timeZoneOffsetText } from '@/storage';
 import { referralMessage } from '../verify/dialogContent';
 import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
 import { HistoryScanItem } from './HistoryScanItem';
@@ -31,6 +32,7 @@ import {
   PAGE_SIZE,
   type HistorySent,
 } from './historyModel';
+import { FULL_SCREEN } from './accountFlow';
 import { historyTexts } from './historyTexts';
 import { useLatest } from '@/hooks/useLatest';
 
@@ -44,6 +46,9 @@ type Detail = {
 const keyOf = (item: ScanHistoryEntry) => String(item.SCLOG_ID);
 /** More is asked for when the end comes within half a visible height. */
 const END_THRESHOLD = 0.5;
+/** The map opens on the turn after the tap, once the press has finished. */
+const MAP_AFTER_TAP_MS = 0;
+const MAP_ZOOM = 20;
 
 export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TRANSACTION_HISTORY_SCREEN'>) {
   const texts = useTexts(historyTexts);
@@ -54,18 +59,8 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const { toastRef, showToast } = useToast();
   // Read once per visit: every page and the share link use the same stored account.
   const [session] = useState(getUserData);
-  const [list, dispatchRaw] = useReducer(historyReducer, INITIAL_HISTORY);
-  const listRef = useLatest(list);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const dispatch = useCallback((action: Parameters<typeof dispatchRaw>[0]) => {
-    if (mounted.current) dispatchRaw(action);
-  }, []);
+  const { state: list, stateRef: listRef, dispatch } = useScreenReducer(historyReducer, INITIAL_HISTORY);
+  const { later } = useLifetime();
 
   const [detail, setDetail] = useSafeState<Detail>({
     partialRows: [],
@@ -92,19 +87,13 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     const page = now.page;
     dispatch({ type: 'SENT' });
     const user = await session;
-    modelQR
-      .historyScanQR(historyQuery(user?.user_id ?? '', page), ({ status, result }) => {
-        if (status === 200 && Array.isArray(result)) {
-          dispatch({ type: 'ANSWER', sent, entries: result });
-        } else {
-          if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-          dispatch({ type: 'FAILED', sent });
-        }
-      })
-      .catch(() => {
-        if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-        dispatch({ type: 'FAILED', sent });
-      });
+    const outcome = await api.historyScanQR(historyQuery(user?.user_id ?? '', page));
+    if (outcome.ok && outcome.status === 200 && Array.isArray(outcome.body)) {
+      dispatch({ type: 'ANSWER', sent, entries: outcome.body });
+      return;
+    }
+    if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+    dispatch({ type: 'FAILED', sent });
   }, [dispatch, listRef, session, showToast, textsRef]);
 
   // Runs at the start and whenever the page, the refresh state or the refresh round moves; the
@@ -117,25 +106,23 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   }, [list.page, list.refreshing, list.round, list.retryTick, getHistoryScan, listRef]);
 
   const click = useCallback(
-    (logScanId: ScanHistoryEntry['SCLOG_ID']) => {
+    async (logScanId: ScanHistoryEntry['SCLOG_ID']) => {
       const query = historyDetailQuery(logScanId, languageRef.current, timeZoneOffsetText());
-      modelQR
-        .historyDetailScanQR(query, ({ status, result }) => {
-          if (status !== 200) {
-            showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-            return;
-          }
-          setDetail({
-            partialRows: Array.isArray(result.partial_information) ? result.partial_information : [],
-            reportLines: Array.isArray(result.report_scan) ? result.report_scan : [],
-            brandLogo: result.brand_logo ?? '',
-            // A server that does not say so gives every scan a verdict, as before.
-            hasVerdict: result.has_verdict !== false,
-          });
-          setView('partial');
-          setModalVisible(true);
-        })
-        .catch(() => showToast('error', textsRef.current.TOAST_ERROR_DEFAULT));
+      const outcome = await api.historyDetailScanQR(query);
+      if (!outcome.ok || outcome.status !== 200) {
+        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+        return;
+      }
+      const result = outcome.body;
+      setDetail({
+        partialRows: Array.isArray(result.partial_information) ? result.partial_information : [],
+        reportLines: Array.isArray(result.report_scan) ? result.report_scan : [],
+        brandLogo: result.brand_logo ?? '',
+        // A server that does not say so gives every scan a verdict, as before.
+        hasVerdict: result.has_verdict !== false,
+      });
+      setView('partial');
+      setModalVisible(true);
     },
     [languageRef, setDetail, setModalVisible, setView, showToast, textsRef],
   );
@@ -151,9 +138,11 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     setArrowShown(true);
   }, [setArrowShown, setModalVisible, setView]);
 
-  const handleOpenMap = useCallback((lat: string, long: string) => {
-    void wait(0).then(() => openMap(parseFloat(lat), parseFloat(long), 20));
-  }, []);
+  const handleOpenMap = useCallback(
+    (lat: string, long: string) =>
+      later(() => void openMap(parseFloat(lat), parseFloat(long), MAP_ZOOM), MAP_AFTER_TAP_MS),
+    [later],
+  );
 
   const shareApplication = useCallback(async () => {
     const user = await session;
@@ -231,9 +220,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 }
 
 const styles = StyleSheet.create({
-  // Filling the screen's frame instead of growing with the content keeps the page scrolling
-  // inside it; in a browser a growing page would push its lower part out of reach.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
+  screen: FULL_SCREEN,
   empty: {
     marginTop: 50,
     fontFamily: Fonts.SF_COMPACT_BOLD,

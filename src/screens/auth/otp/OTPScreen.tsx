@@ -46,7 +46,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
   useEffect(() => {
     // One read of the stored session serves both the profile load and the header.
     void getUserData().then((record) => {
-      if (mode === 'profile' || mode === 'delete') fetchData(record);
+      if (mode === 'profile' || mode === 'delete') void fetchData(record);
       update({ headerEmail: record?.user_email ? String(record.user_email) : '' });
     });
     // Mode and the first load are fixed when the screen first shows.

@@ -1,3 +1,4 @@
+import type { ReRegisterForm, UpdateProfileForm } from '@/api';
 import type { OtpParams } from '@/app/routes';
 import { asText } from '@/storage';
 
@@ -15,7 +16,7 @@ export function acceptsCodeText(text: string): boolean {
   return /^[0-9]{0,6}$/.test(text);
 }
 
-export function updateProfileFields(p: ProfileParams): Record<string, string> {
+export function updateProfileFields(p: ProfileParams): UpdateProfileForm {
   return {
     user_id: asText(p.user_id),
     user_first_name: asText(p.user_first_name),
@@ -32,7 +33,7 @@ export function updateProfileFields(p: ProfileParams): Record<string, string> {
 export type CurrentAccount = { email: string; phone: string; countryCode: string };
 
 /** The deletion goes by the account as the server knows it, not by what the opener passed. */
-export function deletionFields(current: CurrentAccount): Record<string, string> {
+export function deletionFields(current: CurrentAccount): ReRegisterForm {
   return {
     user_delete_type: 'user_manual_delete',
     user_email: current.email,

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { makeForm, modelAuth, modelUser } from '@/api';
+import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
-import { useSafeTimeout } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { StorageKey } from '@/config';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -52,7 +52,7 @@ export function useOtpActions({
   showToast,
   emptyCode,
 }: Deps) {
-  const later = useSafeTimeout();
+  const { later } = useLifetime();
 
   const toast = (ref: ToastRef | null) => {
     if (!ref) return;
@@ -78,53 +78,47 @@ export function useOtpActions({
     }, HOME_AFTER_CHANGE_MS);
 
   const fetchData = useCallback(
-    (record: SessionRecord | null) => {
+    async (record: SessionRecord | null) => {
       update({ isLoading: true });
-      modelUser
-        .getProfile(record?.user_id ?? '', (res) => {
-          const current = currentAccountOf((res.result as { message?: unknown } | null)?.message);
-          if (res.status === 200 && current) update({ current });
-          update({ isLoading: false });
-        })
-        .catch(() => failTransport());
+      const outcome = await api.getProfile({ user_id: record?.user_id ?? '' });
+      if (!outcome.ok) return failTransport();
+      const current = currentAccountOf(outcome.body?.message);
+      if (outcome.status === 200 && current) update({ current });
+      update({ isLoading: false });
     },
     [update, failTransport],
   );
 
-  const sendUpdateProfile = () => {
-    modelUser
-      .updateProfile(makeForm(updateProfileFields(params as ProfileParams)), (res) => {
-        const reaction = updateReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
-        if (reaction.kind === 'updated') {
-          removeKeys(REMOVAL_LIST_B);
-          update({ isDialogContent: true, isDialogVisible: true, isLoading: false });
-        } else if (reaction.kind === 'conflict') {
-          toast(reaction.toast);
-          goBackLater();
-        } else {
-          showToast('warning', `-${reaction.status}-\n${textsRef.current.t.TOAST_WARNING_EDIT_PROFILE}`);
-          update({ isLoading: false });
-        }
-      })
-      .catch(() => failTransport());
+  const sendUpdateProfile = async () => {
+    const outcome = await api.updateProfile(updateProfileFields(params as ProfileParams));
+    if (!outcome.ok) return failTransport();
+    const reaction = updateReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'updated') {
+      removeKeys(REMOVAL_LIST_B);
+      update({ isDialogContent: true, isDialogVisible: true, isLoading: false });
+    } else if (reaction.kind === 'conflict') {
+      toast(reaction.toast);
+      goBackLater();
+    } else {
+      showToast('warning', `-${reaction.status}-\n${textsRef.current.t.TOAST_WARNING_EDIT_PROFILE}`);
+      update({ isLoading: false });
+    }
   };
 
-  const sendDeletion = () => {
+  const sendDeletion = async () => {
     update({ isLoading: true });
-    modelUser
-      .reRegister(makeForm(deletionFields(stateRef.current.current)), (res) => {
-        if (res.status === 200) {
-          removeKeys(REMOVAL_LIST_B);
-          update({ isLoading: false });
-          homeLater();
-          return;
-        }
-        const message = (res.result as { message?: unknown })?.message;
-        showToast('error', `-${res.status}-\n ${typeof message === 'string' ? message : ''}`);
-        update({ isLoading: false });
-        goBackLater();
-      })
-      .catch(() => failTransport());
+    const outcome = await api.reRegister(deletionFields(stateRef.current.current));
+    if (!outcome.ok) return failTransport();
+    if (outcome.status === 200) {
+      removeKeys(REMOVAL_LIST_B);
+      update({ isLoading: false });
+      homeLater();
+      return;
+    }
+    const message = outcome.body?.message;
+    showToast('error', `-${outcome.status}-\n ${typeof message === 'string' ? message : ''}`);
+    update({ isLoading: false });
+    goBackLater();
   };
 
   const openNextAfterLogin = () => {
@@ -152,29 +146,28 @@ export function useOtpActions({
       return;
     }
     const record = await getUserData();
-    modelAuth
-      .sendOTP(makeForm({ email: String(record?.user_email ?? ''), otp_code: s.code }), (res) => {
-        const reaction = submitReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
-        if (reaction.kind === 'rejected') {
-          toast(reaction.toast);
-          emptyCode(rejectedCodePatch(reaction));
-          return;
-        }
-        const now = stateRef.current;
-        if (now.isProfile) {
-          update({ isProfile: false });
-          sendUpdateProfile();
-        } else if (now.isDelete) {
-          update({ isDelete: false });
-          sendDeletion();
-        } else {
-          openNextAfterLogin();
-        }
-      })
-      .catch(() => {
-        failTransport();
-        emptyCode({});
-      });
+    const outcome = await api.sendOTP({ email: String(record?.user_email ?? ''), otp_code: s.code });
+    if (!outcome.ok) {
+      failTransport();
+      emptyCode({});
+      return;
+    }
+    const reaction = submitReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'rejected') {
+      toast(reaction.toast);
+      emptyCode(rejectedCodePatch(reaction));
+      return;
+    }
+    const now = stateRef.current;
+    if (now.isProfile) {
+      update({ isProfile: false });
+      await sendUpdateProfile();
+    } else if (now.isDelete) {
+      update({ isDelete: false });
+      await sendDeletion();
+    } else {
+      openNextAfterLogin();
+    }
   };
 
   const startTimer = async () => {
@@ -182,24 +175,23 @@ export function useOtpActions({
     if (s.isResendDisabled) return;
     update({ isLoading: true, isResendDisabled: true });
     const record = await getUserData();
-    const form = makeForm(otpMailFields(record, s.isDelete));
-    const send = s.isProfile ? modelAuth.sendOTPProfile : modelAuth.resendOTP;
-    send(form, (res) => {
-      update({ isLoading: false });
-      const reaction = resendReaction(res.status, (res.result as { err_code?: unknown })?.err_code);
-      if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
-      else if (reaction.kind === 'refused') toast(reaction.toast);
-      else {
-        const message = (res.result as { message?: unknown } | null)?.message;
-        showToast(
-          'warning',
-          typeof message === 'string' && message !== ''
-            ? `-${reaction.status}-\n ${message}`
-            : textsRef.current.c.TOAST_ERROR_DEFAULT,
-        );
-      }
-      update(resendPatch(reaction));
-    }).catch(() => failTransport({ code: '', isResendDisabled: false }));
+    const fields = otpMailFields(record, s.isDelete);
+    const outcome = await (s.isProfile ? api.sendOTPProfile(fields) : api.resendOTP(fields));
+    if (!outcome.ok) return failTransport({ code: '', isResendDisabled: false });
+    update({ isLoading: false });
+    const reaction = resendReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
+    else if (reaction.kind === 'refused') toast(reaction.toast);
+    else {
+      const message = outcome.body?.message;
+      showToast(
+        'warning',
+        typeof message === 'string' && message !== ''
+          ? `-${reaction.status}-\n ${message}`
+          : textsRef.current.c.TOAST_ERROR_DEFAULT,
+      );
+    }
+    update(resendPatch(reaction));
   };
 
   const doneUpdateProfile = () => {
