@@ -135,9 +135,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
           update={update}
           dialog={dialog}
           onPrefix={changePrefix}
-          onLogin={actions.handleLogin}
-          onForgotPassword={actions.handleForgotPassword}
-          onRegister={actions.handleRegister}
+          onLogin={() => void actions.handleLogin()}
+          onForgotPassword={() => void actions.handleForgotPassword()}
+          onRegister={() => void actions.handleRegister()}
           onClose={hideSheet}
         />
       </BottomSheet>

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { makeForm, modelAuth, modelUser } from '@/api';
+import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import type { BottomSheetHandle } from '@/components/BottomSheet';
-import { useIsMounted, useSafeTimeout } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { APP_ENV_TYPE, StorageKey } from '@/config';
 import type { commonTexts } from '@/i18n';
@@ -31,8 +31,7 @@ type Deps = {
 /** The start screen's sign-in, password reset and registration requests. */
 export function useHomeActions(deps: Deps) {
   const { navigation, stateRef, update, textsRef, showToast, sheetRef, hideSheet, showDialog } = deps;
-  const later = useSafeTimeout();
-  const isMounted = useIsMounted();
+  const { later, alive } = useLifetime();
 
   const failTransport = () => {
     showToast('error', textsRef.current.c.TOAST_ERROR_DEFAULT);
@@ -44,69 +43,65 @@ export function useHomeActions(deps: Deps) {
     update({ isLoading: false });
   };
 
-  const handleLogin = () => {
+  const handleLogin = async () => {
     const s = stateRef.current;
     if (s.isLoading) return;
     update({ isLoading: true });
     const warning = checkLogin(s);
     if (warning) return refuse(textsRef.current.c[warning]);
     const token = s.pushToken !== '-' ? s.pushToken : getPushToken();
-    modelAuth
-      .login(makeForm(loginFields(s, token, APP_ENV_TYPE)), (res) => {
-        const outcome = loginOutcome(res.status, res.result, textsRef.current.t);
-        if (outcome.kind === 'toast') {
-          showToast(outcome.type, outcome.message);
-          update({ isLoading: false });
-          return;
-        }
-        const { user } = outcome;
-        update({ email: user.user_email ?? '' });
-        later(() => {
-          keyValueStore
-            .setItem(StorageKey.userData, JSON.stringify(sessionRecordFromLogin(user)))
-            .catch(() => undefined);
-          update({ isLoading: false, isLoginMode: false });
-          if (stateRef.current.isSkipDialog) {
-            hideSheet();
-            navigation.push('OTP_SCREEN');
-          } else {
-            showDialog();
-          }
-        }, AFTER_LOGIN_MS);
-      })
-      .catch(failTransport);
+    const outcome = await api.login(loginFields(s, token, APP_ENV_TYPE));
+    if (!outcome.ok) return failTransport();
+    const signIn = loginOutcome(outcome.status, outcome.body, textsRef.current.t);
+    if (signIn.kind === 'toast') {
+      showToast(signIn.type, signIn.message);
+      update({ isLoading: false });
+      return;
+    }
+    const { user } = signIn;
+    update({ email: user.user_email ?? '' });
+    later(() => {
+      keyValueStore
+        .setItem(StorageKey.userData, JSON.stringify(sessionRecordFromLogin(user)))
+        .catch(() => undefined);
+      update({ isLoading: false, isLoginMode: false });
+      if (stateRef.current.isSkipDialog) {
+        hideSheet();
+        navigation.push('OTP_SCREEN');
+      } else {
+        showDialog();
+      }
+    }, AFTER_LOGIN_MS);
   };
 
-  const handleForgotPassword = () => {
+  const handleForgotPassword = async () => {
     const s = stateRef.current;
     if (s.isLoading) return;
     update({ isLoading: true });
     const { c } = textsRef.current;
     if (!s.email) return refuse(c.TOAST_WARNING_EMPTY_EMAIL);
     if (!isEmail(s.email)) return refuse(c.TOAST_WARNING_NOT_VALID_EMAIL);
-    modelAuth
-      .forgotPassword(makeForm({ user_email: s.email }), (res) => {
-        const outcome = forgotOutcome(
-          res.status,
-          res.result,
-          stateRef.current.isSkipDialog,
-          textsRef.current.t,
-        );
-        update({ isLoading: false });
-        if (outcome.kind === 'toast') {
-          showToast(outcome.type, outcome.message);
-        } else if (outcome.kind === 'closeSheet') {
-          showToast(outcome.toast.type, outcome.toast.message);
-          hideSheet();
-        } else {
-          update({ isResetMode: false });
-          showDialog();
-        }
-      })
-      .catch(failTransport);
+    const outcome = await api.forgotPassword({ user_email: s.email });
+    if (!outcome.ok) return failTransport();
+    const reset = forgotOutcome(
+      outcome.status,
+      outcome.body,
+      stateRef.current.isSkipDialog,
+      textsRef.current.t,
+    );
+    update({ isLoading: false });
+    if (reset.kind === 'toast') {
+      showToast(reset.type, reset.message);
+    } else if (reset.kind === 'closeSheet') {
+      showToast(reset.toast.type, reset.toast.message);
+      hideSheet();
+    } else {
+      update({ isResetMode: false });
+      showDialog();
+    }
   };
 
-  const handleRegister = () => {
+  const handleRegister = async () => {
     const s = stateRef.current;
     if (s.isLoading) return;
     const input = registerInputOf(s);
@@ -124,35 +119,33 @@ export function useHomeActions(deps: Deps) {
       registerEmail: input.email,
     };
     hideSheet();
-    modelUser
-      .register(makeForm(fields), (res) => {
-        const outcome = registerOutcome(res.status, res.result, textsRef.current.t);
-        update({ isLoading: false });
-        if (outcome.kind === 'toast') {
-          showToast(outcome.type, outcome.message);
-          return;
-        }
-        const go = () =>
-          navigation.push('REGISTER_RESULT_SCREEN', {
-            ...params,
-            registerType: outcome.registerType,
-            registerData: outcome.registerData,
-          });
-        if (outcome.delayMs > 0) {
-          later(go, outcome.delayMs);
-        } else {
-          go();
-          sheetRef.current?.close();
-          update({ isSheetShown: false });
-        }
-      })
-      .catch(failTransport);
+    const outcome = await api.register(fields);
+    if (!outcome.ok) return failTransport();
+    const result = registerOutcome(outcome.status, outcome.body, textsRef.current.t);
+    update({ isLoading: false });
+    if (result.kind === 'toast') {
+      showToast(result.type, result.message);
+      return;
+    }
+    const go = () =>
+      navigation.push('REGISTER_RESULT_SCREEN', {
+        ...params,
+        registerType: result.registerType,
+        registerData: result.registerData,
+      });
+    if (result.delayMs > 0) {
+      later(go, result.delayMs);
+    } else {
+      go();
+      sheetRef.current?.close();
+      update({ isSheetShown: false });
+    }
   };
 
   const handleSendOtp = () => {
     getUserData()
       .then((record) => {
-        if (!isMounted()) return;
+        if (!alive()) return;
         hideSheet();
         if (record) navigation.push('OTP_SCREEN');
       })
