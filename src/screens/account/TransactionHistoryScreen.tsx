@@ -10,18 +10,25 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { api, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
+import { api, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useLifetime, useSafeState } from '@/hooks/lifetime';
-import { useScreenReducer } from '@/hooks/useScreenState';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenReducer, useScreenState } from '@/hooks/useScreenState';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { getUserData, timeZoneOffsetText } from '@/storage';
 import { referralMessage } from '../verify/dialogContent';
-import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
+import { HistoryDetailModal } from './HistoryDetailModal';
+import {
+  AUTHENTICITY_SHOWN,
+  DETAIL_CLOSED,
+  detailShown,
+  INITIAL_DETAIL,
+  type HistoryDetailState,
+} from './historyDetailState';
 import { HistoryScanItem } from './HistoryScanItem';
 import {
   historyDetailQuery,
@@ -35,13 +42,6 @@ import {
 import { FULL_SCREEN } from './accountFlow';
 import { historyTexts } from './historyTexts';
 import { useLatest } from '@/hooks/useLatest';
-
-type Detail = {
-  partialRows: PartialDataRow[];
-  reportLines: AuthenticityParagraph[];
-  brandLogo: string;
-  hasVerdict: boolean;
-};
 
 const keyOf = (item: ScanHistoryEntry) => String(item.SCLOG_ID);
 /** More is asked for when the end comes within half a visible height. */
@@ -62,15 +62,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const { state: list, stateRef: listRef, dispatch } = useScreenReducer(historyReducer, INITIAL_HISTORY);
   const { later } = useLifetime();
 
-  const [detail, setDetail] = useSafeState<Detail>({
-    partialRows: [],
-    reportLines: [],
-    brandLogo: '',
-    hasVerdict: true,
-  });
-  const [modalVisible, setModalVisible] = useSafeState(false);
-  const [view, setView] = useSafeState<DetailView>(null);
-  const [arrowShown, setArrowShown] = useSafeState(false);
+  const { state: shown, update: updateShown } = useScreenState<HistoryDetailState>(INITIAL_DETAIL);
 
   useEffect(() => {
     navigation.setOptions({ title: texts.TEXT_HEADER });
@@ -113,30 +105,14 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
         return;
       }
-      const result = outcome.body;
-      setDetail({
-        partialRows: Array.isArray(result.partial_information) ? result.partial_information : [],
-        reportLines: Array.isArray(result.report_scan) ? result.report_scan : [],
-        brandLogo: result.brand_logo ?? '',
-        // A server that does not say so gives every scan a verdict, as before.
-        hasVerdict: result.has_verdict !== false,
-      });
-      setView('partial');
-      setModalVisible(true);
+      updateShown(detailShown(outcome.body));
     },
-    [languageRef, setDetail, setModalVisible, setView, showToast, textsRef],
+    [languageRef, showToast, textsRef, updateShown],
   );
 
-  const openAuthenticityDetail = useCallback(() => {
-    setView('authenticity');
-    setModalVisible(true);
-  }, [setModalVisible, setView]);
-
-  const _hideModal = useCallback(() => {
-    setModalVisible(false);
-    setView(null);
-    setArrowShown(true);
-  }, [setArrowShown, setModalVisible, setView]);
+  const openAuthenticityDetail = useCallback(() => updateShown(AUTHENTICITY_SHOWN), [updateShown]);
+  const _hideModal = useCallback(() => updateShown(DETAIL_CLOSED), [updateShown]);
+  const setArrowShown = useCallback((arrowShown: boolean) => updateShown({ arrowShown }), [updateShown]);
 
   const handleOpenMap = useCallback(
     (lat: string, long: string) =>
@@ -201,13 +177,13 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         testID="history-list"
       />
       <HistoryDetailModal
-        visible={modalVisible}
-        view={view}
-        partialRows={detail.partialRows}
-        reportLines={detail.reportLines}
-        brandLogo={detail.brandLogo}
-        hasVerdict={detail.hasVerdict}
-        arrowShown={arrowShown}
+        visible={shown.modalVisible}
+        view={shown.view}
+        partialRows={shown.detail.partialRows}
+        reportLines={shown.detail.reportLines}
+        brandLogo={shown.detail.brandLogo}
+        hasVerdict={shown.detail.hasVerdict}
+        arrowShown={shown.arrowShown}
         onArrowChange={setArrowShown}
         onShowAuthenticity={openAuthenticityDetail}
         onClose={_hideModal}

@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { BottomSheet, type BottomSheetHandle } from '@/components/BottomSheet';
 import { CustomModalChangePrefix } from '@/components/CustomModalChangePrefix';
-import { useSafeTimeout } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
 import { Toast, useToast } from '@/components/Toast';
 import { useLatest } from '@/hooks/useLatest';
 import { useScreenState } from '@/hooks/useScreenState';
@@ -21,7 +21,7 @@ import { WelcomePage } from './WelcomePage';
 
 export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   const { state, stateRef, update } = useScreenState<HomeScreenState>(initialHomeState);
-  const later = useSafeTimeout();
+  const { later } = useLifetime();
   const { toastRef, showToast } = useToast();
   const activeLanguage = useActiveLanguage();
   const t = useTexts(homeTexts);

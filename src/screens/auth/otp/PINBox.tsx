@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, Fonts } from '@/config';
-import { useSafeTimeout } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
 import { acceptsCodeText } from './otpLogic';
 
 export type PINBoxHandle = { focus: () => void };
@@ -15,7 +15,7 @@ const REFOCUS_MS = 100;
 /** Six boxes drawn over by an invisible input that takes digits only. */
 export const PINBox = forwardRef<PINBoxHandle, Props>(function PINBox({ code, onChangeCode, label }, ref) {
   const input = useRef<TextInput>(null);
-  const later = useSafeTimeout();
+  const { later } = useLifetime();
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
   // Giving the focus back a moment later makes the keyboard return where a plain tap would not.
