@@ -5,13 +5,14 @@ import { api, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
 import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { pickImage, type PickedPhoto } from '@/platform/imagePicker';
 import { getUserData } from '@/storage';
 import {
   EMPTY_PROFILE,
+  type ProfileScreenState,
   editProfileParams,
   genderShown,
   isPhotoTooLarge,
@@ -61,9 +62,11 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const common = useTexts(commonTexts);
   const textsRef = useLatest({ ...texts, ...common });
   const { toastRef, showToast } = useToast();
-  const [profile, setProfile] = useSafeState(EMPTY_PROFILE);
-  const [isLoading, setIsLoading] = useSafeState(false);
-  const profileRef = useLatest(profile);
+  const { state, stateRef, update } = useScreenState<ProfileScreenState>({
+    profile: EMPTY_PROFILE,
+    isLoading: false,
+  });
+  const { profile, isLoading } = state;
 
   useEffect(() => {
     navigation.setOptions({ title: texts.TEXT_PROFILE_HEADER });
@@ -71,18 +74,18 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 
   const failTransport = useCallback(() => {
     showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-    setIsLoading(false);
-  }, [setIsLoading, showToast, textsRef]);
+    update({ isLoading: false });
+  }, [showToast, textsRef, update]);
 
   const fetchData = useCallback(async () => {
     const user = await getUserData();
-    setIsLoading(true);
+    update({ isLoading: true });
     const outcome = await api.getProfile({ user_id: user?.user_id ?? '' });
     if (!outcome.ok) return failTransport();
     const message = outcome.body?.message;
-    if (outcome.status === 200 && isProfile(message)) setProfile(profileFromAnswer(message));
-    setIsLoading(false);
-  }, [failTransport, setIsLoading, setProfile]);
+    if (outcome.status === 200 && isProfile(message)) update({ profile: profileFromAnswer(message) });
+    update({ isLoading: false });
+  }, [failTransport, update]);
 
   useEffect(() => {
     void fetchData();
@@ -93,7 +96,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       const user = await getUserData();
       const outcome = await api.updateAvatar({
         user_id: user?.user_id ?? '',
-        user_phone: profileRef.current.user_phone,
+        user_phone: stateRef.current.profile.user_phone,
         // The server stores every avatar as a JPEG named so, whatever the picked format.
         user_image: { uri, type: 'image/jpeg', name: 'profilePicture' },
       });
@@ -103,10 +106,10 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
         void fetchData();
       } else {
         showToast('warning', textsRef.current.TOAST_WARNING_CHANGE_PHOTO);
-        setIsLoading(false);
+        update({ isLoading: false });
       }
     },
-    [failTransport, fetchData, profileRef, setIsLoading, showToast, textsRef],
+    [failTransport, fetchData, showToast, stateRef, textsRef, update],
   );
 
   const handleChangePicturePress = useCallback(async () => {
@@ -137,14 +140,17 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       showToast('error', textsRef.current.TOAST_ERROR_CHOOSE_PHOTO_MAX_SIZE);
       return;
     }
-    setIsLoading(true);
+    update({ isLoading: true });
     void uploadImage(photo.uri);
-  }, [setIsLoading, showToast, textsRef, uploadImage]);
+  }, [showToast, textsRef, update, uploadImage]);
 
   const handleEditProfile = useCallback(async () => {
     const user = await getUserData();
-    navigation.push(ROUTES.EDIT_PROFILE_SCREEN, editProfileParams(profileRef.current, user?.user_id ?? ''));
-  }, [navigation, profileRef]);
+    navigation.push(
+      ROUTES.EDIT_PROFILE_SCREEN,
+      editProfileParams(stateRef.current.profile, user?.user_id ?? ''),
+    );
+  }, [navigation, stateRef]);
 
   const handleDeleteProfile = useCallback(() => navigation.push(ROUTES.DELETE_PROFILE_SCREEN), [navigation]);
 
