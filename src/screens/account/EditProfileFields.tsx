@@ -8,7 +8,6 @@ import type { EditForm } from './editProfileForm';
 import type { EditProfileAction } from './editProfileState';
 import type { editProfileTexts } from './editProfileTexts';
 
-type TextsOf<T> = T extends { EN: Record<infer K, string> } ? Record<K, string> : never;
 type Field = Exclude<keyof EditForm, 'gender'>;
 
 // Each address and its confirmation are typed the same way.
@@ -27,8 +26,8 @@ const PHONE_INPUT = {
 
 type Props = {
   form: EditForm;
-  texts: TextsOf<typeof editProfileTexts>;
-  common: TextsOf<typeof commonTexts>;
+  texts: Record<keyof (typeof editProfileTexts)['EN'], string>;
+  common: Record<keyof (typeof commonTexts)['EN'], string>;
   dispatch: (action: EditProfileAction) => void;
   onPrefix: () => void;
 };

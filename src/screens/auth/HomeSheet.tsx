@@ -14,12 +14,10 @@ import type { homeTexts } from './homeTexts';
 import { LoginForm } from './LoginForm';
 import { RegisterForm } from './RegisterForm';
 
-type TextsOf<T> = T extends { EN: Record<infer K, string> } ? Record<K, string> : never;
-
 type Props = {
   state: HomeScreenState;
-  t: TextsOf<typeof homeTexts>;
-  c: TextsOf<typeof commonTexts>;
+  t: Record<keyof (typeof homeTexts)['EN'], string>;
+  c: Record<keyof (typeof commonTexts)['EN'], string>;
   update: (patch: HomePatch) => void;
   /** The code dialog, shown in the sheet as well as centred over it. */
   dialog: React.ReactElement;

@@ -15,13 +15,16 @@ import type { homeTexts } from './homeTexts';
 import { checkLogin, loginFields } from './loginChecks';
 import { checkRegister, registerFields } from './registerChecks';
 
-type TextsOf<T> = T extends { EN: Record<infer K, string> } ? Record<K, string> : never;
-
 type Deps = {
   navigation: ScreenProps<'HOME_SCREEN'>['navigation'];
   stateRef: { readonly current: HomeScreenState };
   update: (patch: HomePatch) => void;
-  textsRef: { readonly current: { t: TextsOf<typeof homeTexts>; c: TextsOf<typeof commonTexts> } };
+  textsRef: {
+    readonly current: {
+      t: Record<keyof (typeof homeTexts)['EN'], string>;
+      c: Record<keyof (typeof commonTexts)['EN'], string>;
+    };
+  };
   showToast: ShowToastFunction;
   sheetRef: RefObject<BottomSheetHandle | null>;
   hideSheet: () => void;

@@ -28,8 +28,12 @@ import {
 import type { otpTexts } from './otpTexts';
 import type { commonTexts } from '@/i18n';
 
-type TextsOf<T> = T extends { EN: Record<infer K, string> } ? Record<K, string> : never;
-type Texts = { readonly current: { t: TextsOf<typeof otpTexts>; c: TextsOf<typeof commonTexts> } };
+type Texts = {
+  readonly current: {
+    t: Record<keyof (typeof otpTexts)['EN'], string>;
+    c: Record<keyof (typeof commonTexts)['EN'], string>;
+  };
+};
 
 type Deps = {
   navigation: ScreenProps<'OTP_SCREEN'>['navigation'];
