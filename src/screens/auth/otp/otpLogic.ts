@@ -59,27 +59,36 @@ export function otpRequestErrorKey(errCode: unknown): 'TOAST_ERROR_ER01' | 'TOAS
   return null;
 }
 
-export type SubmitReaction =
-  { kind: 'accepted' } | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
+type CodeRefusal = { toast: ToastRef | null; expire: boolean };
+
+/** What a 400 on a code check or a code mail says; only an expired code (E3) stops the countdown. */
+const CODE_REFUSALS: [string, CodeRefusal][] = [
+  ['E1', { toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false }],
+  ['E2', { toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false }],
+  ['E3', { toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true }],
+];
+const CHECK_REFUSALS = new Map(CODE_REFUSALS);
+/** E4 is only ever the mail's. */
+const MAIL_REFUSALS = new Map([
+  ...CODE_REFUSALS,
+  ['E4', { toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false }] as [string, CodeRefusal],
+]);
+const UNKNOWN_REFUSAL: CodeRefusal = { toast: null, expire: false };
+
+function refusalOf(table: Map<string, CodeRefusal>, errCode: unknown): CodeRefusal {
+  return (typeof errCode === 'string' && table.get(errCode)) || UNKNOWN_REFUSAL;
+}
+
+export type SubmitReaction = { kind: 'accepted' } | ({ kind: 'rejected' } & CodeRefusal);
 
 export function submitReaction(status: number, errCode: unknown): SubmitReaction {
   if (status === 200) return { kind: 'accepted' };
-  if (status === 400) {
-    if (errCode === 'E1')
-      return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-    if (errCode === 'E2')
-      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-    if (errCode === 'E3')
-      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
-    return { kind: 'rejected', toast: null, expire: false };
-  }
+  if (status === 400) return { kind: 'rejected', ...refusalOf(CHECK_REFUSALS, errCode) };
   return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false };
 }
 
 export type ResendReaction =
-  | { kind: 'sent' }
-  | { kind: 'refused'; toast: ToastRef | null; expire: boolean }
-  | { kind: 'declined'; status: number };
+  { kind: 'sent' } | ({ kind: 'refused' } & CodeRefusal) | { kind: 'declined'; status: number };
 
 /**
  * Any status but 200 and 400 (a 429 when codes are asked for too fast) is `declined`: its message is
@@ -88,15 +97,7 @@ export type ResendReaction =
 export function resendReaction(status: number, errCode: unknown): ResendReaction {
   if (status === 200) return { kind: 'sent' };
   if (status !== 400) return { kind: 'declined', status };
-  if (errCode === 'E1')
-    return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-  if (errCode === 'E2')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-  if (errCode === 'E3')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
-  if (errCode === 'E4')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false };
-  return { kind: 'refused', toast: null, expire: false };
+  return { kind: 'refused', ...refusalOf(MAIL_REFUSALS, errCode) };
 }
 
 export type UpdateReaction =
