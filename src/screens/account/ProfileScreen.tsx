@@ -1,12 +1,10 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { api, type UserProfile } from '@/api';
 import { ROUTES, type ScreenProps } from '@/app/routes';
-import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
 import { useScreenState } from '@/hooks/useScreenState';
-import { Colors, Fonts, Metrics } from '@/config';
+import { Colors } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { pickImage, type PickedPhoto } from '@/platform/imagePicker';
 import { getUserData } from '@/storage';
@@ -14,47 +12,16 @@ import {
   EMPTY_PROFILE,
   type ProfileScreenState,
   editProfileParams,
-  genderShown,
   isPhotoTooLarge,
-  phoneRowText,
   profileFromAnswer,
 } from './profileModel';
 import { FULL_SCREEN } from './accountFlow';
+import { BarButton, ProfileDetails } from './ProfileParts';
 import { profileTexts } from './profileTexts';
 import { useLatest } from '@/hooks/useLatest';
 
-const AVATAR_SIZE = Metrics.SCREEN_HEIGHT / 4;
-
 function isProfile(message: unknown): message is UserProfile {
   return typeof message === 'object' && message !== null;
-}
-
-function oneLine(label: string): string {
-  return label.replace(/\n/g, ' ');
-}
-
-type BarButtonProps = {
-  label: string;
-  color: string;
-  onPress: () => void;
-  disabled: boolean;
-  /** The delete button: as wide as its text, in a smaller font. */
-  small?: boolean;
-};
-
-function BarButton({ label, color, onPress, disabled, small }: BarButtonProps) {
-  return (
-    <CustomPressable
-      containerStyle={[small ? styles.deleteButton : styles.barButton, { backgroundColor: color }]}
-      style={styles.barButtonInner}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={oneLine(label)}
-    >
-      <Text style={[styles.barText, small && styles.deleteText]}>{label}</Text>
-    </CustomPressable>
-  );
 }
 
 export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
@@ -155,58 +122,10 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const handleDeleteProfile = useCallback(() => navigation.push(ROUTES.DELETE_PROFILE_SCREEN), [navigation]);
 
   const notLoaded = profile.user_phone === '';
-  const gender = genderShown(profile.user_sex, isLoading);
-  const rows: { label: string; value: ReactNode }[] = [
-    { label: texts.TEXT_PHONE, value: phoneRowText(profile) },
-    { label: texts.TEXT_EMAIL, value: profile.user_email },
-    {
-      label: texts.TEXT_GENDER,
-      value:
-        gender === 'text' ? (
-          profile.user_sex
-        ) : (
-          <Ionicons
-            name={gender}
-            size={20}
-            color={Colors.BLACK}
-            accessibilityRole="image"
-            accessibilityLabel={gender === 'female' ? 'Female' : 'Male'}
-            testID={`gender-${gender}`}
-          />
-        ),
-    },
-    { label: texts.TEXT_ADDRESS, value: profile.user_address },
-  ];
-
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.avatar}>
-          {isLoading ? (
-            <ActivityIndicator size="large" color={Colors.RED} accessibilityLabel="Loading profile" />
-          ) : profile.user_image !== '' ? (
-            <Image
-              source={{ uri: profile.user_image }}
-              style={styles.avatarImage}
-              resizeMode="cover"
-              accessibilityLabel="Profile photo"
-              testID="profile-avatar"
-            />
-          ) : null}
-        </View>
-        <Text style={styles.name}>{`${profile.user_first_name} ${profile.user_last_name}`}</Text>
-        {rows.map((row, index) => (
-          <View key={row.label} style={[styles.row, index % 2 === 0 ? styles.rowGrey : styles.rowLight]}>
-            <Text style={styles.rowLabel}>{row.label}</Text>
-            <View style={styles.rowValue}>
-              {typeof row.value === 'string' ? (
-                <Text style={styles.rowValueText}>{row.value}</Text>
-              ) : (
-                row.value
-              )}
-            </View>
-          </View>
-        ))}
+        <ProfileDetails profile={profile} isLoading={isLoading} texts={texts} />
       </ScrollView>
       <View style={styles.bar}>
         <BarButton
@@ -238,42 +157,6 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 const styles = StyleSheet.create({
   screen: FULL_SCREEN,
   page: { paddingVertical: 24, alignItems: 'stretch' },
-  avatar: {
-    alignSelf: 'center',
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    borderWidth: 2,
-    borderColor: Colors.WHITE,
-    backgroundColor: Colors.GRAY_LIGHT,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: Colors.BLACK,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  avatarImage: { width: '100%', height: '100%' },
-  name: {
-    fontFamily: Fonts.SF_COMPACT_BOLD,
-    fontSize: 24,
-    textAlign: 'center',
-    marginVertical: 16,
-    color: Colors.BLACK,
-  },
-  row: { flexDirection: 'row', paddingVertical: 14, paddingHorizontal: 16 },
-  rowGrey: { backgroundColor: '#dedede' },
-  rowLight: { backgroundColor: Colors.GRAY_LIGHT },
-  rowLabel: { width: 120, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 15, color: Colors.BLACK },
-  rowValue: { flex: 1, justifyContent: 'center' },
-  rowValueText: { fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 15, color: Colors.BLACK },
   bar: { height: 70, flexDirection: 'row', alignItems: 'stretch' },
-  barButton: { flex: 1 },
-  barButtonInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   divider: { width: 1, backgroundColor: Colors.WHITE },
-  deleteButton: {},
-  barText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 14, textAlign: 'center' },
-  deleteText: { fontSize: 12 },
 });
