@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import HomeScreen from '@/screens/auth/HomeScreen';
-import OTPScreen from '@/screens/auth/OTPScreen';
+import OTPScreen from '@/screens/auth/otp/OTPScreen';
 import RegisterResultSceeen from '@/screens/auth/RegisterResultSceeen';
 import SplashScreen from '@/screens/startup/SplashScreen';
 import UpdateAppScreen from '@/screens/startup/UpdateAppScreen';

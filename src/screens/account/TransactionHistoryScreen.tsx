@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -9,19 +9,27 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Spinner } from '@/components/Spinner';
-import { modelQR, type AuthenticityParagraph, type PartialDataRow, type ScanHistoryEntry } from '@/api';
+import { api, type ScanHistoryEntry } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { Toast, useToast } from '@/components/Toast';
-import { useSafeState } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
+import { useScreenReducer, useScreenState } from '@/hooks/useScreenState';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
 import { getUserData } from '@/storage';
-import { timeZoneOffsetText, wait } from '@/utils';
+import { timeZoneOffsetText } from '@/utils';
 import { referralLink } from '@/screens/menu/outcomes';
-import { HistoryDetailModal, type DetailView } from './HistoryDetailModal';
+import { Spinner } from '@/components/Spinner';
+import { HistoryDetailModal } from './HistoryDetailModal';
+import {
+  AUTHENTICITY_SHOWN,
+  DETAIL_CLOSED,
+  detailShown,
+  INITIAL_DETAIL,
+  type HistoryDetailState,
+} from './historyDetailState';
 import { HistoryScanItem } from './HistoryScanItem';
 import {
   historyDetailQuery,
@@ -32,19 +40,16 @@ import {
   PAGE_SIZE,
   type HistorySent,
 } from './historyModel';
+import { FULL_SCREEN } from './accountFlow';
 import { historyTexts } from './historyTexts';
 import { useLatest } from '@/hooks/useLatest';
-
-type Detail = {
-  partialRows: PartialDataRow[];
-  reportLines: AuthenticityParagraph[];
-  brandLogo: string;
-  hasVerdict: boolean;
-};
 
 const keyOf = (item: ScanHistoryEntry) => String(item.SCLOG_ID);
 /** More is asked for when the end comes within half a visible height. */
 const END_THRESHOLD = 0.5;
+/** The map opens on the turn after the tap, once the press has finished. */
+const MAP_AFTER_TAP_MS = 0;
+const MAP_ZOOM = 20;
 
 export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TRANSACTION_HISTORY_SCREEN'>) {
   const texts = useTexts(historyTexts);
@@ -55,28 +60,10 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const { toastRef, showToast } = useToast();
   // Read once per visit: every page and the share link use the same stored account.
   const [session] = useState(getUserData);
-  const [list, dispatchRaw] = useReducer(historyReducer, INITIAL_HISTORY);
-  const listRef = useLatest(list);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const dispatch = useCallback((action: Parameters<typeof dispatchRaw>[0]) => {
-    if (mounted.current) dispatchRaw(action);
-  }, []);
+  const { state: list, stateRef: listRef, dispatch } = useScreenReducer(historyReducer, INITIAL_HISTORY);
+  const { later } = useLifetime();
 
-  const [detail, setDetail] = useSafeState<Detail>({
-    partialRows: [],
-    reportLines: [],
-    brandLogo: '',
-    hasVerdict: true,
-  });
-  const [modalVisible, setModalVisible] = useSafeState(false);
-  const [view, setView] = useSafeState<DetailView>(null);
-  const [arrowShown, setArrowShown] = useSafeState(false);
+  const { state: shown, update: updateShown } = useScreenState<HistoryDetailState>(INITIAL_DETAIL);
 
   useEffect(() => {
     navigation.setOptions({ title: texts.TEXT_HEADER });
@@ -93,19 +80,13 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     const page = now.page;
     dispatch({ type: 'SENT' });
     const user = await session;
-    modelQR
-      .historyScanQR(historyQuery(user?.user_id ?? '', page), ({ status, result }) => {
-        if (status === 200 && Array.isArray(result)) {
-          dispatch({ type: 'ANSWER', sent, entries: result });
-        } else {
-          if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-          dispatch({ type: 'FAILED', sent });
-        }
-      })
-      .catch(() => {
-        if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-        dispatch({ type: 'FAILED', sent });
-      });
+    const outcome = await api.historyScanQR(historyQuery(user?.user_id ?? '', page));
+    if (outcome.ok && outcome.status === 200 && Array.isArray(outcome.body)) {
+      dispatch({ type: 'ANSWER', sent, entries: outcome.body });
+      return;
+    }
+    if (sent.round === listRef.current.round) showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+    dispatch({ type: 'FAILED', sent });
   }, [dispatch, listRef, session, showToast, textsRef]);
 
   // Runs at the start and whenever the page, the refresh state or the refresh round moves; the
@@ -118,43 +99,27 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   }, [list.page, list.refreshing, list.round, list.retryTick, getHistoryScan, listRef]);
 
   const click = useCallback(
-    (logScanId: ScanHistoryEntry['SCLOG_ID']) => {
+    async (logScanId: ScanHistoryEntry['SCLOG_ID']) => {
       const query = historyDetailQuery(logScanId, languageRef.current, timeZoneOffsetText());
-      modelQR
-        .historyDetailScanQR(query, ({ status, result }) => {
-          if (status !== 200) {
-            showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
-            return;
-          }
-          setDetail({
-            partialRows: Array.isArray(result.partial_information) ? result.partial_information : [],
-            reportLines: Array.isArray(result.report_scan) ? result.report_scan : [],
-            brandLogo: result.brand_logo ?? '',
-            // A server that does not say so gives every scan a verdict, as before.
-            hasVerdict: result.has_verdict !== false,
-          });
-          setView('partial');
-          setModalVisible(true);
-        })
-        .catch(() => showToast('error', textsRef.current.TOAST_ERROR_DEFAULT));
+      const outcome = await api.historyDetailScanQR(query);
+      if (!outcome.ok || outcome.status !== 200) {
+        showToast('error', textsRef.current.TOAST_ERROR_DEFAULT);
+        return;
+      }
+      updateShown(detailShown(outcome.body));
     },
-    [languageRef, setDetail, setModalVisible, setView, showToast, textsRef],
+    [languageRef, showToast, textsRef, updateShown],
   );
 
-  const openAuthenticityDetail = useCallback(() => {
-    setView('authenticity');
-    setModalVisible(true);
-  }, [setModalVisible, setView]);
+  const openAuthenticityDetail = useCallback(() => updateShown(AUTHENTICITY_SHOWN), [updateShown]);
+  const _hideModal = useCallback(() => updateShown(DETAIL_CLOSED), [updateShown]);
+  const setArrowShown = useCallback((arrowShown: boolean) => updateShown({ arrowShown }), [updateShown]);
 
-  const _hideModal = useCallback(() => {
-    setModalVisible(false);
-    setView(null);
-    setArrowShown(true);
-  }, [setArrowShown, setModalVisible, setView]);
-
-  const handleOpenMap = useCallback((lat: string, long: string) => {
-    void wait(0).then(() => openMap(parseFloat(lat), parseFloat(long), 20));
-  }, []);
+  const handleOpenMap = useCallback(
+    (lat: string, long: string) =>
+      later(() => void openMap(parseFloat(lat), parseFloat(long), MAP_ZOOM), MAP_AFTER_TAP_MS),
+    [later],
+  );
 
   const shareApplication = useCallback(async () => {
     const user = await session;
@@ -213,13 +178,13 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         testID="history-list"
       />
       <HistoryDetailModal
-        visible={modalVisible}
-        view={view}
-        partialRows={detail.partialRows}
-        reportLines={detail.reportLines}
-        brandLogo={detail.brandLogo}
-        hasVerdict={detail.hasVerdict}
-        arrowShown={arrowShown}
+        visible={shown.modalVisible}
+        view={shown.view}
+        partialRows={shown.detail.partialRows}
+        reportLines={shown.detail.reportLines}
+        brandLogo={shown.detail.brandLogo}
+        hasVerdict={shown.detail.hasVerdict}
+        arrowShown={shown.arrowShown}
         onArrowChange={setArrowShown}
         onShowAuthenticity={openAuthenticityDetail}
         onClose={_hideModal}
@@ -232,9 +197,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
 }
 
 const styles = StyleSheet.create({
-  // Filling the screen's frame instead of growing with the content keeps the page scrolling
-  // inside it; in a browser a growing page would push its lower part out of reach.
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.WHITE },
+  screen: FULL_SCREEN,
   empty: {
     marginTop: 50,
     fontFamily: Fonts.SF_COMPACT_BOLD,

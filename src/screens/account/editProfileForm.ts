@@ -1,6 +1,5 @@
 import type { OtpParams } from '@/app/routes';
 import { asText } from '@/utils';
-import { digitsOnly } from './otpRequest';
 import type { EditProfileParams } from './profileModel';
 
 export type EditForm = {
@@ -109,4 +108,8 @@ export function profileOtpParams(form: EditForm, opening: EditOpening): ProfileO
     user_phone: digitsOnly(form.phone),
     user_country_phone: form.prefix,
   };
+}
+
+export function digitsOnly(value: string): string {
+  return value.replace(/\D/g, '');
 }

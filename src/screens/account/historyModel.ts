@@ -1,20 +1,24 @@
-import type { AuthenticityParagraph, ScanHistoryEntry } from '@/api/types';
+import type { AuthenticityParagraph, HistoryDetailQuery, HistoryQuery, ScanHistoryEntry } from '@/api/types';
 
 export const PAGE_SIZE = 10;
 
-/** Written out literally: the server reads the brackets and the "=" operator unencoded. */
-export function historyQuery(userId: string | number, page: number): string {
-  return (
-    'conditions[0][field_name]=SCLOG_CST_SCAN_BY' +
-    '&conditions[0][operator]==' +
-    `&conditions[0][value]=${userId}` +
-    `&limit=${PAGE_SIZE}` +
-    `&offset=${page * PAGE_SIZE}`
-  );
+/** In this order and unencoded: the server reads the brackets and the "=" operator as written. */
+export function historyQuery(userId: string | number, page: number): HistoryQuery {
+  return {
+    'conditions[0][field_name]': 'SCLOG_CST_SCAN_BY',
+    'conditions[0][operator]': '=',
+    'conditions[0][value]': userId,
+    limit: PAGE_SIZE,
+    offset: page * PAGE_SIZE,
+  };
 }
 
-export function historyDetailQuery(logId: string | number, language: string, timezone: string): string {
-  return `log_scan_id=${logId}&language=${language}&timezone=${timezone}`;
+export function historyDetailQuery(
+  logId: string | number,
+  language: string,
+  timezone: string,
+): HistoryDetailQuery {
+  return { log_scan_id: logId, language, timezone };
 }
 
 export type HistoryList = {

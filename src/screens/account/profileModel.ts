@@ -19,6 +19,8 @@ export type ProfileState = {
   user_country_phone: string;
 };
 
+export type ProfileScreenState = { profile: ProfileState; isLoading: boolean };
+
 export const EMPTY_PROFILE: ProfileState = {
   user_first_name: '',
   user_last_name: '',

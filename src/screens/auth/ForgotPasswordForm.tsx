@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Colors, Fonts } from '@/config';
-import { PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
+import { SheetForm } from './sheetParts';
 
 type Props = {
   texts: {
@@ -21,8 +21,15 @@ type Props = {
 
 export function ForgotPasswordForm(p: Props) {
   return (
-    <View style={styles.frame}>
-      <SheetHeader title={p.texts.TEXT_MODAL_FORGOT_PASSWORD_HEADER} onBack={p.onBack} onClose={p.onClose} />
+    <SheetForm
+      style={styles.frame}
+      title={p.texts.TEXT_MODAL_FORGOT_PASSWORD_HEADER}
+      onBack={p.onBack}
+      onClose={p.onClose}
+      actionLabel={p.texts.BUTTON_SEND_EMAIL}
+      onAction={p.onSend}
+      busy={p.busy}
+    >
       <View style={styles.body}>
         <Text style={styles.text}>{p.texts.TEXT_MODAL_FORGOT_PASSWORD_BODY_1}</Text>
         <FloatingLabelInput
@@ -38,10 +45,7 @@ export function ForgotPasswordForm(p: Props) {
         />
         <Text style={styles.text}>{p.texts.TEXT_MODAL_FORGOT_PASSWORD_BODY_2}</Text>
       </View>
-      <SheetFooter>
-        <PrimaryButton label={p.texts.BUTTON_SEND_EMAIL} onPress={p.onSend} busy={p.busy} />
-      </SheetFooter>
-    </View>
+    </SheetForm>
   );
 }
 

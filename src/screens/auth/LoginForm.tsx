@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { Colors, Fonts } from '@/config';
-import { PrefixButton, PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
+import { PHONE_FIELD, PhoneRow, SheetForm } from './sheetParts';
 
 type Props = {
   texts: { TEXT_MODAL_LOGIN_HEADER: string; BUTTON_LOGIN: string; TOUCHABLE_FORGOT_PASSWORD: string };
@@ -20,24 +20,25 @@ type Props = {
 
 export function LoginForm(p: Props) {
   return (
-    <View style={styles.frame}>
-      <SheetHeader title={p.texts.TEXT_MODAL_LOGIN_HEADER} onClose={p.onClose} />
+    <SheetForm
+      style={styles.frame}
+      title={p.texts.TEXT_MODAL_LOGIN_HEADER}
+      onClose={p.onClose}
+      actionLabel={p.texts.BUTTON_LOGIN}
+      onAction={p.onLogin}
+      busy={p.busy}
+    >
       <View style={styles.body}>
-        <View style={styles.phoneRow}>
-          <PrefixButton prefix={p.prefix} onPress={p.onPrefix} />
-          <View style={styles.grow}>
-            <FloatingLabelInput
-              label={p.common.INPUT_PHONE_NUMBER}
-              value={p.phone}
-              onChangeText={p.onChangePhone}
-              placeholder="85XXXXXXXXX"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              keyboardType="number-pad"
-              returnKeyType="done"
-            />
-          </View>
-        </View>
+        <PhoneRow prefix={p.prefix} onPrefix={p.onPrefix}>
+          <FloatingLabelInput
+            label={p.common.INPUT_PHONE_NUMBER}
+            value={p.phone}
+            onChangeText={p.onChangePhone}
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            {...PHONE_FIELD}
+          />
+        </PhoneRow>
         <FloatingLabelInput
           label={p.common.INPUT_PASSWORD}
           value={p.password}
@@ -58,18 +59,13 @@ export function LoginForm(p: Props) {
           <Text style={styles.linkText}>{p.texts.TOUCHABLE_FORGOT_PASSWORD}</Text>
         </Pressable>
       </View>
-      <SheetFooter>
-        <PrimaryButton label={p.texts.BUTTON_LOGIN} onPress={p.onLogin} busy={p.busy} />
-      </SheetFooter>
-    </View>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { height: 400 },
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 8 },
-  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   link: { alignSelf: 'flex-end', paddingVertical: 8 },
   linkText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 14 },
 });

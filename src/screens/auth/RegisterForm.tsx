@@ -6,7 +6,7 @@ import { spaceKey } from '@/components/spaceKey';
 import { Colors, Fonts, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';
 import type { PasswordFlags, RegisterInput } from './registerChecks';
-import { PrefixButton, PrimaryButton, SheetFooter, SheetHeader } from './sheetParts';
+import { NEW_PASSWORD_FIELD, PHONE_FIELD, PhoneRow, SheetForm } from './sheetParts';
 
 type HomeTextKey = keyof (typeof homeTexts)['EN'];
 
@@ -68,10 +68,15 @@ function Rule({ met, label }: { met: boolean; label: string }) {
 
 export function RegisterForm(p: Props) {
   const { texts: t, common: c, values: v } = p;
-  const emailKeyboard = p.isIOS ? 'email-address' : 'default';
+  const emailField = { autoCapitalize: 'none', keyboardType: p.isIOS ? 'email-address' : 'default' } as const;
   return (
-    <View>
-      <SheetHeader title={t.TEXT_MODAL_REGISTER_HEADER} onClose={p.onClose} />
+    <SheetForm
+      title={t.TEXT_MODAL_REGISTER_HEADER}
+      onClose={p.onClose}
+      actionLabel={t.BUTTON_CREATE_ACCOUNT}
+      onAction={p.onRegister}
+      busy={p.busy}
+    >
       <View>
         <ScrollView
           style={styles.scroll}
@@ -99,39 +104,30 @@ export function RegisterForm(p: Props) {
             label={c.INPUT_EMAIL}
             value={v.email}
             onChangeText={(x) => p.onChange('email', x)}
-            autoCapitalize="none"
-            keyboardType={emailKeyboard}
             maxLength={50}
+            {...emailField}
           />
           <FloatingLabelInput
             label={c.INPUT_CONFIRM_EMAIL}
             value={v.emailConfirmation}
             onChangeText={(x) => p.onChange('emailConfirmation', x)}
-            autoCapitalize="none"
-            keyboardType={emailKeyboard}
+            {...emailField}
           />
-          <View style={styles.phoneRow}>
-            <PrefixButton prefix={v.prefix} onPress={p.onPrefix} />
-            <View style={styles.grow}>
-              <FloatingLabelInput
-                label={c.INPUT_PHONE_NUMBER}
-                value={v.phone}
-                onChangeText={(x) => p.onChange('phone', x)}
-                placeholder="85XXXXXXXXX"
-                keyboardType="number-pad"
-                returnKeyType="done"
-                maxLength={15}
-              />
-              <FloatingLabelInput
-                label={c.INPUT_CONFIRM_PHONE}
-                value={v.phoneConfirmation}
-                onChangeText={(x) => p.onChange('phoneConfirmation', x)}
-                placeholder="85XXXXXXXXX"
-                keyboardType="number-pad"
-                returnKeyType="done"
-              />
-            </View>
-          </View>
+          <PhoneRow prefix={v.prefix} onPrefix={p.onPrefix}>
+            <FloatingLabelInput
+              label={c.INPUT_PHONE_NUMBER}
+              value={v.phone}
+              onChangeText={(x) => p.onChange('phone', x)}
+              maxLength={15}
+              {...PHONE_FIELD}
+            />
+            <FloatingLabelInput
+              label={c.INPUT_CONFIRM_PHONE}
+              value={v.phoneConfirmation}
+              onChangeText={(x) => p.onChange('phoneConfirmation', x)}
+              {...PHONE_FIELD}
+            />
+          </PhoneRow>
           <View style={styles.rules}>
             <Text style={styles.rulesHeader}>{t.TEXT_PASSWORD_HEADER}</Text>
             <View style={styles.ruleRow}>
@@ -150,20 +146,14 @@ export function RegisterForm(p: Props) {
             label={c.INPUT_PASSWORD}
             value={v.password}
             onChangeText={p.onTextChangePassword}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            isPassword
             maxLength={50}
+            {...NEW_PASSWORD_FIELD}
           />
           <FloatingLabelInput
             label={c.INPUT_CONFIRM_PASSWORD}
             value={v.passwordConfirmation}
             onChangeText={(x) => p.onChange('passwordConfirmation', x)}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            isPassword
+            {...NEW_PASSWORD_FIELD}
           />
           <View style={styles.agreement}>
             <Pressable
@@ -210,18 +200,13 @@ export function RegisterForm(p: Props) {
           </View>
         ) : null}
       </View>
-      <SheetFooter>
-        <PrimaryButton label={t.BUTTON_CREATE_ACCOUNT} onPress={p.onRegister} busy={p.busy} />
-      </SheetFooter>
-    </View>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { maxHeight: Metrics.SCREEN_HEIGHT / 2 },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
-  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
   rules: { marginTop: 10 },
   rulesHeader: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 13, color: Colors.BLACK, marginBottom: 4 },
   ruleRow: { flexDirection: 'row' },

@@ -3,10 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Spinner } from '@/components/Spinner';
 import { ScreenModal } from '@/components/ScreenModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { makeForm, modelUser } from '@/api';
+import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
-import { useSafeState } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { Toast, useToast } from '@/components/Toast';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
@@ -38,7 +38,7 @@ function RedButton({ label, onPress }: { label: string; onPress: () => void }) {
 
 export default function RegisterResultSceeen({ navigation, route }: ScreenProps<'REGISTER_RESULT_SCREEN'>) {
   const params = route.params;
-  const [state, setState] = useSafeState<RegisterResultSceeenState>({
+  const { state, update } = useScreenState<RegisterResultSceeenState>({
     isLoading: false,
     isConfirmVisible: false,
   });
@@ -50,22 +50,14 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
 
   const handleSubmitPress = useCallback(() => navigation.goBack(), [navigation]);
 
-  const handleReRegisterPress = () => {
-    setState((s) => ({ ...s, isLoading: true }));
-    modelUser
-      .reRegister(makeForm(reRegisterFields(params)), (res) => {
-        setState({ isLoading: false, isConfirmVisible: false });
-        if (res.status === 200) {
-          navigation.goBack();
-          return;
-        }
-        const body = (res.result ?? {}) as { err_code?: unknown; message?: unknown };
-        showToast('error', `-${res.status}-\n[${body.err_code ?? ''}] ${body.message ?? ''}`);
-      })
-      .catch(() => {
-        setState({ isLoading: false, isConfirmVisible: false });
-        showToast('error', c.TOAST_ERROR_DEFAULT);
-      });
+  const handleReRegisterPress = async () => {
+    update({ isLoading: true });
+    const outcome = await api.reRegister(reRegisterFields(params));
+    update({ isLoading: false, isConfirmVisible: false });
+    if (!outcome.ok) return showToast('error', c.TOAST_ERROR_DEFAULT);
+    if (outcome.status === 200) return navigation.goBack();
+    const body = outcome.body ?? {};
+    showToast('error', `-${outcome.status}-\n[${body.err_code ?? ''}] ${body.message ?? ''}`);
   };
 
   return (
@@ -94,10 +86,7 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
             ))}
             <View style={[styles.buttons, content.canReRegister ? styles.spread : styles.centred]}>
               {content.canReRegister ? (
-                <RedButton
-                  label={t.BUTTON_RE_REGISTER}
-                  onPress={() => setState((s) => ({ ...s, isConfirmVisible: true }))}
-                />
+                <RedButton label={t.BUTTON_RE_REGISTER} onPress={() => update({ isConfirmVisible: true })} />
               ) : null}
               <RedButton label={t.BUTTON_CONTINUE} onPress={handleSubmitPress} />
             </View>
@@ -119,9 +108,9 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
                   buttons={[
                     {
                       label: t.BUTTON_MODAL_CANCEL,
-                      onPress: () => setState((s) => ({ ...s, isConfirmVisible: false })),
+                      onPress: () => update({ isConfirmVisible: false }),
                     },
-                    { label: t.BUTTON_MODAL_OK, onPress: handleReRegisterPress },
+                    { label: t.BUTTON_MODAL_OK, onPress: () => void handleReRegisterPress() },
                   ]}
                 />
               </View>

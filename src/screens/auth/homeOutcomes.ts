@@ -62,6 +62,9 @@ export function forgotOutcome(status: number, answer: unknown, skipDialog: boole
   };
 }
 
+/** The sheet closes before the result screen slides in. */
+export const RESULT_AFTER_REGISTER_MS = 500;
+
 export type RegisterOutcome =
   { kind: 'result'; registerType: string; registerData: RegisterData | undefined; delayMs: number } | Toasted;
 
@@ -70,7 +73,8 @@ export function registerOutcome(status: number, answer: unknown, t: Texts): Regi
   const data = body.data && typeof body.data === 'object' ? (body.data as RegisterData) : undefined;
   const code = textOf(body.error_code) ?? '';
   const message = textOf(body.message) ?? '';
-  if (status === 200) return { kind: 'result', registerType: 'SUCCESS', registerData: data, delayMs: 500 };
+  if (status === 200)
+    return { kind: 'result', registerType: 'SUCCESS', registerData: data, delayMs: RESULT_AFTER_REGISTER_MS };
   if (status === 401) {
     if (CONFLICT_CODES.includes(code)) {
       return { kind: 'result', registerType: code, registerData: data, delayMs: 0 };

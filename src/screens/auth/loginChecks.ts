@@ -1,3 +1,4 @@
+import type { LoginForm } from '@/api';
 import { normalisePhone } from '@/api/rules';
 
 export type LoginInput = { prefix: string; phone: string; password: string };
@@ -17,8 +18,8 @@ export function checkLogin({ prefix, phone, password }: LoginInput): LoginWarnin
 }
 
 /** The `login` form, in the order the server documents; `source` only outside production. */
-export function loginFields(input: LoginInput, pushToken: string, envType: string): Record<string, string> {
-  const fields: Record<string, string> = {
+export function loginFields(input: LoginInput, pushToken: string, envType: string): LoginForm {
+  const fields: LoginForm = {
     user_phone: normalisePhone(input.phone),
     user_country_phone: input.prefix,
     password: input.password,

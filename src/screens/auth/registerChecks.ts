@@ -1,3 +1,4 @@
+import type { RegisterForm } from '@/api';
 import { allFlagsMet, normalisePhone, type PasswordFlags } from '@/api/rules';
 
 // The password rules are the server's own, from the shared contract.
@@ -56,7 +57,7 @@ export function checkRegister(
 }
 
 /** The `register` form; the push token is never sent with a registration. */
-export function registerFields(f: RegisterInput): Record<string, string> {
+export function registerFields(f: RegisterInput): RegisterForm & { user_phone: string } {
   return {
     user_first_name: f.firstName,
     user_last_name: f.lastName || '',

@@ -1,4 +1,4 @@
-import type { RegisterData } from '@/api';
+import type { RegisterData, ReRegisterForm } from '@/api';
 import type { RegisterResultParams } from '@/app/routes';
 import type { registerResultTexts } from './registerResultTexts';
 import { asText } from '@/utils';
@@ -44,7 +44,7 @@ export function localTime(date: unknown, time: unknown, toLocal: (text: string) 
   return text || '-';
 }
 
-export function reRegisterFields(params: RegisterResultParams): Record<string, string> {
+export function reRegisterFields(params: RegisterResultParams): ReRegisterForm {
   const data = dataOf(params);
   const code = asText(data?.user_country_phone);
   return {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Spinner } from '@/components/Spinner';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
+import { Spinner } from '@/components/Spinner';
 
 export function SheetHeader({
   title,
@@ -77,6 +77,59 @@ export function SheetFooter({ children }: { children: ReactNode }) {
   return <View style={styles.footer}>{children}</View>;
 }
 
+/** A sheet form: its header, its body, and one action button at the foot. */
+export function SheetForm(p: {
+  title: string;
+  onClose: () => void;
+  onBack?: () => void;
+  actionLabel: string;
+  onAction: () => void;
+  busy: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={p.style}>
+      <SheetHeader title={p.title} onBack={p.onBack} onClose={p.onClose} />
+      {p.children}
+      <SheetFooter>
+        <PrimaryButton label={p.actionLabel} onPress={p.onAction} busy={p.busy} />
+      </SheetFooter>
+    </View>
+  );
+}
+
+/** The dialling-code button with the phone field(s) beside it. */
+export function PhoneRow({
+  prefix,
+  onPrefix,
+  children,
+}: {
+  prefix: string;
+  onPrefix: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.phoneRow}>
+      <PrefixButton prefix={prefix} onPress={onPrefix} />
+      <View style={styles.grow}>{children}</View>
+    </View>
+  );
+}
+
+// Each phone field, and each new password and its confirmation, are typed the same way.
+export const PHONE_FIELD = {
+  placeholder: '85XXXXXXXXX',
+  keyboardType: 'number-pad',
+  returnKeyType: 'done',
+} as const;
+export const NEW_PASSWORD_FIELD = {
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+  isPassword: true,
+} as const;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -112,4 +165,6 @@ const styles = StyleSheet.create({
   },
   prefixText: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16, color: Colors.BLACK, marginRight: 4 },
   footer: { paddingHorizontal: 16, paddingVertical: 12 },
+  phoneRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
 });

@@ -1,3 +1,4 @@
+import type { ReRegisterForm, UpdateProfileForm } from '@/api';
 import type { OtpParams } from '@/app/routes';
 import { asText } from '@/utils';
 
@@ -15,7 +16,7 @@ export function acceptsCodeText(text: string): boolean {
   return /^[0-9]{0,6}$/.test(text);
 }
 
-export function updateProfileFields(p: ProfileParams): Record<string, string> {
+export function updateProfileFields(p: ProfileParams): UpdateProfileForm {
   return {
     user_id: asText(p.user_id),
     user_first_name: asText(p.user_first_name),
@@ -32,7 +33,7 @@ export function updateProfileFields(p: ProfileParams): Record<string, string> {
 export type CurrentAccount = { email: string; phone: string; countryCode: string };
 
 /** The deletion goes by the account as the server knows it, not by what the opener passed. */
-export function deletionFields(current: CurrentAccount): Record<string, string> {
+export function deletionFields(current: CurrentAccount): ReRegisterForm {
   return {
     user_delete_type: 'user_manual_delete',
     user_email: current.email,
@@ -51,27 +52,43 @@ export type CommonKey = 'TOAST_ERROR_ER01' | 'TOAST_ERROR_DEFAULT';
 export type ToastRef =
   { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
 
-export type SubmitReaction =
-  { kind: 'accepted' } | { kind: 'rejected'; toast: ToastRef | null; expire: boolean };
+/** The toast key for a refused code request, or null when that code is not shown. */
+export function otpRequestErrorKey(errCode: unknown): 'TOAST_ERROR_ER01' | 'TOAST_ERROR_OTP_2' | null {
+  if (errCode === 'E1') return 'TOAST_ERROR_ER01';
+  if (errCode === 'E2') return 'TOAST_ERROR_OTP_2';
+  return null;
+}
+
+type CodeRefusal = { toast: ToastRef | null; expire: boolean };
+
+/** What a 400 on a code check or a code mail says; only an expired code (E3) stops the countdown. */
+const CODE_REFUSALS: [string, CodeRefusal][] = [
+  ['E1', { toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false }],
+  ['E2', { toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false }],
+  ['E3', { toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true }],
+];
+const CHECK_REFUSALS = new Map(CODE_REFUSALS);
+/** E4 is only ever the mail's. */
+const MAIL_REFUSALS = new Map([
+  ...CODE_REFUSALS,
+  ['E4', { toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false }] as [string, CodeRefusal],
+]);
+const UNKNOWN_REFUSAL: CodeRefusal = { toast: null, expire: false };
+
+function refusalOf(table: Map<string, CodeRefusal>, errCode: unknown): CodeRefusal {
+  return (typeof errCode === 'string' && table.get(errCode)) || UNKNOWN_REFUSAL;
+}
+
+export type SubmitReaction = { kind: 'accepted' } | ({ kind: 'rejected' } & CodeRefusal);
 
 export function submitReaction(status: number, errCode: unknown): SubmitReaction {
   if (status === 200) return { kind: 'accepted' };
-  if (status === 400) {
-    if (errCode === 'E1')
-      return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-    if (errCode === 'E2')
-      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-    if (errCode === 'E3')
-      return { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
-    return { kind: 'rejected', toast: null, expire: false };
-  }
+  if (status === 400) return { kind: 'rejected', ...refusalOf(CHECK_REFUSALS, errCode) };
   return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false };
 }
 
 export type ResendReaction =
-  | { kind: 'sent' }
-  | { kind: 'refused'; toast: ToastRef | null; expire: boolean }
-  | { kind: 'declined'; status: number };
+  { kind: 'sent' } | ({ kind: 'refused' } & CodeRefusal) | { kind: 'declined'; status: number };
 
 /**
  * Any status but 200 and 400 (a 429 when codes are asked for too fast) is `declined`: its message is
@@ -80,15 +97,7 @@ export type ResendReaction =
 export function resendReaction(status: number, errCode: unknown): ResendReaction {
   if (status === 200) return { kind: 'sent' };
   if (status !== 400) return { kind: 'declined', status };
-  if (errCode === 'E1')
-    return { kind: 'refused', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false };
-  if (errCode === 'E2')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false };
-  if (errCode === 'E3')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true };
-  if (errCode === 'E4')
-    return { kind: 'refused', toast: { type: 'error', key: 'TOAST_ERROR_ER04' }, expire: false };
-  return { kind: 'refused', toast: null, expire: false };
+  return { kind: 'refused', ...refusalOf(MAIL_REFUSALS, errCode) };
 }
 
 export type UpdateReaction =

@@ -4,7 +4,7 @@ import type { OtpParams, ScreenProps } from '@/app/routes';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { fakeBackButton } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
-import { startAuthServer, type AuthServer } from './testing/authServer';
+import { startAuthServer, type AuthServer } from '../testing/authServer';
 
 let server: AuthServer;
 let OTPScreen: ComponentType<ScreenProps<'OTP_SCREEN'>>;

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, Fonts } from '@/config';
-import { useSafeTimeout } from '@/hooks/lifetime';
+import { useLifetime } from '@/hooks/lifetime';
 import { acceptsCodeText } from './otpLogic';
 
 export type PINBoxHandle = { focus: () => void };
@@ -9,17 +9,19 @@ export type PINBoxHandle = { focus: () => void };
 type Props = { code: string; onChangeCode: (code: string) => void; label: string };
 
 const LENGTH = 6;
+/** The pause between dropping and retaking the focus. */
+const REFOCUS_MS = 100;
 
 /** Six boxes drawn over by an invisible input that takes digits only. */
 export const PINBox = forwardRef<PINBoxHandle, Props>(function PINBox({ code, onChangeCode, label }, ref) {
   const input = useRef<TextInput>(null);
-  const later = useSafeTimeout();
+  const { later } = useLifetime();
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
   // Giving the focus back a moment later makes the keyboard return where a plain tap would not.
   const refocus = () => {
     input.current?.blur();
-    later(() => input.current?.focus(), 100);
+    later(() => input.current?.focus(), REFOCUS_MS);
   };
 
   return (

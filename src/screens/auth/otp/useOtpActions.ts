@@ -1,0 +1,213 @@
+import { useCallback } from 'react';
+import { api } from '@/api';
+import type { ScreenProps } from '@/app/routes';
+import { useLifetime } from '@/hooks/lifetime';
+import type { ShowToastFunction } from '@/components/Toast';
+import { keyValueStore } from '@/platform/keyValueStore';
+import {
+  StorageKey,
+  getUserData,
+  otpMailFields,
+  REMOVAL_LIST_B,
+  removeKeys,
+  type SessionRecord,
+} from '@/storage';
+import {
+  deletionFields,
+  resendReaction,
+  submitReaction,
+  updateProfileFields,
+  updateReaction,
+  type ProfileParams,
+  type ToastRef,
+} from './otpLogic';
+import {
+  BACK_AFTER_REFUSAL_MS,
+  currentAccountOf,
+  HOME_AFTER_CHANGE_MS,
+  NEXT_AFTER_LOGIN_MS,
+  rejectedCodePatch,
+  resendPatch,
+  type OTPScreenState,
+  type OtpPatch,
+} from './otpState';
+import type { otpTexts } from './otpTexts';
+import type { commonTexts } from '@/i18n';
+
+type Texts = {
+  readonly current: {
+    t: Record<keyof (typeof otpTexts)['EN'], string>;
+    c: Record<keyof (typeof commonTexts)['EN'], string>;
+  };
+};
+
+type Deps = {
+  navigation: ScreenProps<'OTP_SCREEN'>['navigation'];
+  params: ScreenProps<'OTP_SCREEN'>['route']['params'];
+  stateRef: { readonly current: OTPScreenState };
+  update: (patch: OtpPatch) => void;
+  textsRef: Texts;
+  showToast: ShowToastFunction;
+  /** Empties the code and gives the focus back to the boxes. */
+  emptyCode: (patch: OtpPatch) => void;
+};
+
+/** The code screen's requests: profile load, code check, resend, and what a checked code unlocks. */
+export function useOtpActions({
+  navigation,
+  params,
+  stateRef,
+  update,
+  textsRef,
+  showToast,
+  emptyCode,
+}: Deps) {
+  const { later } = useLifetime();
+
+  const toast = (ref: ToastRef | null) => {
+    if (!ref) return;
+    const { t, c } = textsRef.current;
+    showToast(ref.type, 'common' in ref ? c[ref.common] : t[ref.key]);
+  };
+  const failTransport = useCallback(
+    (patch: OtpPatch = {}) => {
+      showToast('error', textsRef.current.c.TOAST_ERROR_DEFAULT);
+      update({ isLoading: false, ...patch });
+    },
+    [showToast, update, textsRef],
+  );
+  const goBackLater = () =>
+    later(() => {
+      update({ isLoading: false });
+      navigation.goBack();
+    }, BACK_AFTER_REFUSAL_MS);
+  const homeLater = () =>
+    later(() => {
+      update({ isLoading: false });
+      navigation.push('HOME_SCREEN');
+    }, HOME_AFTER_CHANGE_MS);
+
+  const fetchData = useCallback(
+    async (record: SessionRecord | null) => {
+      update({ isLoading: true });
+      const outcome = await api.getProfile({ user_id: record?.user_id ?? '' });
+      if (!outcome.ok) return failTransport();
+      const current = currentAccountOf(outcome.body?.message);
+      if (outcome.status === 200 && current) update({ current });
+      update({ isLoading: false });
+    },
+    [update, failTransport],
+  );
+
+  const sendUpdateProfile = async () => {
+    const outcome = await api.updateProfile(updateProfileFields(params as ProfileParams));
+    if (!outcome.ok) return failTransport();
+    const reaction = updateReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'updated') {
+      removeKeys(REMOVAL_LIST_B);
+      update({ isDialogContent: true, isDialogVisible: true, isLoading: false });
+    } else if (reaction.kind === 'conflict') {
+      toast(reaction.toast);
+      goBackLater();
+    } else {
+      showToast('warning', `-${reaction.status}-\n${textsRef.current.t.TOAST_WARNING_EDIT_PROFILE}`);
+      update({ isLoading: false });
+    }
+  };
+
+  const sendDeletion = async () => {
+    update({ isLoading: true });
+    const outcome = await api.reRegister(deletionFields(stateRef.current.current));
+    if (!outcome.ok) return failTransport();
+    if (outcome.status === 200) {
+      removeKeys(REMOVAL_LIST_B);
+      update({ isLoading: false });
+      homeLater();
+      return;
+    }
+    const message = outcome.body?.message;
+    showToast('error', `-${outcome.status}-\n ${typeof message === 'string' ? message : ''}`);
+    update({ isLoading: false });
+    goBackLater();
+  };
+
+  const openNextAfterLogin = () => {
+    keyValueStore.setItem(StorageKey.passOTP, JSON.stringify(true)).catch(() => undefined);
+    showToast('success', textsRef.current.t.TOAST_SUCCESS_LOGIN);
+    later(() => {
+      update({ isLoading: false });
+      keyValueStore
+        .getItem(StorageKey.skipConfirmation)
+        .catch((error: unknown) => {
+          console.log('skip_confirmation', error);
+          return null;
+        })
+        .then((value) => navigation.push(value ? 'MASTER_SCREEN' : 'ONBOARDING_SCREEN'));
+    }, NEXT_AFTER_LOGIN_MS);
+  };
+
+  const handleSubmit = async () => {
+    const s = stateRef.current;
+    if (s.isLoading) return;
+    update({ isLoading: true });
+    if (s.code === '') {
+      showToast('warning', textsRef.current.t.TOAST_WARN_EMPTY);
+      update({ isLoading: false });
+      return;
+    }
+    const record = await getUserData();
+    const outcome = await api.sendOTP({ email: String(record?.user_email ?? ''), otp_code: s.code });
+    if (!outcome.ok) {
+      failTransport();
+      emptyCode({});
+      return;
+    }
+    const reaction = submitReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'rejected') {
+      toast(reaction.toast);
+      emptyCode(rejectedCodePatch(reaction));
+      return;
+    }
+    const now = stateRef.current;
+    if (now.isProfile) {
+      update({ isProfile: false });
+      await sendUpdateProfile();
+    } else if (now.isDelete) {
+      update({ isDelete: false });
+      await sendDeletion();
+    } else {
+      openNextAfterLogin();
+    }
+  };
+
+  const startTimer = async () => {
+    const s = stateRef.current;
+    if (s.isResendDisabled) return;
+    update({ isLoading: true, isResendDisabled: true });
+    const record = await getUserData();
+    const fields = otpMailFields(record, s.isDelete);
+    const outcome = await (s.isProfile ? api.sendOTPProfile(fields) : api.resendOTP(fields));
+    if (!outcome.ok) return failTransport({ code: '', isResendDisabled: false });
+    update({ isLoading: false });
+    const reaction = resendReaction(outcome.status, outcome.body?.err_code);
+    if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
+    else if (reaction.kind === 'refused') toast(reaction.toast);
+    else {
+      const message = outcome.body?.message;
+      showToast(
+        'warning',
+        typeof message === 'string' && message !== ''
+          ? `-${reaction.status}-\n ${message}`
+          : textsRef.current.c.TOAST_ERROR_DEFAULT,
+      );
+    }
+    update(resendPatch(reaction));
+  };
+
+  const doneUpdateProfile = () => {
+    update({ isLoading: true, isDialogVisible: false, isDialogContent: false });
+    homeLater();
+  };
+
+  return { fetchData, handleSubmit, startTimer, doneUpdateProfile };
+}
