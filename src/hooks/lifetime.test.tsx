@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useIsMounted, useLifetime, useSafeState, useSafeTimeout, type Lifetime } from './lifetime';
+import { useLifetime, useSafeState, type Lifetime } from './lifetime';
 import { useScreenReducer } from './useScreenState';
 
 describe('lifetime helpers', () => {
@@ -13,7 +13,7 @@ describe('lifetime helpers', () => {
     let isMounted: () => boolean = () => true;
     function Probe() {
       const [value, setValue] = useSafeState('a');
-      isMounted = useIsMounted();
+      isMounted = useLifetime().alive;
       setLater = setValue;
       return <Text>{value}</Text>;
     }
@@ -29,10 +29,10 @@ describe('lifetime helpers', () => {
     errors.mockRestore();
   });
 
-  test('useSafeTimeout runs after the delay while mounted and never after unmount', () => {
+  test('later runs after the delay while mounted and never after unmount', () => {
     const fired: string[] = [];
     function Probe({ tag }: { tag: string }) {
-      const later = useSafeTimeout();
+      const { later } = useLifetime();
       useEffect(() => {
         later(() => fired.push(`${tag}-short`), 500);
         later(() => fired.push(`${tag}-long`), 2000);

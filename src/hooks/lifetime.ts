@@ -41,16 +41,7 @@ export function useLifetime(): Lifetime {
   }, []);
 }
 
-// The forms below are the lifetime's parts on their own, for screens not yet moved to it.
-
-export function useIsMounted(): () => boolean {
-  return useLifetime().alive;
-}
-
-export function useSafeTimeout(): (fn: () => void, ms: number) => void {
-  return useLifetime().later;
-}
-
+/** A state value whose updates after the screen has closed change nothing. */
 export function useSafeState<T>(init: T | (() => T)): [T, Dispatch<SetStateAction<T>>] {
   const [value, setValue] = useState<T>(init);
   const { alive } = useLifetime();
