@@ -98,7 +98,7 @@ function wrapper(
 function group<G extends GroupName>(name: G): Group<G> {
   const ops: Record<string, OperationSpec> = OPERATIONS[name];
   return Object.fromEntries(
-    Object.entries(ops).map(([op, spec]) => [op, wrapper(spec)]),
+    Object.entries(ops).map(([op, operation]) => [op, wrapper(operation)]),
   ) as unknown as Group<G>;
 }
 
