@@ -70,7 +70,8 @@ test('a first visit fetches only the WOFF2 faces its texts are drawn in, no deco
   // The scanner's decoder, and the code that loads it, wait for the scanner.
   const html = await (await page.request.get('/')).text();
   const pageScripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  expect(fetched.filter((url) => url.endsWith('.js'))).toEqual(pageScripts);
+  // The page's own scripts and nothing else, in whatever order their requests went out.
+  expect(fetched.filter((url) => url.endsWith('.js')).sort()).toEqual(pageScripts.sort());
   expect(fetched.filter((url) => url.includes('zxing'))).toEqual([]);
 
   // Ticking the box draws an icon: its font is the subset, and each glyph in it draws exactly as
