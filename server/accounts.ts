@@ -1,4 +1,5 @@
 import type { Ctx } from './context';
+import * as sessions from './data/sessions';
 import type { OtpPurpose, User } from './db/schema';
 import { newOtpCode, newToken, tokenDigest } from './lib/crypto';
 
@@ -132,10 +133,5 @@ export async function removeExpiredAccounts(ctx: Ctx): Promise<number> {
 
 /** Signs the account out everywhere. */
 export async function revokeSessions(ctx: Ctx, userId: number): Promise<void> {
-  await ctx.db
-    .updateTable('sessions')
-    .set({ revoked_at: ctx.now() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await sessions.revokeAll(ctx.db, userId, ctx.now());
 }

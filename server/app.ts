@@ -8,9 +8,9 @@ import { AVATAR_DIR, MAX_AVATAR_BYTES } from './avatars';
 import { rateLimitStore } from './cluster/rate-store';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
-import { hotStatements } from './db/hot';
+import { hotOf } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
-import { BODY_LIMIT, parseFirstValues } from './lib/form';
+import { BODY_LIMIT, BodyTooLarge, FormError, parseFirstValues } from './lib/form';
 import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
@@ -20,6 +20,7 @@ import { geocodeRoutes } from './routes/geocode';
 import { historyRoutes } from './routes/history';
 import { mediaRoutes } from './routes/media';
 import { scanRoutes } from './routes/scan';
+import { formRefusal } from './routes/operation';
 import { otpRoutes } from './routes/otp';
 import { pageRoutes } from './routes/pages';
 import { userRoutes } from './routes/user';
@@ -73,7 +74,7 @@ export async function buildServer(
   });
   const ctx: Ctx = {
     db,
-    hot: hotStatements(db),
+    hot: hotOf(db),
     settings,
     now,
     mailer: createMailer(settings, db, app.log, now),
@@ -111,6 +112,12 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof FormError || error instanceof BodyTooLarge) {
+      const { status, body } = formRefusal(request, error);
+      // A body refused as too large has not been read to its end: the connection cannot carry on.
+      if (status === 413) reply.header('Connection', 'close');
+      return send(reply, status, body);
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -122,17 +129,22 @@ export async function buildServer(
     return send(reply, status, { message: error.message || 'Bad request' });
   });
 
-  versionRoutes(app, ctx);
-  authRoutes(app, ctx);
-  otpRoutes(app, ctx);
-  userRoutes(app, ctx);
-  scanRoutes(app, ctx);
-  historyRoutes(app, ctx);
-  pageRoutes(app, ctx);
-  geocodeRoutes(app, ctx);
-  mediaRoutes(app, ctx);
-  wellKnownRoutes(app, ctx);
-  if (settings.devMode) devRoutes(app, ctx);
+  // Each route file is a plugin of its own, given the service's context.
+  for (const routes of [
+    versionRoutes,
+    authRoutes,
+    otpRoutes,
+    userRoutes,
+    scanRoutes,
+    historyRoutes,
+    pageRoutes,
+    geocodeRoutes,
+    mediaRoutes,
+    wellKnownRoutes,
+    ...(settings.devMode ? [devRoutes] : []),
+  ]) {
+    await app.register(routes, { ctx });
+  }
 
   const avatars = path.join(settings.dataDir, AVATAR_DIR);
   fs.mkdirSync(avatars, { recursive: true });

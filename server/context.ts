@@ -18,3 +18,6 @@ export type Ctx = {
 
 export const API_TRANSACTIONAL_PREFIX = '/api/V3/';
 export const API_LEGACY_PREFIX = '/legacy/api/v6/';
+
+/** What each route file's plugin is registered with. */
+export type RouteOptions = { ctx: Ctx };

@@ -60,8 +60,16 @@ export type HotStatements = {
   ): Promise<RecordedCheck>;
 };
 
-export function hotStatements(db: Db): HotStatements {
-  return engineOf(db) === 'postgres' ? postgresHotStatements(db) : sqliteHotStatements(db);
+const hotByDb = new WeakMap<Db, HotStatements>();
+
+/** The database's prepared hot-path statements, prepared on first use. */
+export function hotOf(db: Db): HotStatements {
+  let hot = hotByDb.get(db);
+  if (!hot) {
+    hot = engineOf(db) === 'postgres' ? postgresHotStatements(db) : sqliteHotStatements(db);
+    hotByDb.set(db, hot);
+  }
+  return hot;
 }
 
 /** The hot path's writes on an SQLite handle, run synchronously: what a cluster's writer groups. */

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import type { SessionRow } from '../db/hot';
+import * as sessions from '../data/sessions';
 import type { User } from '../db/schema';
 import { tokenDigest } from './crypto';
 import { isForeignKeyViolation } from './dbErrors';
@@ -32,10 +32,9 @@ export async function forLiveAccount<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** The session behind a token with its account (`id` is the account's, `session_id` the session's), revoked or not. */
-export async function findSession(ctx: Ctx, token: string): Promise<SessionRow | undefined> {
+export async function findSession(ctx: Ctx, token: string): Promise<sessions.SessionRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
-  // One query for the session and its account: this runs before every token operation.
-  return ctx.hot.session(tokenDigest(token));
+  return sessions.byTokenDigest(ctx.db, tokenDigest(token));
 }
 
 /**

@@ -1,72 +1,48 @@
 import type { FastifyInstance } from 'fastify';
 import { getCountries } from '../countries';
-import type { Ctx } from '../context';
-import { issueOtp, revokeSessions, sendResetMail } from '../accounts';
+import type { RouteOptions } from '../context';
+import { issueOtp, sendResetMail } from '../accounts';
+import * as accounts from '../data/accounts';
+import * as sessions from '../data/sessions';
 import { findSession } from '../lib/auth';
 import { newToken, tokenDigest, verifyPassword } from '../lib/crypto';
 import {
   DIGITS,
   EMAIL_PATTERN,
-  Fields,
   FormError,
   normaliseCountryCode,
   normaliseEmail,
   normalisePhone,
-  readForm,
 } from '../lib/form';
 import { refuse, send } from '../lib/reply';
-import { apiPath, limit } from './paths';
+import { operation } from './operation';
 
 // A fixed hash to compare against when the phone is unknown, so both paths cost the same.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const f = ctx.settings.rateLimitFactor;
+const NOT_ACTIVATED = 'Account not activated yet, please check your email to verify the account';
 
-  app.post(apiPath('APILogin'), { config: limit(f, 10, '1 minute') }, async (request, reply) => {
-    let phone: string, countryPhone: string, password: string, fcm: string;
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      countryPhone = normaliseCountryCode(form.text('user_country_phone', { max: 6, label: 'Country code' }));
-      if (!DIGITS.test(countryPhone)) throw new FormError('Country code is not valid');
-      phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-      if (phone === '') throw new FormError('Phone number is required');
-      password = form.text('password', { max: 100, label: 'Password' });
-      fcm = form.text('user_fcm_token', { optional: true, max: 4096 }) || '-';
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
-    const user = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('country_phone', '=', countryPhone)
-      .where('phone', '=', phone)
-      .where('role', '=', 'customer')
-      .executeTakeFirst();
+export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  operation(app, ctx, 'login', { limit: [10, '1 minute'] }, async ({ form, reply }) => {
+    const countryPhone = normaliseCountryCode(
+      form.text('user_country_phone', { max: 6, label: 'Country code' }),
+    );
+    if (!DIGITS.test(countryPhone)) throw new FormError('Country code is not valid');
+    const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
+    if (phone === '') throw new FormError('Phone number is required');
+    const password = form.text('password', { max: 100, label: 'Password' });
+    const fcm = form.text('user_fcm_token', { optional: true, max: 4096 }) || '-';
+
+    const user = await accounts.customerByPhone(ctx.db, countryPhone, phone);
     const passwordOk = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
     if (!user) return send(reply, 404, { message: 'Account not registered' });
     if (!passwordOk) return refuse(reply, 400, 'E2', 'Incorrect Phone number or password');
-    if (user.activated_at === null) {
-      return send(reply, 401, {
-        message: 'Account not activated yet, please check your email to verify the account',
-      });
-    }
+    if (user.activated_at === null) return send(reply, 401, { message: NOT_ACTIVATED });
     // One device at a time: the new token replaces every earlier one.
-    await revokeSessions(ctx, user.id);
+    await sessions.revokeAll(ctx.db, user.id, ctx.now());
     const token = newToken();
-    const { id: sessionId } = await ctx.db
-      .insertInto('sessions')
-      .values({
-        user_id: user.id,
-        token_hash: tokenDigest(token),
-        created_at: ctx.now(),
-        confirmed_at: null,
-        revoked_at: null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await ctx.db.updateTable('users').set({ fcm_token: fcm }).where('id', '=', user.id).execute();
+    const sessionId = await sessions.open(ctx.db, user.id, tokenDigest(token), ctx.now());
+    await accounts.setPushToken(ctx.db, user.id, fcm);
     await issueOtp(ctx, user, 'login', sessionId);
     return send(reply, 200, {
       message: {
@@ -81,21 +57,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post(apiPath('APICheckUserActive'), { config: limit(f, 120, '1 minute') }, async (request, reply) => {
-    let userId: number, token: string;
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      userId = form.id('user_id', 'User id');
-      token = form.text('user_token', { max: 200, label: 'Token' });
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
-    const user = await ctx.db
-      .selectFrom('users')
-      .select(['id', 'activated_at'])
-      .where('id', '=', userId)
-      .executeTakeFirst();
+  operation(app, ctx, 'checkActivity', { limit: [120, '1 minute'] }, async ({ form, reply }) => {
+    const userId = form.id('user_id', 'User id');
+    const token = form.text('user_token', { max: 200, label: 'Token' });
+    const user = await accounts.byId(ctx.db, userId);
     if (!user || user.activated_at === null) return refuse(reply, 400, 'E2', 'Account does not exist');
     const session = await findSession(ctx, token.trim());
     if (!session || session.id !== user.id || session.revoked_at !== null || session.confirmed_at === null) {
@@ -104,49 +69,27 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return send(reply, 200, { message: 'Account is active' });
   });
 
-  app.post(apiPath('APILogout'), { config: limit(f, 30, '1 minute') }, async (request, reply) => {
-    let userId: number, token: string;
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      userId = form.id('user_id', 'User id');
-      // Without the token anyone could sign anyone out; the app sends the one it holds.
-      token = form.text('user_token', { max: 200, label: 'Token' });
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
+  operation(app, ctx, 'logout', { limit: [30, '1 minute'] }, async ({ form, reply }) => {
+    const userId = form.id('user_id', 'User id');
+    // Without the token anyone could sign anyone out; the app sends the one it holds.
+    const token = form.text('user_token', { max: 200, label: 'Token' });
     const session = await findSession(ctx, token.trim());
     if (!session || session.id !== userId)
       return refuse(reply, 401, 'E3', 'This device is not signed in to that account');
-    if (session.revoked_at === null) {
-      await ctx.db
-        .updateTable('sessions')
-        .set({ revoked_at: ctx.now() })
-        .where('id', '=', session.session_id)
-        .execute();
-    }
+    await sessions.revoke(ctx.db, session.session_id, ctx.now());
     return send(reply, 200, { message: 'Logout success' });
   });
 
-  app.post(apiPath('APIForgotPassword'), { config: limit(f, 5, '15 minutes') }, async (request, reply) => {
-    let email: string;
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      email = normaliseEmail(form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }));
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
-    const user = await ctx.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  operation(app, ctx, 'forgotPassword', { limit: [5, '15 minutes'] }, async ({ form, request, reply }) => {
+    const email = normaliseEmail(
+      form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }),
+    );
+    const user = await accounts.byEmail(ctx.db, email);
     if (!user || user.role !== 'customer') return send(reply, 404, { message: 'Email not registered' });
-    if (user.activated_at === null) {
-      return send(reply, 401, {
-        message: 'Account not activated yet, please check your email to verify the account',
-      });
-    }
+    if (user.activated_at === null) return send(reply, 401, { message: NOT_ACTIVATED });
     await sendResetMail(ctx, user, ctx.publicUrl(request));
     return send(reply, 200, { message: 'Password change email has been sent' });
   });
 
-  app.get(apiPath('APICountryCode'), async (_request, reply) => send(reply, 200, { data: getCountries() }));
+  operation(app, ctx, 'getCountryCode', {}, async ({ reply }) => send(reply, 200, { data: getCountries() }));
 }

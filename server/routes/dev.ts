@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { DEMO_CODES, demoLink } from '../demo';
 import { Fields, FormError, readForm } from '../lib/form';
 import { send } from '../lib/reply';
@@ -90,7 +90,7 @@ async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
 }
 
 /** Development-only helpers: registered only when the server runs in development mode. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get('/dev/outbox', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     let query = ctx.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200);

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { send } from '../lib/reply';
 import { formattedAddress, nearestPlace } from '../places';
 
 /** Reverse geocoding in the request and answer format of the public geocoding web service. */
-export function geocodeRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function geocodeRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get(ctx.settings.geocodingPath, async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     const q = request.query as Record<string, string | undefined>;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthenticityParagraph } from '../../src/api/contract';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { authenticate } from '../lib/auth';
 import { refuse, send } from '../lib/reply';
 import { formatAtOffset, parseTimezone, serverTime, timezoneLabel } from '../lib/time';
@@ -38,7 +38,7 @@ export function readHistoryFilter(
   return { userId: value, limit: n, offset: Number(offset) };
 }
 
-export function historyRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function historyRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get(apiPath('APIHistoryScan'), async (request, reply) => {
     const session = await authenticate(ctx, request, reply);
     if (!session) return reply;

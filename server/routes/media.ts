@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { send } from '../lib/reply';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -52,7 +52,7 @@ function colourOf(name: string): [number, number, number] {
   return [f(5), f(3), f(1)];
 }
 
-export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function mediaRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const cache = new Map<string, Buffer>();
   app.get('/media/logos/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { issueOtp } from '../accounts';
 import { writeTransaction } from '../db/tx';
 import { sameDigest } from '../lib/crypto';
@@ -10,7 +10,7 @@ import { apiPath, limit } from './paths';
 const DELETE_TYPE = 'user_manual_delete';
 const CODES_PER_HOUR = 10;
 
-export function otpRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const f = ctx.settings.rateLimitFactor;
 
   app.post(apiPath('APISendOTP'), { config: limit(f, 30, '1 minute') }, async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { revokeSessions } from '../accounts';
 import { hashPassword, tokenDigest } from '../lib/crypto';
 import { characterCount, PASSWORD_MAX_CHARACTERS } from '../../src/api/contract';
@@ -102,7 +102,7 @@ async function findLinkToken(ctx: Ctx, token: unknown, kind: 'activation' | 'res
   return row && row.used_at === null && row.expires_at > ctx.now() ? row : undefined;
 }
 
-export function pageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const f = ctx.settings.rateLimitFactor;
 
   const legal = (doc: 'terms' | 'privacy') => async (request: FastifyRequest, reply: FastifyReply) => {

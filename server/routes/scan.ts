@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import type { CodeCounters, NewScan, OwnChecks } from '../db/hot';
 import type { Brand, Product, QrPair, Scan, ScanKind } from '../db/schema';
 import { displayName } from '../accounts';
@@ -216,7 +216,7 @@ async function readOwnForm(
 
 const CODE = { max: 255, label: 'QR code' };
 
-export function scanRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function scanRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const f = ctx.settings.rateLimitFactor;
 
   app.post(apiPath('APIPartialScan'), { config: limit(f, 60, '1 minute') }, async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PASSWORD_MAX_CHARACTERS, type RegisterData, type UserProfile } from '../../src/api/contract';
 import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } from '../avatars';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import type { User } from '../db/schema';
 import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
 import { claimKeys, writeTransaction } from '../db/tx';
@@ -129,7 +129,7 @@ async function takeConfirmation(ctx: Ctx, userId: number, purpose: 'profile' | '
   return Number(used.numUpdatedRows) === 1;
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const f = ctx.settings.rateLimitFactor;
 
   app.post(apiPath('APIRegister'), { config: limit(f, 10, '1 hour') }, async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 import { refuse, send } from '../lib/reply';
 import { apiPath } from './paths';
 
@@ -20,7 +20,7 @@ export function compareVersions(a: string, b: string): number {
 const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 const LEGAL = /^\d{1,6}$/;
 
-export function versionRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function versionRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get(apiPath('APICheckUpdate'), async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     const version = q.MAVER_APP_VERSION?.trim() ?? '';

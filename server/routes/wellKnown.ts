@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context';
+import type { Ctx, RouteOptions } from '../context';
 
 // The association files that let the installed apps open the printed check links: Android App
 // Links read assetlinks.json, iOS universal links apple-app-site-association. Both must be JSON,
@@ -36,7 +36,7 @@ export function appleAppSiteAssociation(ctx: Ctx): unknown {
   return { applinks: { apps: [], details } };
 }
 
-export function wellKnownRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function wellKnownRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const json = (body: () => unknown) => async (_request: unknown, reply: FastifyReply) =>
     reply
       .type('application/json')
