@@ -45,13 +45,11 @@ const CODE = { max: 255, label: 'QR code' };
 const NOT_RECOGNISED_OLD = 'This QR not recognized by Quendo System';
 
 export async function scanRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const perMinute = { limit: [60, '1 minute'] as [number, string] };
-
   operation(
     app,
     ctx,
     'getPartialData',
-    { ...perMinute, owner: 'scan_by' },
+    { limit: [60, '1 minute'], owner: 'scan_by' },
     async ({ form, who, request, reply }) => {
       const code = form.text('code', CODE).trim();
       const where = readWhere(form, PARTIAL_WHERE);
@@ -106,78 +104,92 @@ export async function scanRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     },
   );
 
-  operation(app, ctx, 'scanQRNew', { ...perMinute, owner: 'customer_code' }, async ({ form, who, reply }) => {
-    const alpha = form.text('qr_code_alpha', CODE).trim();
-    const zeta = form.text('qr_code_zeta', CODE).trim();
-    if (form.text('partial_type', CODE).trim() !== zeta)
-      throw new FormError('partial_type must repeat the green code');
-    const lang = form.text('language', { max: 2 });
-    if (lang !== 'EN' && lang !== 'ID') throw new FormError('language must be EN or ID');
-    const tz = parseTimezone(form.raw('timezone'));
-    if (tz === null) throw new FormError('timezone is not valid');
-    const where = readWhere(form, NEW_WHERE);
-    const userId = who.user.id;
-    const extra = {
-      alpha,
-      device: form.raw('device_id'),
-      appVersion: form.raw('app_version'),
-      language: lang,
-      timezone: form.raw('timezone')?.trim(),
-    };
-    if (where.lat === null || where.long === null) return refuse(reply, 400, 'E6', 'Location is required');
-    const pair = await catalogue.pairByZeta(ctx.db, zeta);
-    const failed = async (errCode: string, message: string) => {
-      await logScan(ctx, userId, where, { kind: 'pair', code: zeta, outcome: errCode, pair, ...extra });
-      return refuse(reply, 400, errCode, message);
-    };
-    if (!pair || pair.zeta_status === 'withdrawn' || pair.product_id === null)
-      return failed('E2', 'QR Code Not Recognized');
-    if (alpha.slice(1, 12) !== zeta.slice(1, 12))
-      return failed(
-        'E0',
-        lang === 'EN' ? 'This red QR code belongs to another brand' : 'QR merah ini milik merek lain',
+  operation(
+    app,
+    ctx,
+    'scanQRNew',
+    { limit: [60, '1 minute'], owner: 'customer_code' },
+    async ({ form, who, reply }) => {
+      const alpha = form.text('qr_code_alpha', CODE).trim();
+      const zeta = form.text('qr_code_zeta', CODE).trim();
+      if (form.text('partial_type', CODE).trim() !== zeta)
+        throw new FormError('partial_type must repeat the green code');
+      const lang = form.text('language', { max: 2 });
+      if (lang !== 'EN' && lang !== 'ID') throw new FormError('language must be EN or ID');
+      const tz = parseTimezone(form.raw('timezone'));
+      if (tz === null) throw new FormError('timezone is not valid');
+      const where = readWhere(form, NEW_WHERE);
+      const userId = who.user.id;
+      const extra = {
+        alpha,
+        device: form.raw('device_id'),
+        appVersion: form.raw('app_version'),
+        language: lang,
+        timezone: form.raw('timezone')?.trim(),
+      };
+      if (where.lat === null || where.long === null) return refuse(reply, 400, 'E6', 'Location is required');
+      const pair = await catalogue.pairByZeta(ctx.db, zeta);
+      const failed = async (errCode: string, message: string) => {
+        await logScan(ctx, userId, where, { kind: 'pair', code: zeta, outcome: errCode, pair, ...extra });
+        return refuse(reply, 400, errCode, message);
+      };
+      if (!pair || pair.zeta_status === 'withdrawn' || pair.product_id === null)
+        return failed('E2', 'QR Code Not Recognized');
+      if (alpha.slice(1, 12) !== zeta.slice(1, 12))
+        return failed(
+          'E0',
+          lang === 'EN' ? 'This red QR code belongs to another brand' : 'QR merah ini milik merek lain',
+        );
+      const brand = await brandOf(ctx, pair.brand_id);
+      if (brand.status === 'unmanaged') return failed('E5', brand.name);
+      if (brand.status === 'former') return failed('E4', 'This Brand Is No Longer Partner Of Quendo');
+      if (pair.alpha_code === null || pair.alpha_code !== alpha || pair.alpha_status === 'withdrawn') {
+        return failed('E3', 'Based on the QR pairing scans this product is not registered');
+      }
+      const product = await productOf(ctx, pair.product_id);
+      const { scan, earlier } = await recordCheck(
+        ctx,
+        userId,
+        where,
+        { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra },
+        { kind: 'pair', pairId: pair.id },
       );
-    const brand = await brandOf(ctx, pair.brand_id);
-    if (brand.status === 'unmanaged') return failed('E5', brand.name);
-    if (brand.status === 'former') return failed('E4', 'This Brand Is No Longer Partner Of Quendo');
-    if (pair.alpha_code === null || pair.alpha_code !== alpha || pair.alpha_status === 'withdrawn') {
-      return failed('E3', 'Based on the QR pairing scans this product is not registered');
-    }
-    const product = await productOf(ctx, pair.product_id);
-    const { scan, earlier } = await recordCheck(
-      ctx,
-      userId,
-      where,
-      { kind: 'pair', code: zeta, outcome: 'ok', pair, ...extra },
-      { kind: 'pair', pairId: pair.id },
-    );
-    return send(reply, 200, {
-      report_scan: pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier),
-    });
-  });
+      return send(reply, 200, {
+        report_scan: pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier),
+      });
+    },
+  );
 
-  operation(app, ctx, 'scanQR', { ...perMinute, owner: 'user_id' }, async ({ form, who, reply }) => {
-    const code = form.text('transaction_product_barcode', CODE).trim();
-    const where = readWhere(form, OLD_WHERE);
-    if (where.lat === null || where.long === null) throw new FormError('Location is required');
-    const userId = who.user.id;
-    const old = await catalogue.oldCodeByCode(ctx.db, code);
-    const device = form.raw('transaction_imei');
-    if (!old) {
-      await logScan(ctx, userId, where, { kind: 'old', code, outcome: 'E2', device });
-      return refuse(reply, 404, 'E2', NOT_RECOGNISED_OLD);
-    }
-    const product = await productOf(ctx, old.product_id);
-    const brand = await brandOf(ctx, product.brand_id);
-    const { scan, earlier } = await recordCheck(
-      ctx,
-      userId,
-      where,
-      { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device },
-      { kind: 'old', oldCodeId: old.id },
-    );
-    return send(reply, 200, { report_scan: legacyVerdict(brand, product, old.registered_at, scan, earlier) });
-  });
+  operation(
+    app,
+    ctx,
+    'scanQR',
+    { limit: [60, '1 minute'], owner: 'user_id' },
+    async ({ form, who, reply }) => {
+      const code = form.text('transaction_product_barcode', CODE).trim();
+      const where = readWhere(form, OLD_WHERE);
+      if (where.lat === null || where.long === null) throw new FormError('Location is required');
+      const userId = who.user.id;
+      const old = await catalogue.oldCodeByCode(ctx.db, code);
+      const device = form.raw('transaction_imei');
+      if (!old) {
+        await logScan(ctx, userId, where, { kind: 'old', code, outcome: 'E2', device });
+        return refuse(reply, 404, 'E2', NOT_RECOGNISED_OLD);
+      }
+      const product = await productOf(ctx, old.product_id);
+      const brand = await brandOf(ctx, product.brand_id);
+      const { scan, earlier } = await recordCheck(
+        ctx,
+        userId,
+        where,
+        { kind: 'old', code, outcome: 'ok', oldCodeId: old.id, productId: product.id, device },
+        { kind: 'old', oldCodeId: old.id },
+      );
+      return send(reply, 200, {
+        report_scan: legacyVerdict(brand, product, old.registered_at, scan, earlier),
+      });
+    },
+  );
 
   operation(app, ctx, 'checkQR', {}, async ({ form, reply }) => {
     const code = form.raw('qr_code')?.trim() ?? '';
