@@ -9,15 +9,8 @@ import { forLiveAccount } from '../lib/auth';
 import type { Fields } from '../lib/form';
 import type { ScanHistorySummary } from '../verdict';
 
-export type Where = {
-  lat: number | null;
-  long: number | null;
-  country: string;
-  province: string;
-  regency: string;
-  district: string;
-  address: string;
-};
+/** Where a scan happened, as the scan row keeps it. */
+export type Where = Pick<Scan, 'lat' | 'long' | 'country' | 'province' | 'regency' | 'district' | 'address'>;
 
 /** The form fields each lookup names its position and address with. */
 export type WhereFields = Record<keyof Where, string>;
