@@ -6,7 +6,7 @@ import type { Settings } from './settings';
 
 export type Ctx = {
   db: Db;
-  /** Prepared statements of the per-request hot path (sessions, code lookups, scan log). */
+  /** The database's prepared hot path, as hotOf(db) gives it; routes reach it through server/data/. */
   hot: HotStatements;
   settings: Settings;
   mailer: Mailer;

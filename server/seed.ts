@@ -1,4 +1,8 @@
 import type { Ctx } from './context';
+import * as accounts from './data/accounts';
+import * as catalogue from './data/catalogue';
+import * as scans from './data/scans';
+import * as versions from './data/versions';
 import type { ScanKind } from './db/schema';
 import { DEMO_BRANDS, DEMO_CODES, DEMO_OTHER_USER, DEMO_PLACES, DEMO_STAFF, DEMO_USER } from './demo';
 import { recountChecks } from './db/migrations';
@@ -27,49 +31,40 @@ const PRIVACY_ID =
 /** Rows every deployment needs: the current app version per OS and the first legal versions. */
 export async function seedBaseline(ctx: Ctx): Promise<void> {
   const now = ctx.now();
-  const versions = await ctx.db.selectFrom('app_versions').select('id').limit(1).execute();
-  if (versions.length === 0) {
-    await ctx.db
-      .insertInto('app_versions')
-      .values(
-        [1, 2, 3].map((os) => ({
-          os_type: os,
-          app_type: 1,
-          version: '2.7.3',
-          notes: 'Faster scanning and clearer verdicts.',
-          is_priority: 0,
-          released_at: now,
-        })),
-      )
-      .execute();
+  if (!(await versions.hasReleases(ctx.db))) {
+    await versions.addReleases(
+      ctx.db,
+      [1, 2, 3].map((os) => ({
+        os_type: os,
+        app_type: 1,
+        version: '2.7.3',
+        notes: 'Faster scanning and clearer verdicts.',
+        is_priority: 0,
+        released_at: now,
+      })),
+    );
   }
-  const legal = await ctx.db.selectFrom('legal_versions').select('id').limit(1).execute();
-  if (legal.length === 0) {
-    await ctx.db
-      .insertInto('legal_versions')
-      .values([
-        { document: 'terms', version: 1, published_at: now, body_en: TERMS_EN, body_id: TERMS_ID },
-        { document: 'privacy', version: 1, published_at: now, body_en: PRIVACY_EN, body_id: PRIVACY_ID },
-      ])
-      .execute();
+  if (!(await versions.hasLegal(ctx.db))) {
+    await versions.addLegal(ctx.db, [
+      { document: 'terms', version: 1, published_at: now, body_en: TERMS_EN, body_id: TERMS_ID },
+      { document: 'privacy', version: 1, published_at: now, body_en: PRIVACY_EN, body_id: PRIVACY_ID },
+    ]);
   }
 }
 
 /** Demo brands, products, code pairs, old-style codes, accounts and a few past scans; runs once. */
 export async function seedDemo(ctx: Ctx): Promise<void> {
-  const existing = await ctx.db.selectFrom('brands').select('id').limit(1).execute();
-  if (existing.length > 0) return;
+  if (!(await catalogue.isEmpty(ctx.db))) return;
   const now = ctx.now();
   const db = ctx.db;
 
-  const brand = async (name: string, status: 'partner' | 'former' | 'unmanaged', slug: string) =>
-    (
-      await db
-        .insertInto('brands')
-        .values({ name, status, logo: `/media/logos/${slug}.png`, report_email: `reports@${slug}.test` })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+  const brand = (name: string, status: 'partner' | 'former' | 'unmanaged', slug: string) =>
+    catalogue.addBrand(db, {
+      name,
+      status,
+      logo: `/media/logos/${slug}.png`,
+      report_email: `reports@${slug}.test`,
+    });
   const partner = await brand(DEMO_BRANDS.partner, 'partner', 'arunika');
   const former = await brand(DEMO_BRANDS.former, 'former', 'batavia');
   const unmanaged = await brand(DEMO_BRANDS.unmanaged, 'unmanaged', 'cendana');
@@ -84,24 +79,18 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     ageDays: number,
   ) => {
     const place = nearestPlace(placeAt.latitude, placeAt.longitude);
-    return (
-      await db
-        .insertInto('products')
-        .values({
-          brand_id: brandId,
-          name,
-          sku,
-          batch,
-          description,
-          production_date: now - ageDays * DAY,
-          expiry_date: now + (730 - ageDays) * DAY,
-          paired_place: formattedAddress(place),
-          paired_lat: place.lat,
-          paired_long: place.lng,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    return catalogue.addProduct(db, {
+      brand_id: brandId,
+      name,
+      sku,
+      batch,
+      description,
+      production_date: now - ageDays * DAY,
+      expiry_date: now + (730 - ageDays) * DAY,
+      paired_place: formattedAddress(place),
+      paired_lat: place.lat,
+      paired_long: place.lng,
+    });
   };
   const serum = await product(
     partner,
@@ -140,29 +129,23 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     90,
   );
 
-  const pair = async (
+  const pair = (
     brandId: number,
     productId: number | null,
     z: string,
     a: string | null,
     extra: { zeta_status?: 'withdrawn'; alpha_status?: 'withdrawn' } = {},
   ) =>
-    (
-      await db
-        .insertInto('qr_pairs')
-        .values({
-          brand_id: brandId,
-          product_id: productId,
-          zeta_code: z,
-          alpha_code: a,
-          zeta_status: extra.zeta_status ?? 'active',
-          alpha_status: extra.alpha_status ?? 'active',
-          paired_at: productId === null ? null : now - 30 * DAY,
-          created_at: now - 60 * DAY,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    catalogue.addPair(db, {
+      brand_id: brandId,
+      product_id: productId,
+      zeta_code: z,
+      alpha_code: a,
+      zeta_status: extra.zeta_status ?? 'active',
+      alpha_status: extra.alpha_status ?? 'active',
+      paired_at: productId === null ? null : now - 30 * DAY,
+      created_at: now - 60 * DAY,
+    });
   const C = DEMO_CODES;
   await pair(partner, serum, C.genuine.zeta, C.genuine.alpha);
   await pair(partner, serum, C.genuine2.zeta, C.genuine2.alpha);
@@ -176,13 +159,11 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
   });
   await pair(former, watch, C.formerPartner.zeta, C.formerPartner.alpha);
   await pair(unmanaged, batik, C.notManaged.zeta, C.notManaged.alpha);
-  const old = (
-    await db
-      .insertInto('old_codes')
-      .values({ code: C.old, product_id: cream, registered_at: now - 400 * DAY })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  const old = await catalogue.addOldCode(db, {
+    code: C.old,
+    product_id: cream,
+    registered_at: now - 400 * DAY,
+  });
 
   const account = async (
     u: {
@@ -195,27 +176,21 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     },
     role: 'customer' | 'staff' = 'customer',
   ) =>
-    (
-      await db
-        .insertInto('users')
-        .values({
-          role,
-          first_name: u.firstName,
-          last_name: u.lastName,
-          email: u.email,
-          country_phone: u.prefix,
-          phone: u.phone,
-          password_hash: await hashPassword(u.password),
-          sex: '',
-          address: '',
-          image: null,
-          fcm_token: '-',
-          created_at: now - 100 * DAY,
-          activated_at: now - 100 * DAY,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    accounts.add(db, {
+      role,
+      first_name: u.firstName,
+      last_name: u.lastName,
+      email: u.email,
+      country_phone: u.prefix,
+      phone: u.phone,
+      password_hash: await hashPassword(u.password),
+      sex: '',
+      address: '',
+      image: null,
+      fcm_token: '-',
+      created_at: now - 100 * DAY,
+      activated_at: now - 100 * DAY,
+    });
   const demo = await account(DEMO_USER);
   const other = await account(DEMO_OTHER_USER);
   // The staff account has no known password: it exists only to be refused by shopper operations.
@@ -229,31 +204,28 @@ export async function seedDemo(ctx: Ctx): Promise<void> {
     ref: { pair_id?: number; old_code_id?: number; product_id: number; code: string; alpha_code?: string },
   ) => {
     const place = nearestPlace(at.latitude, at.longitude);
-    await db
-      .insertInto('scans')
-      .values({
-        user_id: userId,
-        kind,
-        pair_id: ref.pair_id ?? null,
-        old_code_id: ref.old_code_id ?? null,
-        product_id: ref.product_id,
-        code: ref.code,
-        alpha_code: ref.alpha_code ?? null,
-        outcome: 'ok',
-        lat: at.latitude,
-        long: at.longitude,
-        country: place.country,
-        province: place.province,
-        regency: place.regency,
-        district: ` ${place.regency}`,
-        address: formattedAddress(place),
-        device_id: 'seed-device',
-        app_version: '2.7.3',
-        language: 'EN',
-        timezone: '+7',
-        created_at: now - ageMs,
-      })
-      .execute();
+    await scans.addPast(db, {
+      user_id: userId,
+      kind,
+      pair_id: ref.pair_id ?? null,
+      old_code_id: ref.old_code_id ?? null,
+      product_id: ref.product_id,
+      code: ref.code,
+      alpha_code: ref.alpha_code ?? null,
+      outcome: 'ok',
+      lat: at.latitude,
+      long: at.longitude,
+      country: place.country,
+      province: place.province,
+      regency: place.regency,
+      district: ` ${place.regency}`,
+      address: formattedAddress(place),
+      device_id: 'seed-device',
+      app_version: '2.7.3',
+      language: 'EN',
+      timezone: '+7',
+      created_at: now - ageMs,
+    });
   };
   await scan(other, 'partial', DEMO_PLACES.surabaya, 3 * DAY + 60_000, {
     pair_id: byOther,

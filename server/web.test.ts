@@ -57,6 +57,13 @@ describe('version checks', () => {
     expect((await legal('pp_version=3&ts_version=1')).status).toBe(201);
     expect((await legal('pp_version=null&ts_version=1')).body.err_code).toBe('E1');
   });
+
+  test.each([
+    ['/dev/app-version', { os_type: 'two', version: '2.9.0' }, 'os_type is not valid'],
+    ['/dev/legal-version', { document: 'cookies', version: '2' }, 'document must be terms or privacy'],
+  ])('publishing through %s with a bad form answers the problem alone', async (path, form, message) => {
+    expect(await s.post(path, form)).toEqual({ status: 400, body: { message } });
+  });
 });
 
 describe('geocoding stand-in', () => {

@@ -24,3 +24,10 @@ export function byId(db: Db, id: number): Promise<User | undefined> {
 export async function setPushToken(db: Db, id: number, fcmToken: string): Promise<void> {
   await db.updateTable('users').set({ fcm_token: fcmToken }).where('id', '=', id).execute();
 }
+
+// Used by the demo seed.
+
+export async function add(db: Db, values: import('../db/schema').NewUser): Promise<number> {
+  const { id } = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+  return id;
+}

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, RouteOptions } from '../context';
+import * as catalogue from '../data/catalogue';
+import * as outbox from '../data/outbox';
+import * as versions from '../data/versions';
 import { DEMO_CODES, demoLink } from '../demo';
 import { Fields, FormError, readForm } from '../lib/form';
 import { send } from '../lib/reply';
 import { serverTime } from '../lib/time';
+import type { RefusalRule } from './operation';
 import { escapeHtml } from './pages';
 
 type DemoCode = {
@@ -27,19 +31,8 @@ function caseNames(): Map<string, string> {
 
 async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
   const names = caseNames();
-  const pairs = await ctx.db
-    .selectFrom('qr_pairs as q')
-    .innerJoin('brands as b', 'b.id', 'q.brand_id')
-    .leftJoin('products as p', 'p.id', 'q.product_id')
-    .select(['q.zeta_code', 'q.alpha_code', 'b.name as brand', 'p.name as product'])
-    .orderBy('q.id')
-    .execute();
-  const olds = await ctx.db
-    .selectFrom('old_codes as o')
-    .innerJoin('products as p', 'p.id', 'o.product_id')
-    .innerJoin('brands as b', 'b.id', 'p.brand_id')
-    .select(['o.code', 'b.name as brand', 'p.name as product'])
-    .execute();
+  const pairs = await catalogue.pairsWithNames(ctx.db);
+  const olds = await catalogue.oldCodesWithNames(ctx.db);
   return [
     ...pairs.map((r) => ({
       case: names.get(r.zeta_code) ?? '',
@@ -93,9 +86,7 @@ async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
 export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get('/dev/outbox', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
-    let query = ctx.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200);
-    if (q.to) query = query.where('to_address', '=', q.to.trim().toLowerCase());
-    const rows = await query.execute();
+    const rows = await outbox.recent(ctx.db, 200, q.to ? q.to.trim().toLowerCase() : undefined);
     return send(
       reply,
       200,
@@ -138,51 +129,43 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
   });
 
   // Lets journeys publish a newer app or legal version, so the update and terms prompts can be reached.
-  app.post('/dev/app-version', async (request, reply) => {
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      const os = form.id('os_type');
-      const version = form.text('version', { max: 20, pattern: /^\d{1,4}(\.\d{1,4}){0,3}$/ });
-      await ctx.db
-        .insertInto('app_versions')
-        .values({
-          os_type: os,
-          app_type: 1,
-          version,
-          notes: form.text('notes', { optional: true, max: 2000 }) || `Version ${version}`,
-          is_priority: form.raw('is_priority') === '1' ? 1 : 0,
-          released_at: ctx.now(),
-        })
-        .execute();
-      return send(reply, 200, { message: 'Version published' });
-    } catch (error) {
-      if (error instanceof FormError) return send(reply, 400, { message: error.message });
-      throw error;
-    }
+  // A form problem is answered with its text alone, as the journeys read it.
+  const refusal: RefusalRule = (problem) =>
+    problem instanceof FormError ? { status: 400, body: { message: problem.message } } : undefined;
+  const plainRefusal = { refusal };
+
+  app.post('/dev/app-version', { config: plainRefusal }, async (request, reply) => {
+    const form = new Fields((await readForm(request)).fields);
+    const os = form.id('os_type');
+    const version = form.text('version', { max: 20, pattern: /^\d{1,4}(\.\d{1,4}){0,3}$/ });
+    await versions.addReleases(ctx.db, [
+      {
+        os_type: os,
+        app_type: 1,
+        version,
+        notes: form.text('notes', { optional: true, max: 2000 }) || `Version ${version}`,
+        is_priority: form.raw('is_priority') === '1' ? 1 : 0,
+        released_at: ctx.now(),
+      },
+    ]);
+    return send(reply, 200, { message: 'Version published' });
   });
 
-  app.post('/dev/legal-version', async (request, reply) => {
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      const document = form.text('document', { max: 10 });
-      if (document !== 'terms' && document !== 'privacy')
-        throw new FormError('document must be terms or privacy');
-      const version = form.id('version');
-      await ctx.db
-        .insertInto('legal_versions')
-        .values({
-          document,
-          version,
-          published_at: ctx.now(),
-          body_en: `${document === 'terms' ? 'Terms of service' : 'Privacy policy'}, version ${version}.`,
-          body_id: `${document === 'terms' ? 'Syarat dan ketentuan' : 'Kebijakan privasi'}, versi ${version}.`,
-        })
-        .onConflict((oc) => oc.columns(['document', 'version']).doNothing())
-        .execute();
-      return send(reply, 200, { message: 'Legal version published' });
-    } catch (error) {
-      if (error instanceof FormError) return send(reply, 400, { message: error.message });
-      throw error;
-    }
+  app.post('/dev/legal-version', { config: plainRefusal }, async (request, reply) => {
+    const form = new Fields((await readForm(request)).fields);
+    const document = form.text('document', { max: 10 });
+    if (document !== 'terms' && document !== 'privacy')
+      throw new FormError('document must be terms or privacy');
+    const version = form.id('version');
+    await versions.addLegal(ctx.db, [
+      {
+        document,
+        version,
+        published_at: ctx.now(),
+        body_en: `${document === 'terms' ? 'Terms of service' : 'Privacy policy'}, version ${version}.`,
+        body_id: `${document === 'terms' ? 'Syarat dan ketentuan' : 'Kebijakan privasi'}, versi ${version}.`,
+      },
+    ]);
+    return send(reply, 200, { message: 'Legal version published' });
   });
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, RouteOptions } from '../context';
+import type { RouteOptions } from '../context';
 import { send } from '../lib/reply';
 import { formattedAddress, nearestPlace } from '../places';
 

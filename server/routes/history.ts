@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthenticityParagraph } from '../../src/api/contract';
-import type { Ctx, RouteOptions } from '../context';
-import { authenticate } from '../lib/auth';
+import type { RouteOptions } from '../context';
+import * as catalogue from '../data/catalogue';
+import * as scans from '../data/scans';
 import { refuse, send } from '../lib/reply';
 import { formatAtOffset, parseTimezone, serverTime, timezoneLabel } from '../lib/time';
 import { legacyLines, legacyVerdict, pairVerdict, productRows, rowLabel, type Language } from '../verdict';
-import { apiPath } from './paths';
-import { brandLogoUrl, earlierScans } from './scan';
+import { operation } from './operation';
+import { brandLogoUrl, brandOf, productOf } from './scanParts';
 
 const CONDITION_KEYS = ['conditions[0][field_name]', 'conditions[0][operator]', 'conditions[0][value]'];
 const MAX_LIMIT = 50;
@@ -39,15 +40,14 @@ export function readHistoryFilter(
 }
 
 export async function historyRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  app.get(apiPath('APIHistoryScan'), async (request, reply) => {
-    const session = await authenticate(ctx, request, reply);
-    if (!session) return reply;
+  operation(app, ctx, 'historyScanQR', {}, async ({ who, request, reply }) => {
+    // The condition keys are checked as the raw query holds them, so none can slip past the filter.
     const filter = readHistoryFilter(request.query as Record<string, unknown>);
     if (!filter) return refuse(reply, 400, 'E1', 'Validation Error');
-    if (filter.userId !== String(session.user.id)) {
+    if (filter.userId !== String(who.user.id)) {
       return send(reply, 403, { message: 'This request is not allowed for this account' });
     }
-    const rows = await ctx.hot.history(session.user.id, filter.limit, filter.offset);
+    const rows = await scans.historyPage(ctx.db, who.user.id, filter.limit, filter.offset);
     return send(
       reply,
       200,
@@ -63,52 +63,31 @@ export async function historyRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     );
   });
 
-  app.get(apiPath('APIDetailHistoryScan'), async (request, reply) => {
-    const session = await authenticate(ctx, request, reply);
-    if (!session) return reply;
-    const q = request.query as Record<string, string | undefined>;
-    const id = q.log_scan_id?.trim() ?? '';
-    const tz = parseTimezone(q.timezone);
-    if (!/^\d{1,15}$/.test(id) || (q.language !== 'EN' && q.language !== 'ID') || tz === null) {
+  operation(app, ctx, 'historyDetailScanQR', {}, async ({ form, who, request, reply }) => {
+    const id = form.raw('log_scan_id')?.trim() ?? '';
+    const tz = parseTimezone(form.raw('timezone'));
+    const language = form.raw('language');
+    if (!/^\d{1,15}$/.test(id) || (language !== 'EN' && language !== 'ID') || tz === null) {
       return refuse(reply, 400, 'E1', 'Validation Error');
     }
-    const lang: Language = q.language;
-    const scan = await ctx.db
-      .selectFrom('scans')
-      .selectAll()
-      .where('id', '=', Number(id))
-      .where('user_id', '=', session.user.id)
-      .where('outcome', '=', 'ok')
-      .executeTakeFirst();
+    const lang: Language = language;
+    const userId = who.user.id;
+    const scan = await scans.ownSuccessful(ctx.db, Number(id), userId);
     if (!scan || scan.product_id === null) return send(reply, 404, { message: 'Scan not found' });
-    const product = await ctx.db
-      .selectFrom('products')
-      .selectAll()
-      .where('id', '=', scan.product_id)
-      .executeTakeFirstOrThrow();
-    const brand = await ctx.db
-      .selectFrom('brands')
-      .selectAll()
-      .where('id', '=', product.brand_id)
-      .executeTakeFirstOrThrow();
-    const pair =
-      scan.pair_id === null
-        ? undefined
-        : await ctx.db.selectFrom('qr_pairs').selectAll().where('id', '=', scan.pair_id).executeTakeFirst();
+    const product = await productOf(ctx, scan.product_id);
+    const brand = await brandOf(ctx, product.brand_id);
+    const pair = scan.pair_id === null ? undefined : await catalogue.pairById(ctx.db, scan.pair_id);
 
     let report: AuthenticityParagraph[];
     // A scan of the green code alone checked nothing, so it has no verdict to show.
     let hasVerdict = true;
     if (scan.kind === 'pair' && pair) {
-      const earlier = await earlierScans(ctx, { pairId: pair.id, kind: 'pair' }, scan.id, session.user.id);
+      const earlier = await scans.checksBefore(ctx.db, { kind: 'pair', pairId: pair.id }, scan.id, userId);
       report = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier, { past: true });
     } else if (scan.kind === 'old' && scan.old_code_id !== null) {
-      const old = await ctx.db
-        .selectFrom('old_codes')
-        .selectAll()
-        .where('id', '=', scan.old_code_id)
-        .executeTakeFirstOrThrow();
-      const earlier = await earlierScans(ctx, { oldCodeId: old.id, kind: 'old' }, scan.id, session.user.id);
+      const old = await catalogue.oldCodeById(ctx.db, scan.old_code_id);
+      if (!old) throw new Error(`No old code ${scan.old_code_id}`);
+      const earlier = await scans.checksBefore(ctx.db, { kind: 'old', oldCodeId: old.id }, scan.id, userId);
       report = legacyLines(
         legacyVerdict(brand, product, old.registered_at, scan, earlier, { tz, past: true })[lang],
       );

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, RouteOptions } from '../context';
+import type { RouteOptions } from '../context';
+import * as catalogue from '../data/catalogue';
 import { send } from '../lib/reply';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -57,11 +58,7 @@ export async function mediaRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
   app.get('/media/logos/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
     const logo = `/media/logos/${file}`;
-    const brand = await ctx.db
-      .selectFrom('brands')
-      .select(['name'])
-      .where('logo', '=', logo)
-      .executeTakeFirst();
+    const brand = await catalogue.brandByLogo(ctx.db, logo);
     if (!brand || !file.endsWith('.png')) return send(reply, 404, { message: 'Not found' });
     let png = cache.get(logo);
     if (!png) {

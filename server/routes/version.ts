@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, RouteOptions } from '../context';
+import * as versions from '../data/versions';
 import { refuse, send } from '../lib/reply';
-import { apiPath } from './paths';
+import { operation } from './operation';
 
 const OS_TYPES = new Set([1, 2, 3]); // Android, iOS, web
 const APP_TYPES = new Set([1]);
@@ -21,22 +22,16 @@ const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
 const LEGAL = /^\d{1,6}$/;
 
 export async function versionRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  app.get(apiPath('APICheckUpdate'), async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
-    const version = q.MAVER_APP_VERSION?.trim() ?? '';
-    const appType = Number(q.MAVER_APP_TYPE);
-    const osType = Number(q.MAVER_OS_TYPE);
+  operation(app, ctx, 'checkUpdate', {}, async ({ form, reply }) => {
+    const version = form.raw('MAVER_APP_VERSION')?.trim() ?? '';
+    const appType = Number(form.raw('MAVER_APP_TYPE'));
+    const osType = Number(form.raw('MAVER_OS_TYPE'));
     if (!VERSION.test(version) || !Number.isInteger(osType) || !Number.isInteger(appType)) {
       return refuse(reply, 400, 'E1', 'Validation Error');
     }
     if (!APP_TYPES.has(appType)) return refuse(reply, 400, 'E0', 'Unknown application type');
     if (!OS_TYPES.has(osType)) return refuse(reply, 400, 'E0', 'Unknown operating system type');
-    const rows = await ctx.db
-      .selectFrom('app_versions')
-      .selectAll()
-      .where('os_type', '=', osType)
-      .where('app_type', '=', appType)
-      .execute();
+    const rows = await versions.releases(ctx.db, osType, appType);
     const newer = rows.filter((r) => compareVersions(r.version, version) > 0);
     if (newer.length === 0) return send(reply, 201, { message: 'Application is up to date' });
     newer.sort((a, b) => compareVersions(b.version, a.version));
@@ -49,12 +44,11 @@ export async function versionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     });
   });
 
-  app.get(apiPath('APITSnPP'), async (request, reply) => {
-    const q = request.query as Record<string, string | undefined>;
-    const pp = q.pp_version?.trim() ?? '';
-    const ts = q.ts_version?.trim() ?? '';
+  operation(app, ctx, 'checkTSnPP', {}, async ({ form, reply }) => {
+    const pp = form.raw('pp_version')?.trim() ?? '';
+    const ts = form.raw('ts_version')?.trim() ?? '';
     if (!LEGAL.test(pp) || !LEGAL.test(ts)) return refuse(reply, 400, 'E1', 'Validation Error');
-    const latest = await latestLegalVersions(ctx);
+    const latest = await versions.latestLegal(ctx.db);
     if (Number(pp) >= latest.privacy && Number(ts) >= latest.terms) {
       return send(reply, 201, { message: 'Documents are up to date' });
     }
@@ -65,12 +59,7 @@ export async function versionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
   });
 }
 
-export async function latestLegalVersions(ctx: Ctx): Promise<{ terms: number; privacy: number }> {
-  const rows = await ctx.db
-    .selectFrom('legal_versions')
-    .select(['document', (eb) => eb.fn.max('version').as('version')])
-    .groupBy('document')
-    .execute();
-  const of = (doc: string) => Number(rows.find((r) => r.document === doc)?.version ?? 1);
-  return { terms: of('terms'), privacy: of('privacy') };
+/** The legal pages' version line; they read server/data/versions.ts directly once they move there. */
+export function latestLegalVersions(ctx: Ctx): Promise<{ terms: number; privacy: number }> {
+  return versions.latestLegal(ctx.db);
 }

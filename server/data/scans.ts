@@ -1,0 +1,110 @@
+// The scans log and each shopper's check counts (check_owners). The lookups' writes and reads go
+// through the prepared hot path; the history's detail and the seed through Kysely.
+import type { Db } from '../db/connect';
+import {
+  hotOf,
+  type CheckKind,
+  type HistoryRow,
+  type NewScan,
+  type OwnChecks,
+  type RecordedCheck,
+} from '../db/hot';
+import type { Scan } from '../db/schema';
+import type { ScanHistorySummary } from '../verdict';
+
+export type { CheckKind, CodeCounters, HistoryRow, NewScan, OwnChecks } from '../db/hot';
+
+/** Keeps one lookup, refused ones included. */
+export function log(db: Db, values: NewScan): Promise<Scan> {
+  return hotOf(db).logScan(values);
+}
+
+/** Logs a successful check and moves the code's and the shopper's counters on, as one step. */
+export function recordCheck(
+  db: Db,
+  kind: CheckKind,
+  targetId: number,
+  values: NewScan & { user_id: number },
+): Promise<RecordedCheck> {
+  return hotOf(db).recordCheck(kind, targetId, values);
+}
+
+export function byId(db: Db, id: number): Promise<Scan | undefined> {
+  return hotOf(db).scan(id);
+}
+
+/** The shopper's own checks of one code: how many and the latest. */
+export function ownChecks(
+  db: Db,
+  kind: CheckKind,
+  targetId: number,
+  userId: number,
+): Promise<OwnChecks | undefined> {
+  return hotOf(db).own(kind, targetId, userId);
+}
+
+/** A page of the shopper's successful lookups, newest first. */
+export function historyPage(db: Db, userId: number, limit: number, offset: number): Promise<HistoryRow[]> {
+  return hotOf(db).history(userId, limit, offset);
+}
+
+/** One of the shopper's own successful lookups. */
+export function ownSuccessful(db: Db, id: number, userId: number): Promise<Scan | undefined> {
+  return db
+    .selectFrom('scans')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('outcome', '=', 'ok')
+    .executeTakeFirst();
+}
+
+export type CheckTarget = { kind: 'pair'; pairId: number } | { kind: 'old'; oldCodeId: number };
+
+/**
+ * The successful checks of a code before the given scan, walked from the log: a past scan's
+ * verdict tells what was known then, which the code's counters no longer do.
+ */
+export async function checksBefore(
+  db: Db,
+  target: CheckTarget,
+  beforeId: number,
+  userId: number | null,
+): Promise<ScanHistorySummary> {
+  const base = () => {
+    let q = db
+      .selectFrom('scans')
+      .where('kind', '=', target.kind)
+      .where('outcome', '=', 'ok')
+      .where('id', '<', beforeId);
+    q =
+      target.kind === 'pair'
+        ? q.where('pair_id', '=', target.pairId)
+        : q.where('old_code_id', '=', target.oldCodeId);
+    return q;
+  };
+  const total = await base()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const count = Number(total.n);
+  if (count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
+  const own =
+    userId === null
+      ? 0
+      : Number(
+          (
+            await base()
+              .where('user_id', '=', userId)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+  const first = await base().selectAll().orderBy('id', 'asc').limit(1).executeTakeFirst();
+  const last = await base().selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return { first, last, count, byOthers: count - own };
+}
+
+/** Stores a scan as it is, outside the lookups (the demo's past scans); the counters are not moved. */
+export async function addPast(db: Db, values: NewScan): Promise<void> {
+  await db.insertInto('scans').values(values).execute();
+}
