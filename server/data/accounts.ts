@@ -112,7 +112,7 @@ export async function removeUnactivated(db: Db, createdBefore: number): Promise<
 }
 
 // Held by the machine whose sweep is running; any number no other lock of the service uses.
-const SWEEP_LOCK = 71206;
+export const SWEEP_LOCK = 71206;
 
 /**
  * removeUnactivated as the background sweep of several machines on one PostgreSQL runs it: the
