@@ -4,15 +4,17 @@ import type { Db } from '../db/connect';
 import { engineOf } from '../db/engine';
 import type { User } from '../db/schema';
 
-/** A shopper's account by its phone number. */
-export function customerByPhone(db: Db, countryPhone: string, phone: string): Promise<User | undefined> {
+function withPhone(db: Db, countryPhone: string, phone: string) {
   return db
     .selectFrom('users')
     .selectAll()
     .where('country_phone', '=', countryPhone)
-    .where('phone', '=', phone)
-    .where('role', '=', 'customer')
-    .executeTakeFirst();
+    .where('phone', '=', phone);
+}
+
+/** A shopper's account by its phone number. */
+export function customerByPhone(db: Db, countryPhone: string, phone: string): Promise<User | undefined> {
+  return withPhone(db, countryPhone, phone).where('role', '=', 'customer').executeTakeFirst();
 }
 
 export function byEmail(db: Db, email: string): Promise<User | undefined> {
@@ -29,12 +31,7 @@ export async function setPushToken(db: Db, id: number, fcmToken: string): Promis
 
 /** Any account, shopper or staff, by its phone number. */
 export function byPhone(db: Db, countryPhone: string, phone: string): Promise<User | undefined> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('country_phone', '=', countryPhone)
-    .where('phone', '=', phone)
-    .executeTakeFirst();
+  return withPhone(db, countryPhone, phone).executeTakeFirst();
 }
 
 /** A shopper's account matching all three of its details. */
@@ -44,12 +41,8 @@ export function customerByDetails(
   countryPhone: string,
   phone: string,
 ): Promise<User | undefined> {
-  return db
-    .selectFrom('users')
-    .selectAll()
+  return withPhone(db, countryPhone, phone)
     .where('email', '=', email)
-    .where('country_phone', '=', countryPhone)
-    .where('phone', '=', phone)
     .where('role', '=', 'customer')
     .executeTakeFirst();
 }
