@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Ctx } from './context';
+import * as accounts from './data/accounts';
 import { randomName } from './lib/crypto';
 
 export const AVATAR_DIR = 'avatars';
@@ -52,20 +53,13 @@ export async function storeAvatar(
   await fs.mkdir(dir, { recursive: true });
   await fs.writeFile(path.join(dir, name), data);
   for (;;) {
-    const row = await ctx.db.selectFrom('users').select('image').where('id', '=', userId).executeTakeFirst();
+    const row = await accounts.imageOf(ctx.db, userId);
     if (!row) {
       await removeAvatar(ctx, name);
       return null;
     }
-    const current = row.image;
-    const swapped = await ctx.db
-      .updateTable('users')
-      .set({ image: name })
-      .where('id', '=', userId)
-      .where((eb) => (current === null ? eb('image', 'is', null) : eb('image', '=', current)))
-      .executeTakeFirst();
-    if (Number(swapped.numUpdatedRows) === 1) {
-      await removeAvatar(ctx, current);
+    if (await accounts.swapImage(ctx.db, userId, row.image, name)) {
+      await removeAvatar(ctx, row.image);
       return name;
     }
   }

@@ -1,5 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import * as outbox from './data/outbox';
 import type { Db } from './db/connect';
 import type { Settings } from './settings';
 
@@ -27,10 +28,7 @@ export function createMailer(settings: Settings, db: Db, log: FastifyBaseLogger,
   if (!settings.devMode) log.warn('SMTP_URL is not set: mail is kept in the outbox table only');
   return {
     async send(mail) {
-      await db
-        .insertInto('outbox')
-        .values({ to_address: mail.to, subject: mail.subject, text: mail.text, created_at: now() })
-        .execute();
+      await outbox.add(db, mail, now());
       if (settings.devMode && settings.logLevel !== 'silent') {
         // Development outbox only: production never prints mail bodies.
         console.log(`\n[outbox] to ${mail.to}: ${mail.subject}\n${mail.text}\n`);

@@ -132,3 +132,55 @@ describe('updateProfile', () => {
     expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(200);
   });
 });
+
+describe("form problems get each operation's own refusal", () => {
+  const B = 'profiletestboundary';
+  const part = (name: string, value: string) =>
+    `--${B}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const send = async (path: string, body: string | Blob | FormData, token?: string) => {
+    const response = await fetch(`${s.origin}${L}${path}`, {
+      method: 'POST',
+      body,
+      headers: {
+        ...(typeof body === 'string' ? { 'content-type': `multipart/form-data; boundary=${B}` } : {}),
+        ...(token ? { 'x-api-key': token } : {}),
+      },
+    });
+    return {
+      status: response.status,
+      connection: response.headers.get('connection'),
+      body: await response.json(),
+    };
+  };
+
+  test("updateProfile: E0 with the field's problem, or that the form could not be read", async () => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    const form = part('user_id', String(id)) + part('user_first_name', 'Eka') + part('user_sex', '7');
+    expect(await send('user/update_profile', form + `--${B}--\r\n`, token)).toMatchObject({
+      status: 400,
+      body: { err_code: 'E0', message: 'Gender is not valid' },
+    });
+    const truncated = form.slice(0, -10);
+    expect(await send('user/update_profile', truncated, token)).toMatchObject({
+      status: 400,
+      body: { err_code: 'E0', message: 'The form could not be read' },
+    });
+    // The token is checked before the body is read.
+    expect(await send('user/update_profile', truncated)).toMatchObject({
+      status: 401,
+      body: { message: 'Please sign in again' },
+    });
+  });
+
+  test('updateAvatar: a photo over 20 MB is refused with 413 E1 and the connection closes', async () => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    const form = new FormData();
+    form.append('user_id', String(id));
+    form.append('user_image', new Blob([new Uint8Array(Buffer.concat([JPEG, Buffer.alloc(20_000_000)]))]));
+    expect(await send('user/update_user_avatar', form, token)).toEqual({
+      status: 413,
+      connection: 'close',
+      body: { err_code: 'E1', message: 'Maximum photo size is 20 MB' },
+    });
+  });
+});

@@ -1,10 +1,24 @@
+// The outbox table: mail kept by a server without SMTP (read at /dev/outbox in development).
 import type { Db } from '../db/connect';
+import type { Selectable } from 'kysely';
+import type { OutboxTable } from '../db/schema';
 
-// Used by the development routes.
+export type OutboxMail = Selectable<OutboxTable>;
 
-/** The latest mail kept in the outbox, newest first, for one address or for all. */
-export function recent(db: Db, limit: number, toAddress?: string) {
-  let query = db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(limit);
-  if (toAddress !== undefined) query = query.where('to_address', '=', toAddress);
+export async function add(
+  db: Db,
+  mail: { to: string; subject: string; text: string },
+  createdAt: number,
+): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ to_address: mail.to, subject: mail.subject, text: mail.text, created_at: createdAt })
+    .execute();
+}
+
+/** The newest mails first (at most `max`), only those to `to` when it is given. */
+export function latest(db: Db, max: number, to?: string): Promise<OutboxMail[]> {
+  let query = db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(max);
+  if (to !== undefined) query = query.where('to_address', '=', to);
   return query.execute();
 }

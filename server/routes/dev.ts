@@ -86,7 +86,7 @@ async function listCodes(ctx: Ctx): Promise<DemoCode[]> {
 export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   app.get('/dev/outbox', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
-    const rows = await outbox.recent(ctx.db, 200, q.to ? q.to.trim().toLowerCase() : undefined);
+    const rows = await outbox.latest(ctx.db, 200, q.to ? q.to.trim().toLowerCase() : undefined);
     return send(
       reply,
       200,

@@ -3,9 +3,13 @@ import { PASSWORD_MAX_CHARACTERS, type RegisterData, type UserProfile } from '..
 import { avatarUrl, imageKind, MAX_AVATAR_BYTES, removeAvatar, storeAvatar } from '../avatars';
 import type { Ctx, RouteOptions } from '../context';
 import type { User } from '../db/schema';
-import { removeExpiredAccounts, revokeSessions, sendActivationMail } from '../accounts';
+import { sendActivationMail } from '../accounts';
+import * as accounts from '../data/accounts';
+import * as codes from '../data/codes';
+import * as sessions from '../data/sessions';
 import { claimKeys, writeTransaction } from '../db/tx';
-import { AccountGone, authenticate, requireOwner, requireUser } from '../lib/auth';
+import { removeExpiredAccounts } from '../jobs';
+import { AccountGone } from '../lib/auth';
 import { hashPassword } from '../lib/crypto';
 import {
   BodyTooLarge,
@@ -19,11 +23,10 @@ import {
   normaliseEmail,
   normalisePhone,
   passwordProblems,
-  readForm,
 } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { serverClock, serverDate } from '../lib/time';
-import { apiPath, limit } from './paths';
+import { operation, type RefusalRule } from './operation';
 
 const DELETE_TYPE = 'user_manual_delete';
 
@@ -37,8 +40,7 @@ type Registration = {
   fcm: string;
 };
 
-function readRegistration(fields: Record<string, string>): Registration {
-  const form = new Fields(fields);
+function readRegistration(form: Fields): Registration {
   const firstName = form.text('user_first_name', { max: 50, label: 'First name' }).trim();
   const lastName = form.text('user_last_name', { max: 50, optional: true, label: 'Last name' }).trim();
   const email = normaliseEmail(form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }));
@@ -65,7 +67,7 @@ function created(user: User, suffix = ''): Record<string, string> {
 }
 
 /** Which of the ten conflicts a registration meets, if any; the data echo what was typed. */
-export function registrationConflict(
+function registrationConflict(
   byEmail: User | undefined,
   byPhone: User | undefined,
   base: RegisterData,
@@ -107,123 +109,104 @@ function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_i
   };
 }
 
-/** A confirmed, unused profile or deletion code of the account, within the confirmation window. */
-async function takeConfirmation(ctx: Ctx, userId: number, purpose: 'profile' | 'delete'): Promise<boolean> {
+/** A confirmed, unused profile or deletion code of the account, within the confirmation window, spent. */
+function takeConfirmation(ctx: Ctx, userId: number, purpose: 'profile' | 'delete'): Promise<boolean> {
   const now = ctx.now();
-  const row = await ctx.db
-    .selectFrom('otp_codes')
-    .select(['id'])
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('confirmed_at', '>=', now - ctx.settings.otpConfirmWindowS * 1000)
-    .where('consumed_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!row) return false;
-  const used = await ctx.db
-    .updateTable('otp_codes')
-    .set({ consumed_at: now })
-    .where('id', '=', row.id)
-    .where('consumed_at', 'is', null)
-    .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1;
+  return codes.takeConfirmation(ctx.db, userId, purpose, now - ctx.settings.otpConfirmWindowS * 1000, now);
 }
 
-export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const f = ctx.settings.rateLimitFactor;
+// The app reads a registration's form problems from `error_code`, unlike every other operation.
+const registrationRefusal: RefusalRule = (problem) =>
+  problem instanceof FormError
+    ? { status: 400, body: { error_code: 'E00', message: problem.message } }
+    : undefined;
 
-  app.post(apiPath('APIRegister'), { config: limit(f, 10, '1 hour') }, async (request, reply) => {
-    let r: Registration;
-    try {
-      r = readRegistration((await readForm(request)).fields);
-    } catch (error) {
-      if (error instanceof FormError) return send(reply, 400, { error_code: 'E00', message: error.message });
-      throw error;
-    }
-    await removeExpiredAccounts(ctx);
-    const base: RegisterData = {
-      user_email: r.email,
-      user_phone: r.phone,
-      user_country_phone: r.countryPhone,
-      email_expiry_time: String(ctx.settings.activationDays),
-    };
-    const passwordHash = await hashPassword(r.password);
-    // The conflict check and the insert are one locked step, so two registrations of the same
-    // e-mail or phone at once (on any process) give one account and one conflict answer.
-    const outcome = await writeTransaction(ctx.db, async (trx) => {
-      await claimKeys(trx, [`email:${r.email}`, `phone:${r.countryPhone}:${r.phone}`]);
-      const byEmail = await trx
-        .selectFrom('users')
-        .selectAll()
-        .where('email', '=', r.email)
-        .executeTakeFirst();
-      if (byEmail && byEmail.role !== 'customer') return { staff: true } as const;
-      const byPhone = await trx
-        .selectFrom('users')
-        .selectAll()
-        .where('country_phone', '=', r.countryPhone)
-        .where('phone', '=', r.phone)
-        .executeTakeFirst();
-      const conflict = registrationConflict(byEmail, byPhone, base);
-      if (conflict) return { conflict };
-      const user = await trx
-        .insertInto('users')
-        .values({
-          role: 'customer',
+// A photo past its limits is refused before the rest of it is read, so the connection closes.
+const avatarRefusal: RefusalRule = (problem) => {
+  if (problem instanceof BodyTooLarge)
+    return { status: 413, body: { err_code: 'E1', message: problem.message } };
+  if (problem.field === 'file')
+    return { status: 413, body: { err_code: 'E1', message: 'Maximum photo size is 20 MB' } };
+  return undefined;
+};
+
+// A problem with one field says which; a body that cannot be read at all says only that.
+const profileRefusal: RefusalRule = (problem) =>
+  problem instanceof FormError
+    ? {
+        status: 400,
+        body: {
+          err_code: 'E0',
+          message: problem.field === undefined ? 'The form could not be read' : problem.message,
+        },
+      }
+    : undefined;
+
+export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  operation(
+    app,
+    ctx,
+    'register',
+    { limit: [10, '1 hour'], refusal: registrationRefusal },
+    async ({ form, request, reply }) => {
+      const r = readRegistration(form);
+      await removeExpiredAccounts(ctx);
+      const base: RegisterData = {
+        user_email: r.email,
+        user_phone: r.phone,
+        user_country_phone: r.countryPhone,
+        email_expiry_time: String(ctx.settings.activationDays),
+      };
+      const passwordHash = await hashPassword(r.password);
+      // The conflict check and the insert are one locked step, so two registrations of the same
+      // e-mail or phone at once (on any process) give one account and one conflict answer.
+      const outcome = await writeTransaction(ctx.db, async (trx) => {
+        await claimKeys(trx, [`email:${r.email}`, `phone:${r.countryPhone}:${r.phone}`]);
+        const byEmail = await accounts.byEmail(trx, r.email);
+        if (byEmail && byEmail.role !== 'customer') return { staff: true } as const;
+        const byPhone = await accounts.byPhone(trx, r.countryPhone, r.phone);
+        const conflict = registrationConflict(byEmail, byPhone, base);
+        if (conflict) return { conflict };
+        const user = await accounts.createCustomer(trx, {
           first_name: r.firstName,
           last_name: r.lastName,
           email: r.email,
           country_phone: r.countryPhone,
           phone: r.phone,
           password_hash: passwordHash,
-          sex: '',
-          address: '',
-          image: null,
           fcm_token: r.fcm,
           created_at: ctx.now(),
-          activated_at: null,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { user };
-    });
-    if ('staff' in outcome) return send(reply, 402, { message: 'Your email already registered' });
-    if (outcome.conflict) {
-      const { conflict } = outcome;
-      return send(reply, 401, {
-        error_code: conflict.code,
-        message: 'Account already registered',
-        data: conflict.data,
+        });
+        return { user };
       });
-    }
-    const { user } = outcome;
-    await sendActivationMail(ctx, user, ctx.publicUrl(request));
-    return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
-  });
+      if ('staff' in outcome) return send(reply, 402, { message: 'Your email already registered' });
+      if (outcome.conflict) {
+        const { conflict } = outcome;
+        return send(reply, 401, {
+          error_code: conflict.code,
+          message: 'Account already registered',
+          data: conflict.data,
+        });
+      }
+      const { user } = outcome;
+      await sendActivationMail(ctx, user, ctx.publicUrl(request));
+      return send(reply, 200, { message: 'Registration success', data: { ...base, ...created(user) } });
+    },
+  );
 
-  app.post(apiPath('APIReRegister'), { config: limit(f, 10, '15 minutes') }, async (request, reply) => {
-    let email: string, phone: string, countryPhone: string, forDeletion: boolean;
-    try {
-      const form = new Fields((await readForm(request)).fields);
-      const type = form.text('user_delete_type', { optional: true, max: 40 });
-      if (type !== '' && type !== DELETE_TYPE) throw new FormError('Delete type is not valid');
-      forDeletion = type === DELETE_TYPE;
-      email = normaliseEmail(form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }));
-      phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-      countryPhone = normaliseCountryCode(form.text('user_country_phone', { max: 6, label: 'Country code' }));
-      if (!DIGITS.test(countryPhone)) throw new FormError('Country code is not valid');
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
-    const user = await ctx.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', email)
-      .where('country_phone', '=', countryPhone)
-      .where('phone', '=', phone)
-      .where('role', '=', 'customer')
-      .executeTakeFirst();
+  operation(app, ctx, 'reRegister', { limit: [10, '15 minutes'] }, async ({ form, reply }) => {
+    const type = form.text('user_delete_type', { optional: true, max: 40 });
+    if (type !== '' && type !== DELETE_TYPE) throw new FormError('Delete type is not valid');
+    const forDeletion = type === DELETE_TYPE;
+    const email = normaliseEmail(
+      form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }),
+    );
+    const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
+    const countryPhone = normaliseCountryCode(
+      form.text('user_country_phone', { max: 6, label: 'Country code' }),
+    );
+    if (!DIGITS.test(countryPhone)) throw new FormError('Country code is not valid');
+    const user = await accounts.customerByDetails(ctx.db, email, countryPhone, phone);
     if (!user) return refuse(reply, 404, 'E2', 'Account not found');
     if (forDeletion) {
       if (!(await takeConfirmation(ctx, user.id, 'delete'))) {
@@ -232,82 +215,53 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     } else if (user.activated_at !== null) {
       return refuse(reply, 400, 'E3', 'This account is already activated, please login');
     }
-    // The photo as it is when the row goes, not as it was read: an upload may have replaced it since.
-    const deleted = await ctx.db
-      .deleteFrom('users')
-      .where('id', '=', user.id)
-      .returning('image')
-      .executeTakeFirst();
+    const deleted = await accounts.remove(ctx.db, user.id);
     await removeAvatar(ctx, deleted?.image ?? null);
     return send(reply, 200, {
       message: forDeletion ? 'Account deleted' : 'Account removed, you can register again',
     });
   });
 
-  app.get(apiPath('APIProfileDetail'), async (request, reply) => {
-    const query = request.query as Record<string, string | undefined>;
-    const found = await requireUser(ctx, request, reply, query.user_id);
-    if (!found) return reply;
-    return send(reply, 200, { message: profileOf(ctx, found.user, ctx.publicUrl(request)) });
-  });
+  operation(app, ctx, 'getProfile', { owner: 'user_id' }, async ({ who, request, reply }) =>
+    send(reply, 200, { message: profileOf(ctx, who.user, ctx.publicUrl(request)) }),
+  );
 
-  app.post(apiPath('APIUpdateAvatar'), { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
-    // The token is checked before a body of up to 20 MB is read.
-    const session = await authenticate(ctx, request, reply);
-    if (!session) return reply;
-    let form: Awaited<ReturnType<typeof readForm>>;
-    try {
-      form = await readForm(request, { fileBytes: MAX_AVATAR_BYTES });
-    } catch (error) {
-      if (error instanceof FormError && error.field === 'file') {
-        // The rest of the upload is not read: the connection ends after this answer.
-        return refuse(reply.header('Connection', 'close'), 413, 'E1', 'Maximum photo size is 20 MB');
-      }
-      if (error instanceof BodyTooLarge)
-        return refuse(reply.header('Connection', 'close'), 413, 'E1', error.message);
-      if (error instanceof FormError) return refuse(reply, 400, 'E1', error.message);
-      throw error;
-    }
-    const found = requireOwner(reply, session, form.fields.user_id);
-    if (!found) return reply;
-    const file = form.files.user_image;
-    if (!file || file.data.length === 0) return refuse(reply, 400, 'E1', 'user_image is required');
-    const kind = imageKind(file.data);
-    if (!kind) return refuse(reply, 400, 'E1', 'The photo must be a JPEG, PNG or WebP image');
-    const name = await storeAvatar(ctx, found.user.id, file.data, kind);
-    if (name === null) throw new AccountGone();
-    return send(reply, 200, {
-      message: 'Edit photo success',
-      user_image: avatarUrl(ctx, name, ctx.publicUrl(request)),
-    });
-  });
+  operation(
+    app,
+    ctx,
+    'updateAvatar',
+    { limit: [20, '15 minutes'], fileBytes: MAX_AVATAR_BYTES, owner: 'user_id', refusal: avatarRefusal },
+    async ({ who, files, request, reply }) => {
+      const file = files.user_image;
+      if (!file || file.data.length === 0) throw new FormError('user_image is required', 'user_image');
+      const kind = imageKind(file.data);
+      if (!kind) throw new FormError('The photo must be a JPEG, PNG or WebP image', 'user_image');
+      const name = await storeAvatar(ctx, who.user.id, file.data, kind);
+      if (name === null) throw new AccountGone();
+      return send(reply, 200, {
+        message: 'Edit photo success',
+        user_image: avatarUrl(ctx, name, ctx.publicUrl(request)),
+      });
+    },
+  );
 
-  app.post(apiPath('APIUpdateProfile'), { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
-    let fields: Record<string, string>;
-    try {
-      fields = (await readForm(request)).fields;
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E0', 'The form could not be read');
-      throw error;
-    }
-    const found = await requireUser(ctx, request, reply, fields.user_id);
-    if (!found) return reply;
-    let next: Pick<
-      User,
-      'first_name' | 'last_name' | 'email' | 'address' | 'sex' | 'country_phone' | 'phone'
-    >;
-    try {
-      const form = new Fields(fields);
+  operation(
+    app,
+    ctx,
+    'updateProfile',
+    { limit: [20, '15 minutes'], owner: 'user_id', refusal: profileRefusal },
+    async ({ who, form, reply }) => {
       const dash = (v: string) => (v.trim() === '-' ? '' : v.trim());
       const sex = dash(form.text('user_sex', { optional: true, max: 1 }));
-      if (!['', '0', '1'].includes(sex)) throw new FormError('Gender is not valid');
+      if (!['', '0', '1'].includes(sex)) throw new FormError('Gender is not valid', 'user_sex');
       const countryPhone = normaliseCountryCode(
         form.text('user_country_phone', { max: 6, label: 'Country code' }),
       );
-      if (!isCountryCode(countryPhone)) throw new FormError('Country code is not valid');
+      if (!isCountryCode(countryPhone))
+        throw new FormError('Country code is not valid', 'user_country_phone');
       const phone = normalisePhone(form.text('user_phone', { max: 20, label: 'Phone number' }));
-      if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid');
-      next = {
+      if (!isPhoneNumber(phone)) throw new FormError('Phone number is not valid', 'user_phone');
+      const next: accounts.ProfileFields = {
         first_name: form.text('user_first_name', { max: 50, label: 'First name' }).trim(),
         last_name: form.text('user_last_name', { optional: true, max: 50 }).trim(),
         email: normaliseEmail(form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' })),
@@ -316,31 +270,20 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         country_phone: countryPhone,
         phone,
       };
-    } catch (error) {
-      if (error instanceof FormError) return refuse(reply, 400, 'E0', error.message);
-      throw error;
-    }
-    const user = found.user;
-    const emailOwner = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', next.email)
-      .executeTakeFirst();
-    if (emailOwner && emailOwner.id !== user.id) return refuse(reply, 402, 'E1', 'Email already registered');
-    const phoneOwner = await ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('country_phone', '=', next.country_phone)
-      .where('phone', '=', next.phone)
-      .executeTakeFirst();
-    if (phoneOwner && phoneOwner.id !== user.id)
-      return refuse(reply, 402, 'E2', 'Phone number already registered');
-    if (!(await takeConfirmation(ctx, user.id, 'profile'))) {
-      return refuse(reply, 403, 'E3', 'Confirm the change with the OTP code sent to your email first');
-    }
-    await ctx.db.updateTable('users').set(next).where('id', '=', user.id).execute();
-    // The app signs the user out after a change; the server ends the session too.
-    await revokeSessions(ctx, user.id);
-    return send(reply, 200, { message: 'Profile updated' });
-  });
+      const user = who.user;
+      const emailOwner = await accounts.byEmail(ctx.db, next.email);
+      if (emailOwner && emailOwner.id !== user.id)
+        return refuse(reply, 402, 'E1', 'Email already registered');
+      const phoneOwner = await accounts.byPhone(ctx.db, next.country_phone, next.phone);
+      if (phoneOwner && phoneOwner.id !== user.id)
+        return refuse(reply, 402, 'E2', 'Phone number already registered');
+      if (!(await takeConfirmation(ctx, user.id, 'profile'))) {
+        return refuse(reply, 403, 'E3', 'Confirm the change with the OTP code sent to your email first');
+      }
+      await accounts.updateProfile(ctx.db, user.id, next);
+      // The app signs the user out after a change; the server ends the session too.
+      await sessions.revokeAll(ctx.db, user.id, ctx.now());
+      return send(reply, 200, { message: 'Profile updated' });
+    },
+  );
 }
