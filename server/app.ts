@@ -8,7 +8,6 @@ import { AVATAR_DIR, MAX_AVATAR_BYTES } from './avatars';
 import { rateLimitStore } from './cluster/rate-store';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
-import { hotOf } from './db/hot';
 import { makeCodeHasher } from './lib/crypto';
 import { BODY_LIMIT, BodyTooLarge, FormError, parseFirstValues } from './lib/form';
 import { redactingStream, type LogSink } from './lib/logging';
@@ -74,7 +73,6 @@ export async function buildServer(
   });
   const ctx: Ctx = {
     db,
-    hot: hotOf(db),
     settings,
     now,
     mailer: createMailer(settings, db, app.log, now),

@@ -1,13 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/connect';
-import type { HotStatements } from './db/hot';
 import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 
 export type Ctx = {
   db: Db;
-  /** The database's prepared hot path, as hotOf(db) gives it; routes reach it through server/data/. */
-  hot: HotStatements;
   settings: Settings;
   mailer: Mailer;
   hashCode: (code: string, scope: string) => string;

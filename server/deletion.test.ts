@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { DEMO_CODES as C } from './demo';
 import { apiPath } from './routes/paths';
+import { hotOf } from './db/hot';
 import { newShopper, startTestServer, type TestServer } from './test/harness';
 
 let s: TestServer;
@@ -24,7 +25,7 @@ const multipart = (fields: Record<string, string>) =>
  * sends the body: the state of a request whose body is still uploading.
  */
 async function withBodyHeldBack(path: string, token: string, body: Buffer, meanwhile: () => Promise<void>) {
-  const hot = s.ctx.hot;
+  const hot = hotOf(s.ctx.db);
   const lookUp = hot.session;
   const tokenChecked = new Promise<void>((resolve) => {
     hot.session = (...args) => {
