@@ -83,33 +83,3 @@ export async function recordWrongGuess(db: Db, id: number, attempts: number, spe
 export async function confirm(db: Db, id: number, now: number): Promise<void> {
   await db.updateTable('otp_codes').set({ spent_at: now, confirmed_at: now }).where('id', '=', id).execute();
 }
-
-/**
- * Uses up the account's newest confirmed, unused code of a purpose confirmed since a time; false
- * when there is none or a concurrent request took it first.
- */
-export async function takeConfirmation(
-  db: Db,
-  userId: number,
-  purpose: 'profile' | 'delete',
-  confirmedSince: number,
-  now: number,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('otp_codes')
-    .select(['id'])
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('confirmed_at', '>=', confirmedSince)
-    .where('consumed_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
-  if (!row) return false;
-  const used = await db
-    .updateTable('otp_codes')
-    .set({ consumed_at: now })
-    .where('id', '=', row.id)
-    .where('consumed_at', 'is', null)
-    .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1;
-}
