@@ -1,6 +1,11 @@
 import type { Ctx } from './context';
+import * as accounts from './data/accounts';
+import * as codes from './data/codes';
+import * as links from './data/links';
 import * as sessions from './data/sessions';
-import type { OtpPurpose, User } from './db/schema';
+import type { Db } from './db/connect';
+import type { AccountTokenKind, OtpPurpose, User } from './db/schema';
+import { writeTransaction } from './db/tx';
 import { newOtpCode, newToken, tokenDigest } from './lib/crypto';
 
 const PURPOSE_TEXT: Record<OtpPurpose, { en: string; id: string }> = {
@@ -14,38 +19,30 @@ export function displayName(user: Pick<User, 'first_name' | 'last_name'>): strin
 }
 
 /**
- * Issues a fresh code for the account and mails it. Earlier live codes of the account are spent,
- * so only the newest code works.
+ * Inside writeTransaction with the account's row locked: stores a fresh code for the account,
+ * spending its earlier live codes so only the newest works. Answers the code to mail after commit.
  */
-export async function issueOtp(
+export async function storeOtp(
   ctx: Ctx,
-  user: User,
+  trx: Db,
+  userId: number,
   purpose: OtpPurpose,
   sessionId: number | null,
-): Promise<void> {
+): Promise<string> {
   const now = ctx.now();
   const code = newOtpCode();
-  await ctx.db
-    .updateTable('otp_codes')
-    .set({ spent_at: now })
-    .where('user_id', '=', user.id)
-    .where('spent_at', 'is', null)
-    .execute();
-  await ctx.db
-    .insertInto('otp_codes')
-    .values({
-      user_id: user.id,
-      purpose,
-      session_id: sessionId,
-      code_hash: ctx.hashCode(code, `${user.id}`),
-      created_at: now,
-      expires_at: now + ctx.settings.otpValidityS * 1000,
-      attempts: 0,
-      spent_at: null,
-      confirmed_at: null,
-      consumed_at: null,
-    })
-    .execute();
+  await codes.replace(trx, {
+    userId,
+    purpose,
+    sessionId,
+    codeHash: ctx.hashCode(code, `${userId}`),
+    now,
+    expiresAt: now + ctx.settings.otpValidityS * 1000,
+  });
+  return code;
+}
+
+export async function mailOtp(ctx: Ctx, user: User, purpose: OtpPurpose, code: string): Promise<void> {
   const minutes = Math.max(1, Math.round(ctx.settings.otpValidityS / 60));
   const why = PURPOSE_TEXT[purpose];
   await ctx.mailer.send({
@@ -59,33 +56,36 @@ export async function issueOtp(
   });
 }
 
+/** Issues a fresh code for the account and mails it; only the newest code works. */
+export async function issueOtp(
+  ctx: Ctx,
+  user: User,
+  purpose: OtpPurpose,
+  sessionId: number | null,
+): Promise<void> {
+  const code = await writeTransaction(ctx.db, async (trx, lock) => {
+    await accounts.lockRow(trx, user.id, lock);
+    return storeOtp(ctx, trx, user.id, purpose, sessionId);
+  });
+  await mailOtp(ctx, user, purpose, code);
+}
+
 /** One-use link token (activation, password reset); only its digest is stored. */
 export async function issueAccountToken(
   ctx: Ctx,
   userId: number,
-  kind: 'activation' | 'reset',
+  kind: AccountTokenKind,
   validityMs: number,
 ): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  await ctx.db
-    .updateTable('account_tokens')
-    .set({ used_at: now })
-    .where('user_id', '=', userId)
-    .where('kind', '=', kind)
-    .where('used_at', 'is', null)
-    .execute();
-  await ctx.db
-    .insertInto('account_tokens')
-    .values({
-      user_id: userId,
-      kind,
-      token_hash: tokenDigest(token),
-      created_at: now,
-      expires_at: now + validityMs,
-      used_at: null,
-    })
-    .execute();
+  await links.replace(ctx.db, {
+    userId,
+    kind,
+    tokenHash: tokenDigest(token),
+    now,
+    expiresAt: now + validityMs,
+  });
   return token;
 }
 
@@ -118,17 +118,6 @@ export async function sendResetMail(ctx: Ctx, user: User, baseUrl: string): Prom
       `Buka tautan ini untuk membuat kata sandi baru (berlaku ${minutes} menit).\n\n` +
       `If you did not ask for this, ignore this mail; your password stays as it is.\n— ${ctx.settings.brandName}`,
   });
-}
-
-/** Accounts not activated within their activation period are removed. */
-export async function removeExpiredAccounts(ctx: Ctx): Promise<number> {
-  const cutoff = ctx.now() - ctx.settings.activationDays * 24 * 3600 * 1000;
-  const result = await ctx.db
-    .deleteFrom('users')
-    .where('activated_at', 'is', null)
-    .where('created_at', '<', cutoff)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
 }
 
 /** Signs the account out everywhere. */

@@ -132,4 +132,61 @@ describe('resendOTP and sendOTPProfile', () => {
       await strict.close();
     }
   });
+
+  describe('many at once', () => {
+    const AT_ONCE = 16;
+    // Requests that find no account first open as many connections (and database connections) as
+    // the burst to follow, so its requests are served together rather than one by one.
+    const warm = (server: TestServer, user: { email: string; prefix: string; phone: string }) =>
+      Promise.all(
+        Array.from({ length: AT_ONCE }, () => server.post(PROFILE, form(user, { user_phone_number: '0' }))),
+      );
+
+    test('issued codes leave one live code', async () => {
+      // Enough tries to find the live code among all those mailed.
+      const roomy = await startTestServer({ OTP_MAX_ATTEMPTS: '50' });
+      try {
+        const user = await newShopper(roomy);
+        await warm(roomy, user);
+        const answers = await Promise.all(
+          Array.from({ length: AT_ONCE }, () => roomy.post(PROFILE, form(user))),
+        );
+        expect(answers.map((a) => a.status)).toEqual(Array(AT_ONCE).fill(200));
+        const { body: mails } = await roomy.get(`/dev/outbox?to=${user.email}`);
+        const mailed = (mails as { text: string }[]).flatMap(
+          (m) => /OTP code .*? is (\d{6})\./.exec(m.text)?.[1] ?? [],
+        );
+        expect(mailed).toHaveLength(AT_ONCE);
+        const confirm = (code: string) => roomy.post(SEND, { email: user.email, otp_code: code });
+        let used: string | undefined;
+        for (const code of mailed) {
+          if ((await confirm(code)).status === 200) {
+            used = code;
+            break;
+          }
+        }
+        expect(used).toBeDefined();
+        // With the live code used there is none left; a second live code would answer E2 (or 200).
+        expect((await confirm(used!)).body.err_code).toBe('E3');
+      } finally {
+        await roomy.close();
+      }
+    });
+
+    test('requests within the resend interval mail one code', async () => {
+      const strict = await startTestServer({ OTP_RESEND_INTERVAL_S: '30' });
+      try {
+        const user = await newShopper(strict);
+        await warm(strict, user);
+        const answers = await Promise.all(
+          Array.from({ length: AT_ONCE }, () => strict.post(PROFILE, form(user))),
+        );
+        expect(answers.map((a) => a.status).sort()).toEqual([200, ...Array(AT_ONCE - 1).fill(429)]);
+        const { body: mails } = await strict.get(`/dev/outbox?to=${user.email}`);
+        expect(mails.filter((m: { text: string }) => /OTP code/.test(m.text))).toHaveLength(1);
+      } finally {
+        await strict.close();
+      }
+    });
+  });
 });

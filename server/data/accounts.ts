@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { engineOf } from '../db/engine';
 import type { User } from '../db/schema';
+import type { Lock } from '../db/tx';
 
 function withPhone(db: Db, countryPhone: string, phone: string) {
   return db
@@ -127,4 +128,24 @@ export async function sweepUnactivated(db: Db, createdBefore: number): Promise<n
     );
     return rows[0]?.held ? removeUnactivated(trx, createdBefore) : null;
   });
+}
+
+// Used by the code and link routes.
+
+/** Inside writeTransaction: holds the account's row, so its codes are issued one at a time. */
+export async function lockRow(trx: Db, id: number, lock: Lock): Promise<void> {
+  await lock(trx.selectFrom('users').select(['id']).where('id', '=', id)).executeTakeFirst();
+}
+
+export async function activate(db: Db, id: number, now: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ activated_at: now })
+    .where('id', '=', id)
+    .where('activated_at', 'is', null)
+    .execute();
+}
+
+export async function setPasswordHash(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }

@@ -1,5 +1,88 @@
+// The otp_codes table: one-time codes mailed to confirm a sign-in, a profile change or a deletion.
 import type { Db } from '../db/connect';
+import type { Lock } from '../db/tx';
 import type { OtpPurpose } from '../db/schema';
+
+const unlocked: Lock = (query) => query;
+
+/** The account's newest code not yet spent; pass writeTransaction's lock to hold it. */
+export function newestLive(db: Db, userId: number, lock: Lock = unlocked) {
+  return lock(
+    db
+      .selectFrom('otp_codes')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('spent_at', 'is', null)
+      .orderBy('id', 'desc'),
+  ).executeTakeFirst();
+}
+
+/** How many codes the account was sent since a time, and when the last one went. */
+export async function issuedSince(
+  db: Db,
+  userId: number,
+  since: number,
+): Promise<{ count: number; latest: number | null }> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('created_at').as('latest')])
+    .where('user_id', '=', userId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), latest: row.latest === null ? null : Number(row.latest) };
+}
+
+/**
+ * Spends every live code of the account and stores a new one, so only the newest code works. Run
+ * it inside writeTransaction with the account's row locked, or two codes issued at once both stay live.
+ */
+export async function replace(
+  db: Db,
+  code: {
+    userId: number;
+    purpose: OtpPurpose;
+    sessionId: number | null;
+    codeHash: string;
+    now: number;
+    expiresAt: number;
+  },
+): Promise<void> {
+  await db
+    .updateTable('otp_codes')
+    .set({ spent_at: code.now })
+    .where('user_id', '=', code.userId)
+    .where('spent_at', 'is', null)
+    .execute();
+  await db
+    .insertInto('otp_codes')
+    .values({
+      user_id: code.userId,
+      purpose: code.purpose,
+      session_id: code.sessionId,
+      code_hash: code.codeHash,
+      created_at: code.now,
+      expires_at: code.expiresAt,
+      attempts: 0,
+      spent_at: null,
+      confirmed_at: null,
+      consumed_at: null,
+    })
+    .execute();
+}
+
+export async function spend(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('otp_codes').set({ spent_at: now }).where('id', '=', id).execute();
+}
+
+/** Counts a wrong guess; the last allowed one spends the code. */
+export async function recordWrongGuess(db: Db, id: number, attempts: number, spentAt: number | null) {
+  await db.updateTable('otp_codes').set({ attempts, spent_at: spentAt }).where('id', '=', id).execute();
+}
+
+/** The right code: spent and confirmed at once. */
+export async function confirm(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('otp_codes').set({ spent_at: now, confirmed_at: now }).where('id', '=', id).execute();
+}
 
 // Used by the profile and deletion routes.
 

@@ -37,3 +37,27 @@ export async function revokeAll(db: Db, userId: number, now: number): Promise<vo
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+// Used by the code and link routes.
+
+/** The account's newest sign-in still waiting for its code. */
+export function newestPending(db: Db, userId: number): Promise<{ id: number } | undefined> {
+  return db
+    .selectFrom('sessions')
+    .select(['id'])
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('confirmed_at', 'is', null)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+/** Confirms a sign-in, unless it was signed out meanwhile. */
+export async function confirm(db: Db, sessionId: number, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ confirmed_at: now })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

@@ -24,6 +24,16 @@ export async function latestLegal(db: Db): Promise<{ terms: number; privacy: num
   return { terms: of('terms'), privacy: of('privacy') };
 }
 
+/** One version of a legal document, both languages. */
+export function legalDocument(db: Db, document: 'terms' | 'privacy', version: number) {
+  return db
+    .selectFrom('legal_versions')
+    .selectAll()
+    .where('document', '=', document)
+    .where('version', '=', version)
+    .executeTakeFirst();
+}
+
 export async function hasReleases(db: Db): Promise<boolean> {
   return (await db.selectFrom('app_versions').select('id').limit(1).execute()).length > 0;
 }

@@ -84,6 +84,7 @@ export type SqliteWrites = {
 const writesByDb = new WeakMap<Db, SqliteWrites>();
 
 export function sqliteWritesOf(db: Db): SqliteWrites {
+  hotOf(db); // prepares them on first use
   const writes = writesByDb.get(db);
   if (!writes) throw new Error('This database has no SQLite hot path');
   return writes;

@@ -8,7 +8,7 @@ import { Fields, FormError, readForm } from '../lib/form';
 import { send } from '../lib/reply';
 import { serverTime } from '../lib/time';
 import type { RefusalRule } from './operation';
-import { escapeHtml } from './pages';
+import { escapeHtml } from '../lib/html';
 
 type DemoCode = {
   case: string;

@@ -1,20 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx, RouteOptions } from '../context';
-import { revokeSessions } from '../accounts';
+import type { Db } from '../db/connect';
+import * as accounts from '../data/accounts';
+import * as links from '../data/links';
+import * as sessions from '../data/sessions';
+import type { AccountTokenKind } from '../db/schema';
+import { writeTransaction } from '../db/tx';
 import { hashPassword, tokenDigest } from '../lib/crypto';
 import { characterCount, PASSWORD_MAX_CHARACTERS } from '../../src/api/contract';
 import { passwordProblems } from '../lib/form';
-import { latestLegalVersions } from './version';
+import * as versions from '../data/versions';
+import { escapeHtml } from '../lib/html';
 import { limit } from './paths';
 
 type Lang = 'en' | 'id';
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
 
 function languageOf(request: FastifyRequest): Lang {
   const q = (request.query as Record<string, string | undefined>).lang?.toLowerCase();
@@ -91,15 +90,35 @@ const T = {
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
-async function findLinkToken(ctx: Ctx, token: unknown, kind: 'activation' | 'reset') {
-  if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
-  const row = await ctx.db
-    .selectFrom('account_tokens')
-    .selectAll()
-    .where('token_hash', '=', tokenDigest(token))
-    .where('kind', '=', kind)
-    .executeTakeFirst();
-  return row && row.used_at === null && row.expires_at > ctx.now() ? row : undefined;
+function isLinkToken(token: unknown): token is string {
+  return typeof token === 'string' && TOKEN.test(token);
+}
+
+async function linkWorks(ctx: Ctx, token: unknown, kind: AccountTokenKind): Promise<boolean> {
+  return (
+    isLinkToken(token) && (await links.usable(ctx.db, tokenDigest(token), kind, ctx.now())) !== undefined
+  );
+}
+
+/**
+ * Spends the link and does its work in one step that holds the link's row, so a link pressed twice
+ * at once works once; false when the link is not (or no longer) usable.
+ */
+function useLink(
+  ctx: Ctx,
+  token: unknown,
+  kind: AccountTokenKind,
+  work: (trx: Db, userId: number, now: number) => Promise<void>,
+): Promise<boolean> {
+  if (!isLinkToken(token)) return Promise.resolve(false);
+  const now = ctx.now();
+  return writeTransaction(ctx.db, async (trx, lock) => {
+    const row = await links.usable(trx, tokenDigest(token), kind, now, lock);
+    if (!row) return false;
+    await links.markUsed(trx, row.id, now);
+    await work(trx, row.user_id, now);
+    return true;
+  });
 }
 
 export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
@@ -107,13 +126,8 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
 
   const legal = (doc: 'terms' | 'privacy') => async (request: FastifyRequest, reply: FastifyReply) => {
     const lang = languageOf(request);
-    const latest = await latestLegalVersions(ctx);
-    const row = await ctx.db
-      .selectFrom('legal_versions')
-      .selectAll()
-      .where('document', '=', doc)
-      .where('version', '=', latest[doc])
-      .executeTakeFirst();
+    const latest = await versions.latestLegal(ctx.db);
+    const row = await versions.legalDocument(ctx.db, doc, latest[doc]);
     const text = row ? (lang === 'id' ? row.body_id : row.body_en) : '';
     return page(
       reply,
@@ -158,7 +172,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.get('/activate', async (request, reply) => {
     const lang = languageOf(request);
     const token = (request.query as Record<string, string | undefined>).token;
-    if (!(await findLinkToken(ctx, token, 'activation')))
+    if (!(await linkWorks(ctx, token, 'activation')))
       return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     // Activation needs a press, so mail scanners that open links do not activate accounts.
     return page(
@@ -174,16 +188,10 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.post('/activate', { config: limit(f, 20, '15 minutes') }, async (request, reply) => {
     const lang = languageOf(request);
     const token = (request.body as Record<string, unknown> | undefined)?.token;
-    const row = await findLinkToken(ctx, token, 'activation');
-    if (!row) return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
-    const now = ctx.now();
-    await ctx.db.updateTable('account_tokens').set({ used_at: now }).where('id', '=', row.id).execute();
-    await ctx.db
-      .updateTable('users')
-      .set({ activated_at: now })
-      .where('id', '=', row.user_id)
-      .where('activated_at', 'is', null)
-      .execute();
+    const used = await useLink(ctx, token, 'activation', (trx, userId, now) =>
+      accounts.activate(trx, userId, now),
+    );
+    if (!used) return page(reply, 400, lang, T.verify[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     return page(reply, 200, lang, T.verify[lang], `<p>${T.activated[lang]}</p>`, ctx);
   });
 
@@ -197,7 +205,7 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.get('/reset-password', async (request, reply) => {
     const lang = languageOf(request);
     const token = (request.query as Record<string, string | undefined>).token;
-    if (!(await findLinkToken(ctx, token, 'reset')))
+    if (!(await linkWorks(ctx, token, 'reset')))
       return page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
     return page(reply, 200, lang, T.reset[lang], resetForm(lang, token!), ctx);
   });
@@ -205,8 +213,8 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
   app.post('/reset-password', { config: limit(f, 10, '15 minutes') }, async (request, reply) => {
     const lang = languageOf(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const row = await findLinkToken(ctx, body.token, 'reset');
-    if (!row) return page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
+    const badLink = () => page(reply, 400, lang, T.reset[lang], `<p>${T.badLink[lang]}</p>`, ctx);
+    if (!(await linkWorks(ctx, body.token, 'reset'))) return badLink();
     const password = typeof body.password === 'string' ? body.password : '';
     if (characterCount(password) > PASSWORD_MAX_CHARACTERS || passwordProblems(password).length > 0) {
       return page(reply, 400, lang, T.reset[lang], resetForm(lang, body.token as string, T.weak[lang]), ctx);
@@ -221,13 +229,13 @@ export async function pageRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         ctx,
       );
     }
-    await ctx.db.updateTable('account_tokens').set({ used_at: ctx.now() }).where('id', '=', row.id).execute();
-    await ctx.db
-      .updateTable('users')
-      .set({ password_hash: await hashPassword(password) })
-      .where('id', '=', row.user_id)
-      .execute();
-    await revokeSessions(ctx, row.user_id);
+    // Hashed before the link is held, so no other request waits on the hashing.
+    const passwordHash = await hashPassword(password);
+    const used = await useLink(ctx, body.token, 'reset', async (trx, userId, now) => {
+      await accounts.setPasswordHash(trx, userId, passwordHash);
+      await sessions.revokeAll(trx, userId, now);
+    });
+    if (!used) return badLink();
     return page(reply, 200, lang, T.reset[lang], `<p>${T.saved[lang]}</p>`, ctx);
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, RouteOptions } from '../context';
+import type { RouteOptions } from '../context';
 import * as versions from '../data/versions';
 import { refuse, send } from '../lib/reply';
 import { operation } from './operation';
@@ -57,9 +57,4 @@ export async function versionRoutes(app: FastifyInstance, { ctx }: RouteOptions)
       latest_term_services_version: String(latest.terms),
     });
   });
-}
-
-/** The legal pages' version line; they read server/data/versions.ts directly once they move there. */
-export function latestLegalVersions(ctx: Ctx): Promise<{ terms: number; privacy: number }> {
-  return versions.latestLegal(ctx.db);
 }
