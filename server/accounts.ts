@@ -79,12 +79,17 @@ export async function issueAccountToken(
 ): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  await links.replace(ctx.db, {
-    userId,
-    kind,
-    tokenHash: tokenDigest(token),
-    now,
-    expiresAt: now + validityMs,
+  // Spending the earlier links and storing the new one is one step on the account's row, so two
+  // asked for at once never leave two working links.
+  await writeTransaction(ctx.db, async (trx, lock) => {
+    await accounts.lockRow(trx, userId, lock);
+    await links.replace(trx, {
+      userId,
+      kind,
+      tokenHash: tokenDigest(token),
+      now,
+      expiresAt: now + validityMs,
+    });
   });
   return token;
 }

@@ -53,3 +53,17 @@ describe('a link open in several tabs and pressed in all at once works once', ()
     for (const late of answers.filter((a) => a.status === 400)) expect(late.text).toBe(again.text);
   });
 });
+
+test('reset mails asked for at once leave one working link, the newest', async () => {
+  const user = await newShopper(s);
+  await Promise.all(
+    Array.from({ length: TABS }, () => s.post(`${L}auth/forget_password`, { user_email: user.email })),
+  );
+  const { body } = await s.get(`/dev/outbox?to=${encodeURIComponent(user.email)}`);
+  const tokens = body
+    .map((mail: { text: string }) => /reset-password\?token=([0-9a-f]{64})/.exec(mail.text)?.[1])
+    .filter(Boolean) as string[];
+  expect(tokens).toHaveLength(TABS);
+  const pages = await Promise.all(tokens.map((token) => open('reset-password', token)));
+  expect(pages.filter((page) => page.status === 200)).toHaveLength(1);
+});
