@@ -1,5 +1,6 @@
 import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
+import { DEMO_CODES } from './demo';
 import { fakeCameraArgs, installSteadyCamera, writeQrVideo, type QrSegment } from './fakeCamera';
 
 export { expect };
@@ -138,6 +139,27 @@ export class Api {
       user_first_name: m.user_first_name,
       user_last_name: m.user_last_name,
     };
+  }
+
+  /** Scans the second genuine pair's green code in Bandung for the session: one row in its history. */
+  async scanGreenCode(session: Session): Promise<void> {
+    const answer = await this.post(
+      '/api/V3/master/partial_qr',
+      {
+        code: DEMO_CODES.genuine2.zeta,
+        lat: '-6.9',
+        long: '107.6',
+        scan_by: String(session.user_id),
+        country: 'Indonesia',
+        province: 'Jawa Barat',
+        regency: 'Kota Bandung',
+        district: 'Kota Bandung',
+        address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
+      },
+      session.user_token,
+    );
+    if (answer.status !== 200)
+      throw new Error(`partial_qr answered ${answer.status}: ${JSON.stringify(answer.body)}`);
   }
 
   /**
