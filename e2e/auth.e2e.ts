@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
-import { Api, expect, test, type TestUser } from './support/fixtures';
+import { Api, expect, newTestUser, test, type TestUser } from './support/fixtures';
 import { startPrivateServer } from './support/server';
 
 const OTP_NOTICE = 'Our systems is sending email to your registered email ID';
 const MAIN_MENU = 'PRESS TO SCAN';
 const ONBOARDING = 'HOW TO USE Quendo® APP:';
 
-let serial = 0;
-function freshUser(): TestUser {
-  serial += 1;
-  const digits = `${Date.now() % 1e7}`.padStart(7, '0') + `${serial}`.padStart(2, '0');
-  return {
-    prefix: '62',
-    phone: `8${digits}`,
-    email: `auth${digits}@e2e.test`,
-    password: 'Quendo#E2e26',
-    firstName: 'Sari',
-    lastName: 'Putri',
-  };
-}
+const freshUser = () => newTestUser({ firstName: 'Sari', lastName: 'Putri' });
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from './support/demo';
-import { Api, expect, test, type TestUser } from './support/fixtures';
+import { Api, expect, newTestUser, test, type TestUser } from './support/fixtures';
 import { startPrivateServer } from './support/server';
 
 const { genuine, genuine2 } = DEMO_CODES;
@@ -144,15 +144,7 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     cameraPage,
   }) => {
     test.setTimeout(150_000);
-    const serial = `${Date.now() % 1e8}`.padStart(8, '0');
-    const user: TestUser = {
-      prefix: '62',
-      phone: `81${serial}`,
-      email: `link${serial}@e2e.test`,
-      password: 'Quendo#E2e26',
-      firstName: 'Tari',
-      lastName: 'Sasmita',
-    };
+    const user = newTestUser({ firstName: 'Tari', lastName: 'Sasmita' });
     const page = await cameraPage({
       segments: [
         { text: '', seconds: 2 },

@@ -35,6 +35,20 @@ function uniqueDigits(): string {
   return `${Date.now() % 1e7}`.padStart(7, '0') + `${serial % 1000}`.padStart(3, '0');
 }
 
+/** A shopper no server knows yet, with a phone number and an address of its own. */
+export function newTestUser(overrides: Partial<TestUser> = {}): TestUser {
+  const digits = uniqueDigits();
+  return {
+    prefix: '62',
+    phone: `8${digits}`,
+    email: `shopper${digits}@e2e.test`,
+    password: 'Quendo#E2e26',
+    firstName: 'Rani',
+    lastName: 'Wijaya',
+    ...overrides,
+  };
+}
+
 /** Thin client of the real server, for setting up journeys quickly. */
 export class Api {
   constructor(readonly origin: string) {}
@@ -76,15 +90,8 @@ export class Api {
 
   /** Registers a shopper through the API and, unless told otherwise, activates the account. */
   async registerUser(overrides: Partial<TestUser> & { activate?: boolean } = {}): Promise<TestUser> {
-    const digits = uniqueDigits();
-    const user: TestUser = {
-      prefix: overrides.prefix ?? '62',
-      phone: overrides.phone ?? `8${digits}`,
-      email: overrides.email ?? `shopper${digits}@e2e.test`,
-      password: overrides.password ?? 'Quendo#E2e26',
-      firstName: overrides.firstName ?? 'Rani',
-      lastName: overrides.lastName ?? 'Wijaya',
-    };
+    const { activate, ...fields } = overrides;
+    const user = newTestUser(fields);
     const { status, body } = await this.post('/legacy/api/v6/user/register', {
       user_first_name: user.firstName,
       user_last_name: user.lastName,
@@ -96,7 +103,7 @@ export class Api {
       user_country_phone: user.prefix,
     });
     if (status !== 200) throw new Error(`register answered ${status}: ${JSON.stringify(body)}`);
-    if (overrides.activate !== false) await this.activate(user.email);
+    if (activate !== false) await this.activate(user.email);
     return user;
   }
 

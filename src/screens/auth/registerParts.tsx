@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScreenReaderText } from '@/components/ScreenReaderText';
-import { spaceKey } from '@/components/spaceKey';
+import { TickBox } from '@/components/TickBox';
 import { Colors, Fonts } from '@/config';
 import type { homeTexts } from './homeTexts';
 import type { PasswordFlags } from './registerChecks';
@@ -55,21 +55,13 @@ type AgreementProps = {
 export function AgreementRow({ t, agreed, onToggle, onOpenTerms, onOpenPrivacy }: AgreementProps) {
   return (
     <View style={styles.agreement}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel={t.TEXT_MODAL_REGISTER_BODY_1}
-        accessibilityState={{ checked: agreed }}
-        aria-checked={agreed}
-        {...spaceKey(onToggle)}
+      <TickBox
+        checked={agreed}
+        label={t.TEXT_MODAL_REGISTER_BODY_1}
+        onToggle={onToggle}
+        size={22}
         style={styles.tick}
-      >
-        <Ionicons
-          name={agreed ? 'checkbox' : 'square-outline'}
-          size={22}
-          color={agreed ? Colors.RED : Colors.GRAY}
-        />
-      </Pressable>
+      />
       <Text style={styles.agreementText}>
         {`${t.TEXT_MODAL_REGISTER_BODY_1} `}
         <Text

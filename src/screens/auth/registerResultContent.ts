@@ -87,6 +87,14 @@ export function buildResultContent(
   const validity = asText(data.email_expiry_time) || '1';
   const spaced = (line: ResultLine): ResultLine => ({ ...line, spaced: true });
 
+  // The address's account waits for activation; the phone belongs to another account.
+  const twoAccounts = [
+    ...emailElsewhere,
+    created(creationByEmail),
+    plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
+    ...phoneElsewhere,
+  ];
+
   const none: ResultContent = { upper: [], status: null, lower: null, extra: [], canReRegister: false };
   switch (type) {
     case 'SUCCESS':
@@ -131,25 +139,14 @@ export function buildResultContent(
     case 'E05':
       return {
         ...none,
-        upper: [
-          ...emailElsewhere,
-          created(creationByEmail),
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
-          ...phoneElsewhere,
-        ],
+        upper: twoAccounts,
         status: activated,
         lower: t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
       };
     case 'E06':
       return {
         ...none,
-        upper: [
-          ...emailElsewhere,
-          created(creationByEmail),
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
-          ...phoneElsewhere,
-          created(creationByPhone),
-        ],
+        upper: [...twoAccounts, created(creationByPhone)],
         lower: t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
       };
     case 'E07':
