@@ -7,7 +7,7 @@ const OTP_NOTICE = 'Our systems is sending email to your registered email ID';
 const MAIN_MENU = 'PRESS TO SCAN';
 const ONBOARDING = 'HOW TO USE Quendo® APP:';
 
-const freshUser = () => newTestUser({ firstName: 'Sari', lastName: 'Putri' });
+const freshUser = () => newTestUser({ firstName: 'Sari', lastName: 'Putri' }, 'auth');
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 

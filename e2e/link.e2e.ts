@@ -144,7 +144,7 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     cameraPage,
   }) => {
     test.setTimeout(150_000);
-    const user = newTestUser({ firstName: 'Tari', lastName: 'Sasmita' });
+    const user = newTestUser({ firstName: 'Tari', lastName: 'Sasmita' }, 'link');
     const page = await cameraPage({
       segments: [
         { text: '', seconds: 2 },

@@ -35,13 +35,13 @@ function uniqueDigits(): string {
   return `${Date.now() % 1e7}`.padStart(7, '0') + `${serial % 1000}`.padStart(3, '0');
 }
 
-/** A shopper no server knows yet, with a phone number and an address of its own. */
-export function newTestUser(overrides: Partial<TestUser> = {}): TestUser {
+/** A shopper no server knows yet, with a phone number and an address (`<mailbox><digits>@e2e.test`) of its own. */
+export function newTestUser(overrides: Partial<TestUser> = {}, mailbox = 'shopper'): TestUser {
   const digits = uniqueDigits();
   return {
     prefix: '62',
     phone: `8${digits}`,
-    email: `shopper${digits}@e2e.test`,
+    email: `${mailbox}${digits}@e2e.test`,
     password: 'Quendo#E2e26',
     firstName: 'Rani',
     lastName: 'Wijaya',
