@@ -88,6 +88,18 @@ export class Api {
     throw new Error(`no OTP mail for ${email}`);
   }
 
+  /** The link to `pathName` (such as "/activate?token=") in the newest mail to the address that has one. */
+  async mailedLink(email: string, pathName: string): Promise<string> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      for (const mail of await this.outbox(email)) {
+        const match = new RegExp(`https?://\\S+${pathName.replace('?', '\\?')}[0-9a-f]+`).exec(mail.text);
+        if (match) return match[0];
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    throw new Error(`no ${pathName} mail for ${email}`);
+  }
+
   /** Registers a shopper through the API and, unless told otherwise, activates the account. */
   async registerUser(overrides: Partial<TestUser> & { activate?: boolean } = {}): Promise<TestUser> {
     const { activate, ...fields } = overrides;
