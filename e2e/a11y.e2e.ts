@@ -32,22 +32,7 @@ test.afterEach(async () => {
 
 /** A green-code scan recorded through the API, so the history has a row. */
 async function checkPair(session: Session) {
-  const scan = await api.post(
-    '/api/V3/master/partial_qr',
-    {
-      code: DEMO_CODES.genuine2.zeta,
-      lat: '-6.9',
-      long: '107.6',
-      scan_by: String(session.user_id),
-      country: 'Indonesia',
-      province: 'Jawa Barat',
-      regency: 'Kota Bandung',
-      district: 'Kota Bandung',
-      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
-    },
-    session.user_token,
-  );
-  expect(scan.status).toBe(200);
+  await api.scanGreenCode(session);
   // Then its red code, so the history holds a check with a verdict.
   const check = await api.post(
     '/api/V3/transaction/new_qr/post',

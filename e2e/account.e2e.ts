@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CODES } from './support/demo';
 import { expect, test, type Api, type Session, type TestUser } from './support/fixtures';
 
 const PROFILE_OTP_NOTICE = 'Our systems is sending email to your registered email ID';
@@ -162,32 +161,13 @@ test('an avatar picked from a file is uploaded, scaled to 500 px, and shows afte
   expect(size).toEqual([500, 375]);
 });
 
-async function scanGreenCode(api: Api, session: Session) {
-  const answer = await api.post(
-    '/api/V3/master/partial_qr',
-    {
-      code: DEMO_CODES.genuine2.zeta,
-      lat: '-6.9',
-      long: '107.6',
-      scan_by: String(session.user_id),
-      country: 'Indonesia',
-      province: 'Jawa Barat',
-      regency: 'Kota Bandung',
-      district: 'Kota Bandung',
-      address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
-    },
-    session.user_token,
-  );
-  expect(answer.status).toBe(200);
-}
-
 test('25 scans come in pages of 10, 10 and 5; one opens on its product data, then its authenticity', async ({
   page,
   api,
 }) => {
   const user = await api.registerUser();
   const session = await api.signIn(user);
-  for (let i = 0; i < 25; i++) await scanGreenCode(api, session);
+  for (let i = 0; i < 25; i++) await api.scanGreenCode(session);
   await api.signInThroughApi(page, user);
 
   const offsets: number[] = [];

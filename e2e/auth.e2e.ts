@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
-import { Api, expect, test, type TestUser } from './support/fixtures';
+import { Api, expect, newTestUser, test, type TestUser } from './support/fixtures';
+import { pickCountry, registerThroughUi } from './support/forms';
 import { startPrivateServer } from './support/server';
 
 const OTP_NOTICE = 'Our systems is sending email to your registered email ID';
 const MAIN_MENU = 'PRESS TO SCAN';
 const ONBOARDING = 'HOW TO USE Quendo® APP:';
 
-let serial = 0;
-function freshUser(): TestUser {
-  serial += 1;
-  const digits = `${Date.now() % 1e7}`.padStart(7, '0') + `${serial}`.padStart(2, '0');
-  return {
-    prefix: '62',
-    phone: `8${digits}`,
-    email: `auth${digits}@e2e.test`,
-    password: 'Quendo#E2e26',
-    firstName: 'Sari',
-    lastName: 'Putri',
-  };
-}
+const freshUser = () => newTestUser({ firstName: 'Sari', lastName: 'Putri' }, 'auth');
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
@@ -37,12 +26,6 @@ async function openWelcome(page: Page, origin: string, skipOnboarding: boolean) 
   await expect(loginButton(page)).toBeVisible({ timeout: 15_000 });
 }
 
-async function pickCountry(page: Page, search: string, row: string) {
-  await page.getByRole('button', { name: /^Country code/ }).click();
-  await page.getByLabel('Choose your country here..').fill(search);
-  await page.getByRole('radio', { name: row, exact: true }).click();
-}
-
 async function login(page: Page, user: Pick<TestUser, 'phone' | 'password'>) {
   await loginButton(page).click();
   await pickCountry(page, '+62', '(+62)  Indonesia');
@@ -50,32 +33,6 @@ async function login(page: Page, user: Pick<TestUser, 'phone' | 'password'>) {
   await page.getByLabel('Phone Number', { exact: true }).fill(`0${user.phone}`);
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await loginButton(page).last().click();
-}
-
-async function register(page: Page, user: TestUser) {
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await page.getByLabel('First Name', { exact: true }).fill(user.firstName);
-  await page.getByLabel('Last Name', { exact: true }).fill(user.lastName);
-  await page.getByLabel('Email Address', { exact: true }).fill(user.email);
-  await page.getByLabel('Confirm Email Address', { exact: true }).fill(user.email);
-  await pickCountry(page, 'indo', '(+62)  Indonesia');
-  await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
-  await page.getByLabel('Confirm Phone Number', { exact: true }).fill(user.phone);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(user.password);
-  await page.getByRole('checkbox', { name: 'I have agreed with' }).click();
-  await page.getByRole('button', { name: 'Create Account' }).click();
-}
-
-async function mailedLink(api: Api, email: string, pathName: string): Promise<string> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    for (const mail of await api.outbox(email)) {
-      const match = new RegExp(`https?://\\S+${pathName.replace('?', '\\?')}[0-9a-f]+`).exec(mail.text);
-      if (match) return match[0];
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no ${pathName} mail for ${email}`);
 }
 
 async function typeCode(page: Page, code: string) {
@@ -89,7 +46,7 @@ test('a new shopper registers with a searched country, activates, logs in and co
 }) => {
   const user = freshUser();
   await openWelcome(page, origin, false);
-  await register(page, user);
+  await registerThroughUi(page, user);
 
   await expect(page.getByText('An account with')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(user.email, { exact: true })).toBeVisible();
@@ -97,7 +54,7 @@ test('a new shopper registers with a searched country, activates, logs in and co
   await expect(page.getByText(/your local time BUT has not been activated\./)).toBeVisible();
   await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible();
 
-  await page.goto(await mailedLink(api, user.email, '/activate?token='));
+  await page.goto(await api.mailedLink(user.email, '/activate?token='));
   await page.getByRole('button').first().click();
   await expect(page.locator('body')).not.toContainText('invalid', { ignoreCase: true });
 
@@ -150,7 +107,7 @@ test('forgot password: the mailed page sets a new password; it logs in and the o
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.getByText(OTP_NOTICE)).toHaveCount(0);
 
-  await page.goto(await mailedLink(api, user.email, '/reset-password?token='));
+  await page.goto(await api.mailedLink(user.email, '/reset-password?token='));
   await page.locator('input[name="password"]').fill(newPassword);
   await page.locator('input[name="password_confirmation"]').fill(newPassword);
   await page.locator('button[type="submit"]').click();
@@ -167,7 +124,7 @@ test('forgot password: the mailed page sets a new password; it logs in and the o
 test('registering an activated account again shows the matching conflict', async ({ page, api, origin }) => {
   const user = await api.registerUser();
   await openWelcome(page, origin, true);
-  await register(page, user);
+  await registerThroughUi(page, user);
   await expect(page.getByText('exists & activated.')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/Just LOGIN to your account\./)).toBeVisible();
   await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toHaveCount(0);
@@ -181,7 +138,7 @@ test('re-registering a non-activated account lets the same details register agai
 }) => {
   const user = freshUser();
   await openWelcome(page, origin, true);
-  await register(page, user);
+  await registerThroughUi(page, user);
   await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible({ timeout: 10_000 });
 
   await page.getByRole('button', { name: 'RE-REGISTER' }).click();
@@ -189,7 +146,7 @@ test('re-registering a non-activated account lets the same details register agai
   await page.getByRole('button', { name: 'CONFIRM' }).click();
   await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
 
-  await register(page, user);
+  await registerThroughUi(page, user);
   await expect(page.getByRole('button', { name: 'RE-REGISTER' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(user.email, { exact: true })).toBeVisible();
 });

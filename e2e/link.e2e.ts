@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { E2E_PORT } from './support/browser';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from './support/demo';
-import { Api, expect, test, type TestUser } from './support/fixtures';
+import { Api, expect, newTestUser, test } from './support/fixtures';
+import { pickCountry, registerThroughUi } from './support/forms';
 import { startPrivateServer } from './support/server';
 
 const { genuine, genuine2 } = DEMO_CODES;
@@ -144,15 +145,7 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     cameraPage,
   }) => {
     test.setTimeout(150_000);
-    const serial = `${Date.now() % 1e8}`.padStart(8, '0');
-    const user: TestUser = {
-      prefix: '62',
-      phone: `81${serial}`,
-      email: `link${serial}@e2e.test`,
-      password: 'Quendo#E2e26',
-      firstName: 'Tari',
-      lastName: 'Sasmita',
-    };
+    const user = newTestUser({ firstName: 'Tari', lastName: 'Sasmita' }, 'link');
     const page = await cameraPage({
       segments: [
         { text: '', seconds: 2 },
@@ -169,22 +162,11 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     await agree.click();
     await page.getByRole('button', { name: 'Get Started' }).click();
 
-    await page.getByRole('button', { name: 'Register', exact: true }).click();
-    await page.getByLabel('First Name', { exact: true }).fill(user.firstName);
-    await page.getByLabel('Last Name', { exact: true }).fill(user.lastName);
-    await page.getByLabel('Email Address', { exact: true }).fill(user.email);
-    await page.getByLabel('Confirm Email Address', { exact: true }).fill(user.email);
-    await pickIndonesia(page);
-    await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
-    await page.getByLabel('Confirm Phone Number', { exact: true }).fill(user.phone);
-    await page.getByLabel('Password', { exact: true }).fill(user.password);
-    await page.getByLabel('Confirm Password', { exact: true }).fill(user.password);
-    await page.getByRole('checkbox', { name: 'I have agreed with' }).click();
-    await page.getByRole('button', { name: 'Create Account' }).click();
+    await registerThroughUi(page, user);
     await expect(page.getByText('An account with')).toBeVisible({ timeout: 10_000 });
 
     // The activation mail opens the server's page; the shopper then comes back to the app.
-    await page.goto(await activationLink(api, user.email));
+    await page.goto(await api.mailedLink(user.email, '/activate?token='));
     await page.getByRole('button').first().click();
     await expect(page.getByText('Your account is active.')).toBeVisible();
     await page.goto(`${origin}/`);
@@ -193,7 +175,7 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     await page.getByRole('button', { name: 'Get Started' }).click();
     const loginButton = page.getByRole('button', { name: 'Login', exact: true });
     await loginButton.click();
-    await pickIndonesia(page);
+    await pickCountry(page, 'indo', '(+62)  Indonesia');
     await page.getByLabel('Phone Number', { exact: true }).fill(user.phone);
     await page.getByLabel('Password', { exact: true }).fill(user.password);
     await loginButton.last().click();
@@ -208,17 +190,3 @@ test.describe.serial('a first-time shopper, against a server with newer terms', 
     await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible({ timeout: 20_000 });
   });
 });
-
-async function pickIndonesia(page: Page) {
-  await page.getByRole('button', { name: /^Country code/ }).click();
-  await page.getByLabel('Choose your country here..').fill('indo');
-  await page.getByRole('radio', { name: '(+62)  Indonesia', exact: true }).click();
-}
-
-async function activationLink(api: Api, email: string): Promise<string> {
-  await expect
-    .poll(async () => (await api.outbox(email)).some((m) => m.text.includes('/activate?token=')))
-    .toBe(true);
-  const mail = (await api.outbox(email)).find((m) => m.text.includes('/activate?token='))!;
-  return /https?:\/\/\S+\/activate\?token=[0-9a-f]+/.exec(mail.text)![0];
-}

@@ -20,6 +20,38 @@ async function openScanner(page: Page, api: Api, pressLabel = 'PRESS TO SCAN') {
 const liveTracks = (page: Page) => page.evaluate(() => (window as any).liveCameraTracks() as number);
 const dialog = (page: Page) => page.getByTestId('result-dialog');
 
+type CameraPage = (options: CameraPageOptions) => Promise<Page>;
+type Pair = { zeta: string; alpha: string };
+
+/**
+ * Signs in and scans the green code, then asks for the red one: the camera shows the green code
+ * for `greenSeconds`, then the red one for `redSeconds`. Resolves once the red code was asked for.
+ */
+async function scanPair(
+  api: Api,
+  cameraPage: CameraPage,
+  pair: Pair,
+  {
+    greenSeconds,
+    redSeconds,
+    viewport,
+  }: { greenSeconds: number; redSeconds: number; viewport?: CameraPageOptions['viewport'] },
+): Promise<Page> {
+  const page = await cameraPage(
+    scanning({
+      segments: [
+        { text: pair.zeta, seconds: greenSeconds },
+        { text: pair.alpha, seconds: redSeconds },
+      ],
+      viewport,
+    }),
+  );
+  await openScanner(page, api);
+  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
+  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  return page;
+}
+
 /** "YYYY-MM-DD HH:mm:ss" read at UTC+7, written as the wall-clock time at another offset. */
 function atOffset(text: string, offsetHours: number): string {
   const utc = Date.parse(`${text.replace(' ', 'T')}+07:00`);
@@ -110,17 +142,12 @@ test('the same green code again is "already scanned"; a red code of another bran
   api,
   cameraPage,
 }) => {
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: genuine2.zeta, seconds: 5 },
-        { text: notManaged.alpha, seconds: 5 },
-      ],
-    }),
+  const page = await scanPair(
+    api,
+    cameraPage,
+    { zeta: genuine2.zeta, alpha: notManaged.alpha },
+    { greenSeconds: 5, redSeconds: 5 },
   );
-  await openScanner(page, api);
-  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
-  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
   await expect(page.getByText('This QR is already scanned')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Please scan QR from the same brand')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/Now Scan\s*RED/)).toBeVisible({ timeout: 10_000 });
@@ -179,17 +206,12 @@ test('an unrecognised pair gives its verdict, and a report from it sends "empty"
   api,
   cameraPage,
 }) => {
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: genuine2.zeta, seconds: 2 },
-        { text: DEMO_CODES.fakeAlpha, seconds: 6 },
-      ],
-    }),
+  const page = await scanPair(
+    api,
+    cameraPage,
+    { zeta: genuine2.zeta, alpha: DEMO_CODES.fakeAlpha },
+    { greenSeconds: 2, redSeconds: 6 },
   );
-  await openScanner(page, api);
-  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
-  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
   await expect(
     dialog(page).getByText(/this product is not registered in the Brand Manufacturer’s database/),
   ).toBeVisible({
@@ -273,19 +295,11 @@ test('at phone size the verdict card takes the height there is, keeps its text b
   api,
   cameraPage,
 }) => {
-  const { scannedByOther } = DEMO_CODES;
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: scannedByOther.zeta, seconds: 2 },
-        { text: scannedByOther.alpha, seconds: 8 },
-      ],
-      viewport: PHONE,
-    }),
-  );
-  await openScanner(page, api);
-  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
-  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  const page = await scanPair(api, cameraPage, DEMO_CODES.scannedByOther, {
+    greenSeconds: 2,
+    redSeconds: 8,
+    viewport: PHONE,
+  });
   await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible({ timeout: 10_000 });
 
   const text = dialog(page).getByTestId('verdict-scroll');
@@ -319,19 +333,11 @@ test('a toast raised while a dialog is open is drawn above the dialog and its ba
   api,
   cameraPage,
 }) => {
-  const { ownHistory } = DEMO_CODES;
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: ownHistory.zeta, seconds: 2 },
-        { text: ownHistory.alpha, seconds: 8 },
-      ],
-      viewport: PHONE,
-    }),
-  );
-  await openScanner(page, api);
-  await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 15_000 });
-  await dialog(page).getByText('SCAN RED QR to Authenticate').click();
+  const page = await scanPair(api, cameraPage, DEMO_CODES.ownHistory, {
+    greenSeconds: 2,
+    redSeconds: 8,
+    viewport: PHONE,
+  });
   await expect(dialog(page).getByText('Authentic', { exact: true })).toBeVisible({ timeout: 10_000 });
   await dialog(page).getByText('contact us here').click();
   await dialog(page).getByText('SUBMIT').click();

@@ -1,5 +1,6 @@
 import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
+import { DEMO_CODES } from './demo';
 import { fakeCameraArgs, installSteadyCamera, writeQrVideo, type QrSegment } from './fakeCamera';
 
 export { expect };
@@ -32,6 +33,20 @@ let serial = 0;
 function uniqueDigits(): string {
   serial += 1;
   return `${Date.now() % 1e7}`.padStart(7, '0') + `${serial % 1000}`.padStart(3, '0');
+}
+
+/** A shopper no server knows yet, with a phone number and an address (`<mailbox><digits>@e2e.test`) of its own. */
+export function newTestUser(overrides: Partial<TestUser> = {}, mailbox = 'shopper'): TestUser {
+  const digits = uniqueDigits();
+  return {
+    prefix: '62',
+    phone: `8${digits}`,
+    email: `${mailbox}${digits}@e2e.test`,
+    password: 'Quendo#E2e26',
+    firstName: 'Rani',
+    lastName: 'Wijaya',
+    ...overrides,
+  };
 }
 
 /** Thin client of the real server, for setting up journeys quickly. */
@@ -73,17 +88,22 @@ export class Api {
     throw new Error(`no OTP mail for ${email}`);
   }
 
+  /** The link to `pathName` (such as "/activate?token=") in the newest mail to the address that has one. */
+  async mailedLink(email: string, pathName: string): Promise<string> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      for (const mail of await this.outbox(email)) {
+        const match = new RegExp(`https?://\\S+${pathName.replace('?', '\\?')}[0-9a-f]+`).exec(mail.text);
+        if (match) return match[0];
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    throw new Error(`no ${pathName} mail for ${email}`);
+  }
+
   /** Registers a shopper through the API and, unless told otherwise, activates the account. */
   async registerUser(overrides: Partial<TestUser> & { activate?: boolean } = {}): Promise<TestUser> {
-    const digits = uniqueDigits();
-    const user: TestUser = {
-      prefix: overrides.prefix ?? '62',
-      phone: overrides.phone ?? `8${digits}`,
-      email: overrides.email ?? `shopper${digits}@e2e.test`,
-      password: overrides.password ?? 'Quendo#E2e26',
-      firstName: overrides.firstName ?? 'Rani',
-      lastName: overrides.lastName ?? 'Wijaya',
-    };
+    const { activate, ...fields } = overrides;
+    const user = newTestUser(fields);
     const { status, body } = await this.post('/legacy/api/v6/user/register', {
       user_first_name: user.firstName,
       user_last_name: user.lastName,
@@ -95,7 +115,7 @@ export class Api {
       user_country_phone: user.prefix,
     });
     if (status !== 200) throw new Error(`register answered ${status}: ${JSON.stringify(body)}`);
-    if (overrides.activate !== false) await this.activate(user.email);
+    if (activate !== false) await this.activate(user.email);
     return user;
   }
 
@@ -138,6 +158,27 @@ export class Api {
       user_first_name: m.user_first_name,
       user_last_name: m.user_last_name,
     };
+  }
+
+  /** Scans the second genuine pair's green code in Bandung for the session: one row in its history. */
+  async scanGreenCode(session: Session): Promise<void> {
+    const answer = await this.post(
+      '/api/V3/master/partial_qr',
+      {
+        code: DEMO_CODES.genuine2.zeta,
+        lat: '-6.9',
+        long: '107.6',
+        scan_by: String(session.user_id),
+        country: 'Indonesia',
+        province: 'Jawa Barat',
+        regency: 'Kota Bandung',
+        district: 'Kota Bandung',
+        address: 'Jl. Asia Afrika No.8, Kota Bandung, Indonesia',
+      },
+      session.user_token,
+    );
+    if (answer.status !== 200)
+      throw new Error(`partial_qr answered ${answer.status}: ${JSON.stringify(answer.body)}`);
   }
 
   /**

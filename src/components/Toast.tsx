@@ -11,7 +11,7 @@ import {
   type Ref,
 } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, Fonts, Metrics, PropertyColors } from '@/config';
+import { Colors, Fonts, Metrics, PropertyColors, SOFT_SHADOW } from '@/config';
 import { timing } from './animation';
 import { useToastStage } from './ToastOutlet';
 import {
@@ -279,10 +279,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     paddingVertical: 12,
     paddingLeft: 12,
-    shadowColor: Colors.BLACK,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...SOFT_SHADOW,
     elevation: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -33,6 +33,14 @@ export const PropertyColors = {
   ERROR_COLOR: Colors.RED,
 } as const;
 
+/** The soft drop shadow under raised boxes (toasts, the avatar); Android draws its own from `elevation`. */
+export const SOFT_SHADOW = {
+  shadowColor: Colors.BLACK,
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
 // Read once: layouts sized by a fraction of the window keep their start size after a rotation or resize.
 const startWindow = Dimensions.get('window');
 

@@ -1,21 +1,21 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { useLifetime, useSafeState, type Lifetime } from './lifetime';
-import { useScreenReducer } from './useScreenState';
+import { useLifetime, type Lifetime } from './lifetime';
+import { useScreenReducer, useScreenState } from './useScreenState';
 
 describe('lifetime helpers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('useSafeState updates while mounted and ignores late updates after unmount', () => {
+  test('useScreenState updates while mounted and ignores late updates after unmount', () => {
     let setLater: (v: string) => void = () => {};
     let isMounted: () => boolean = () => true;
     function Probe() {
-      const [value, setValue] = useSafeState('a');
+      const { state, update } = useScreenState({ value: 'a' });
       isMounted = useLifetime().alive;
-      setLater = setValue;
-      return <Text>{value}</Text>;
+      setLater = (value) => update({ value });
+      return <Text>{state.value}</Text>;
     }
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = render(<Probe />);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 // Answers and fixed delays may complete after their screen has left the stack; what a screen
 // starts through its lifetime changes nothing once the screen is gone.
@@ -39,17 +39,4 @@ export function useLifetime(): Lifetime {
       delay: (ms: number) => new Promise<void>((resolve) => later(resolve, ms)),
     };
   }, []);
-}
-
-/** A state value whose updates after the screen has closed change nothing. */
-export function useSafeState<T>(init: T | (() => T)): [T, Dispatch<SetStateAction<T>>] {
-  const [value, setValue] = useState<T>(init);
-  const { alive } = useLifetime();
-  const safeSet = useCallback<Dispatch<SetStateAction<T>>>(
-    (next) => {
-      if (alive()) setValue(next);
-    },
-    [alive],
-  );
-  return [value, safeSet];
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/config/constants';
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, ShowAlert } from './types';
 import { DialogShell, createHostSlot, useHostSlot } from '../webDialog';
 
 export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from './types';
@@ -18,15 +18,10 @@ type PendingAlert = {
 const queue = createHostSlot<readonly PendingAlert[]>([]);
 let nextId = 1;
 
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: readonly AlertButton[],
-  options?: AlertOptions,
-): void {
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
   const list = buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
   queue.set([...queue.get(), { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
-}
+};
 
 /** Closes the alert first, so a handler that raises the next alert sees an empty slot. */
 function close(id: number, then?: () => void) {

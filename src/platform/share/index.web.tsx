@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '@/config/constants';
-import { useSafeState } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { defineTextTable, useTexts } from '@/i18n';
 import { DialogShell, createHostSlot, useHostSlot } from '../webDialog';
 
@@ -39,13 +39,14 @@ export function ShareHost() {
 function ShareSheet({ message }: { message: string }) {
   const t = useTexts(texts);
   // The sheet may close while the copy is still under way.
-  const [copied, setCopied] = useSafeState(false);
+  const { state, update } = useScreenState({ copied: false });
+  const { copied } = state;
 
   const close = () => pending.set(null);
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(message);
-      setCopied(true);
+      update({ copied: true });
     } catch (error) {
       console.warn('copy failed', error);
     }

@@ -19,11 +19,11 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
   const { later } = useLifetime();
-  const { isLoading, busyRef, setBusy } = useBusy();
+  const { isLoading, isBusy, setBusy } = useBusy();
   const mailCode = useOtpMail(setBusy, showToast, textsRef);
 
   const handleSubmit = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const user = await mailCode(true);
     if (!user) return;
     later(() => {
@@ -35,16 +35,16 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
         user_country_phone: asText(user.user_prefix),
       });
     }, HAND_OVER_DELAY_MS);
-  }, [busyRef, later, mailCode, navigation, setBusy]);
+  }, [isBusy, later, mailCode, navigation, setBusy]);
 
   const submitChanges = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     confirmChange('SUBMIT', textsRef.current, () => void handleSubmit());
-  }, [busyRef, handleSubmit, textsRef]);
+  }, [isBusy, handleSubmit, textsRef]);
 
   const cancelChanges = useCallback(() => {
-    if (!busyRef.current) navigation.goBack();
-  }, [busyRef, navigation]);
+    if (!isBusy()) navigation.goBack();
+  }, [isBusy, navigation]);
 
   return (
     <View style={styles.screen}>
@@ -52,8 +52,7 @@ export default function DeleteAccountScreen({ navigation }: ScreenProps<'DELETE_
         <Text style={styles.description}>{texts.TEXT_DESCRIPTION_DELETE}</Text>
         <Text style={styles.confirmation}>{texts.TEXT_CONFIRMATION_DELETE}</Text>
         <SaveCancelButtons
-          saveLabel={texts.BUTTON_SAVE}
-          cancelLabel={texts.BUTTON_CANCEL}
+          texts={texts}
           onSave={submitChanges}
           onCancel={cancelChanges}
           isLoading={isLoading}

@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ROUTES, type ScreenProps } from '@/app/routes';
-import { CustomModalChangePrefix, type PrefixSheetHandle } from '@/components/CustomModalChangePrefix';
-import { Toast, useToast } from '@/components/Toast';
+import type { PrefixSheetHandle } from '@/components/CustomModalChangePrefix';
+import { PrefixSheetWithToast } from '@/components/PrefixSheetWithToast';
+import { useToast } from '@/components/Toast';
 import { StorageKey } from '@/storage';
 import { useLifetime } from '@/hooks/lifetime';
 import { useLatest } from '@/hooks/useLatest';
 import { useScreenReducer } from '@/hooks/useScreenState';
-import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
+import { commonTexts, useTexts } from '@/i18n';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { OtpNoticeModal } from '@/screens/auth/otp/OtpNoticeModal';
 import { confirmChange, FULL_SCREEN, HAND_OVER_DELAY_MS, useBusy, useOtpMail } from './accountFlow';
@@ -23,7 +24,6 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
   const texts = useTexts(editProfileTexts);
   const common = useTexts(commonTexts);
   const { TEXT_EDIT_PROFILE_HEADER } = useTexts(profileTexts);
-  const activeLanguage = useActiveLanguage();
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
   const { later } = useLifetime();
@@ -32,7 +32,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
     editProfileReducer,
     initialEditProfileState(opening),
   );
-  const { isLoading, busyRef, setBusy } = useBusy();
+  const { isLoading, isBusy, setBusy } = useBusy();
   const mailCode = useOtpMail(setBusy, showToast, textsRef);
 
   useEffect(() => {
@@ -49,7 +49,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
   }, [stateRef, navigation, opening]);
 
   const handleSubmit = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (!hasProfileChanged(stateRef.current.form, opening)) {
       showToast('warning', textsRef.current.TOAST_WARNING_NO_CHANGE);
       return;
@@ -64,22 +64,22 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
       setBusy(false);
       dispatch({ type: 'notice', visible: true });
     }
-  }, [busyRef, dispatch, later, mailCode, opening, openOtpScreen, setBusy, showToast, stateRef, textsRef]);
+  }, [isBusy, dispatch, later, mailCode, opening, openOtpScreen, setBusy, showToast, stateRef, textsRef]);
 
   const submitChanges = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const warning = checkEditForm(stateRef.current.form);
     if (warning) {
       showToast('warning', textsRef.current[warning]);
       return;
     }
     confirmChange('SUBMIT', textsRef.current, () => void handleSubmit());
-  }, [busyRef, handleSubmit, showToast, stateRef, textsRef]);
+  }, [isBusy, handleSubmit, showToast, stateRef, textsRef]);
 
   const cancelChanges = useCallback(() => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     confirmChange('CANCEL', textsRef.current, () => navigation.goBack());
-  }, [busyRef, navigation, textsRef]);
+  }, [isBusy, navigation, textsRef]);
 
   const continueToOTP = useCallback(() => {
     setBusy(true);
@@ -114,8 +114,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
             onPrefix={changePrefix}
           />
           <SaveCancelButtons
-            saveLabel={texts.BUTTON_SAVE}
-            cancelLabel={texts.BUTTON_CANCEL}
+            texts={texts}
             onSave={submitChanges}
             onCancel={cancelChanges}
             isLoading={isLoading}
@@ -130,13 +129,12 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
         onContinue={continueToOTP}
         onToggleSkip={toggleSkip}
       />
-      <CustomModalChangePrefix
+      <PrefixSheetWithToast
         prefixSheetRef={prefixSheetRef}
-        activeLanguage={activeLanguage}
-        toast={showToast}
-        setActivePrefix={setActivePrefix}
+        toastRef={toastRef}
+        showToast={showToast}
+        onPrefix={setActivePrefix}
       />
-      <Toast ref={toastRef} />
     </View>
   );
 }

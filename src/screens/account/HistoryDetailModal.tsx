@@ -8,11 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ScreenModal } from '@/components/ScreenModal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { AuthenticityParagraph, PartialDataRow } from '@/api';
 import { CustomModalButtonContainer } from '@/components/CustomModalButtonContainer';
 import { CustomPressable } from '@/components/CustomPressable';
+import { DimmedModal } from '@/components/DimmedModal';
 import { PartialDataShow } from '@/components/PartialDataShow';
 import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
@@ -142,30 +142,19 @@ export function HistoryDetailModal(props: Props) {
     );
   }
 
-  // Neither the backdrop nor the back key closes it: only its OK buttons do.
   return (
-    <ScreenModal
+    <DimmedModal
       visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
-      aria-label={props.view === 'authenticity' ? verdictSentence(t) : thanksSentence(t)}
+      label={props.view === 'authenticity' ? verdictSentence(t) : thanksSentence(t)}
+      padding={16}
+      backdropProps={{ ref: backdrop, accessibilityViewIsModal: true, tabIndex: -1 }}
     >
-      <View ref={backdrop} style={styles.backdrop} accessibilityViewIsModal tabIndex={-1}>
-        {content}
-      </View>
-    </ScreenModal>
+      {content}
+    </DimmedModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    padding: 16,
-    outlineWidth: 0,
-  },
   card: { backgroundColor: Colors.WHITE, borderRadius: 20, overflow: 'hidden' },
   partialCard: { height: Metrics.SCREEN_HEIGHT * 0.7 },
   authCard: { maxHeight: Metrics.SCREEN_HEIGHT * 0.8 },

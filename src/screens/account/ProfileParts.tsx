@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '@/components/Spinner';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CustomPressable } from '@/components/CustomPressable';
-import { Colors, Fonts, Metrics } from '@/config';
+import { Colors, Fonts, Metrics, SOFT_SHADOW } from '@/config';
 import { genderShown, phoneRowText, type ProfileState } from './profileModel';
 import type { profileTexts } from './profileTexts';
 
@@ -108,10 +108,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: Colors.BLACK,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...SOFT_SHADOW,
     elevation: 3,
   },
   avatarImage: { width: '100%', height: '100%' },

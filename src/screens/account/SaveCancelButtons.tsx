@@ -4,8 +4,8 @@ import { CustomPressable } from '@/components/CustomPressable';
 import { Colors, Fonts } from '@/config';
 
 type Props = {
-  saveLabel: string;
-  cancelLabel: string;
+  /** The screen's own wording of the pair. */
+  texts: { BUTTON_SAVE: string; BUTTON_CANCEL: string };
   onSave: () => void;
   onCancel: () => void;
   isLoading: boolean;
@@ -14,7 +14,8 @@ type Props = {
 };
 
 /** The wide save button with a spinner while busy, and the cancel link that hides meanwhile. */
-export function SaveCancelButtons({ saveLabel, cancelLabel, onSave, onCancel, isLoading, saveStyle }: Props) {
+export function SaveCancelButtons({ texts, onSave, onCancel, isLoading, saveStyle }: Props) {
+  const { BUTTON_SAVE: saveLabel, BUTTON_CANCEL: cancelLabel } = texts;
   return (
     <>
       <CustomPressable

@@ -1,7 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import type { ShowToastFunction } from '@/components/Toast';
 import { Colors } from '@/config';
-import { useSafeState } from '@/hooks/lifetime';
+import { useScreenState } from '@/hooks/useScreenState';
 import { showAlert } from '@/platform/alert';
 import { requestOtpMail, type OtpMailRefusal } from '@/screens/auth/otp/otpMailRequest';
 import type { SessionRecord } from '@/storage';
@@ -22,18 +22,12 @@ export const FULL_SCREEN = {
   backgroundColor: Colors.WHITE,
 } as const;
 
-/** The busy flag, with a ref that also holds back a second press made before the screen redraws. */
+/** The busy flag; `isBusy()` also holds back a second press made before the screen redraws. */
 export function useBusy() {
-  const [isLoading, setIsLoading] = useSafeState(false);
-  const busyRef = useRef(false);
-  const setBusy = useCallback(
-    (busy: boolean) => {
-      busyRef.current = busy;
-      setIsLoading(busy);
-    },
-    [setIsLoading],
-  );
-  return { isLoading, busyRef, setBusy };
+  const { state, stateRef, update } = useScreenState({ isLoading: false });
+  const setBusy = useCallback((busy: boolean) => update({ isLoading: busy }), [update]);
+  const isBusy = useCallback(() => stateRef.current.isLoading, [stateRef]);
+  return { isLoading: state.isLoading, isBusy, setBusy };
 }
 
 type ChangeKind = 'SUBMIT' | 'CANCEL';

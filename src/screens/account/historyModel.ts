@@ -1,4 +1,5 @@
 import type { AuthenticityParagraph, HistoryDetailQuery, HistoryQuery, ScanHistoryEntry } from '@/api/types';
+import type { ScrollReport } from '@/components/scrollEnd';
 
 export const PAGE_SIZE = 10;
 
@@ -126,15 +127,11 @@ export function historyReducer(list: HistoryList, action: HistoryAction): Histor
   }
 }
 
-/** Within `threshold` visible heights of the end of the content. */
-export function isNearEnd(
-  event: {
-    layoutMeasurement: { height: number };
-    contentOffset: { y: number };
-    contentSize: { height: number };
-  },
-  threshold: number,
-): boolean {
+/**
+ * Within `threshold` visible heights of the end of the content: the list asks for its next page
+ * this early, unlike the fixed margin of `isNearEnd` in `@/components/scrollEnd`.
+ */
+export function isNearEnd(event: ScrollReport, threshold: number): boolean {
   const visible = event.layoutMeasurement.height;
   if (visible <= 0 || event.contentSize.height <= 0) return false;
   return event.contentSize.height - visible - event.contentOffset.y <= threshold * visible;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { BottomSheet, type BottomSheetHandle } from '@/components/BottomSheet';
-import { CustomModalChangePrefix } from '@/components/CustomModalChangePrefix';
+import { PrefixSheetWithToast } from '@/components/PrefixSheetWithToast';
 import { useLifetime } from '@/hooks/lifetime';
-import { Toast, useToast } from '@/components/Toast';
+import { useToast } from '@/components/Toast';
 import { useLatest } from '@/hooks/useLatest';
 import { useScreenState } from '@/hooks/useScreenState';
 import { Colors, Images } from '@/config';
@@ -145,13 +145,12 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
       {state.isSheetShown && state.isDialogMode ? (
         <CentredDialog label={c.TEXT_MODAL_OTP_INFO_1}>{dialog}</CentredDialog>
       ) : null}
-      <CustomModalChangePrefix
+      <PrefixSheetWithToast
         prefixSheetRef={prefixSheetRef}
-        activeLanguage={activeLanguage}
-        toast={showToast}
-        setActivePrefix={setActivePrefix}
+        toastRef={toastRef}
+        showToast={showToast}
+        onPrefix={setActivePrefix}
       />
-      <Toast ref={toastRef} />
     </ImageBackground>
   );
 }

@@ -1,11 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
-import { ScreenReaderText } from '@/components/ScreenReaderText';
-import { spaceKey } from '@/components/spaceKey';
-import { Colors, Fonts, Metrics } from '@/config';
+import { isNearEnd } from '@/components/scrollEnd';
+import { Colors, Metrics } from '@/config';
 import type { homeTexts } from './homeTexts';
 import type { PasswordFlags, RegisterInput } from './registerChecks';
+import { AgreementRow, PasswordRules } from './registerParts';
 import { NEW_PASSWORD_FIELD, PHONE_FIELD, PhoneRow, SheetForm } from './sheetParts';
 
 type HomeTextKey = keyof (typeof homeTexts)['EN'];
@@ -42,30 +42,7 @@ type Props = {
   onClose: () => void;
 };
 
-/** The hint goes once the user has scrolled to within 20 units of the end. */
-export function isCloseToBottom({
-  layoutMeasurement,
-  contentOffset,
-  contentSize,
-}: NativeScrollEvent): boolean {
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - 20;
-}
-
-function Rule({ met, label }: { met: boolean; label: string }) {
-  return (
-    <View style={styles.rule} accessible accessibilityLabel={`${label}: ${met ? 'met' : 'not met'}`}>
-      <Ionicons
-        name={met ? 'checkmark-circle' : 'close-circle'}
-        size={16}
-        color={met ? Colors.GREEN : Colors.RED}
-        aria-hidden
-      />
-      <Text style={styles.ruleText}>{label}</Text>
-      <ScreenReaderText>{met ? ': met' : ': not met'}</ScreenReaderText>
-    </View>
-  );
-}
-
+/** The registration form; its scroll hint goes once the user has scrolled to within 20 units of the end. */
 export function RegisterForm(p: Props) {
   const { texts: t, common: c, values: v } = p;
   const emailField = { autoCapitalize: 'none', keyboardType: p.isIOS ? 'email-address' : 'default' } as const;
@@ -83,7 +60,7 @@ export function RegisterForm(p: Props) {
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
-          onScroll={(e) => p.onScrollHint(!isCloseToBottom(e.nativeEvent))}
+          onScroll={(e) => p.onScrollHint(!isNearEnd(e.nativeEvent))}
         >
           <FloatingLabelInput
             label={c.INPUT_FIRST_NAME}
@@ -128,20 +105,7 @@ export function RegisterForm(p: Props) {
               {...PHONE_FIELD}
             />
           </PhoneRow>
-          <View style={styles.rules}>
-            <Text style={styles.rulesHeader}>{t.TEXT_PASSWORD_HEADER}</Text>
-            <View style={styles.ruleRow}>
-              <Rule met={p.flags.lowerCase} label={t.TEXT_VALIDATION_LOWERCASE} />
-              <Rule met={p.flags.digit} label={t.TEXT_VALIDATION_ONEDIGIT} />
-            </View>
-            <View style={styles.ruleRow}>
-              <Rule met={p.flags.upperCase} label={t.TEXT_VALIDATION_UPPERCASE} />
-              <Rule met={p.flags.length} label={t.TEXT_VALIDATION_ABOVE8CHAR} />
-            </View>
-            <View style={styles.ruleRow}>
-              <Rule met={p.flags.special} label={t.TEXT_VALIDATION_SYMBOL} />
-            </View>
-          </View>
+          <PasswordRules t={t} flags={p.flags} />
           <FloatingLabelInput
             label={c.INPUT_PASSWORD}
             value={v.password}
@@ -155,44 +119,13 @@ export function RegisterForm(p: Props) {
             onChangeText={(x) => p.onChange('passwordConfirmation', x)}
             {...NEW_PASSWORD_FIELD}
           />
-          <View style={styles.agreement}>
-            <Pressable
-              onPress={p.onToggleAgreement}
-              accessibilityRole="checkbox"
-              accessibilityLabel={t.TEXT_MODAL_REGISTER_BODY_1}
-              accessibilityState={{ checked: v.agreed }}
-              aria-checked={v.agreed}
-              {...spaceKey(p.onToggleAgreement)}
-              style={styles.tick}
-            >
-              <Ionicons
-                name={v.agreed ? 'checkbox' : 'square-outline'}
-                size={22}
-                color={v.agreed ? Colors.RED : Colors.GRAY}
-              />
-            </Pressable>
-            <Text style={styles.agreementText}>
-              {`${t.TEXT_MODAL_REGISTER_BODY_1} `}
-              <Text
-                style={styles.linkText}
-                onPress={p.onOpenTerms}
-                accessibilityRole="link"
-                accessibilityLabel={t.TOUCHABLE_TERMS_CONDITION}
-              >
-                {t.TOUCHABLE_TERMS_CONDITION}
-              </Text>
-              {`  ${t.TEXT_MODAL_REGISTER_BODY_2}  `}
-              <Text
-                style={styles.linkText}
-                onPress={p.onOpenPrivacy}
-                accessibilityRole="link"
-                accessibilityLabel={t.TOUCHABLE_PRIVACY_POLICY}
-              >
-                {t.TOUCHABLE_PRIVACY_POLICY}
-              </Text>
-              {` ${t.TEXT_MODAL_REGISTER_BODY_3}`}
-            </Text>
-          </View>
+          <AgreementRow
+            t={t}
+            agreed={v.agreed}
+            onToggle={p.onToggleAgreement}
+            onOpenTerms={p.onOpenTerms}
+            onOpenPrivacy={p.onOpenPrivacy}
+          />
         </ScrollView>
         {p.scrollHint ? (
           <View style={styles.hint} pointerEvents="none">
@@ -207,14 +140,5 @@ export function RegisterForm(p: Props) {
 const styles = StyleSheet.create({
   scroll: { maxHeight: Metrics.SCREEN_HEIGHT / 2 },
   body: { paddingHorizontal: 16, paddingBottom: 16 },
-  rules: { marginTop: 10 },
-  rulesHeader: { fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 13, color: Colors.BLACK, marginBottom: 4 },
-  ruleRow: { flexDirection: 'row' },
-  rule: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  ruleText: { marginLeft: 4, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 12, color: Colors.BLACK },
-  agreement: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  tick: { paddingRight: 6 },
-  agreementText: { flex: 1, fontFamily: Fonts.SF_COMPACT_REGULAR, fontSize: 13, color: Colors.BLACK },
-  linkText: { color: Colors.BLUE_TEXT },
   hint: { position: 'absolute', bottom: 2, left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '@/components/Spinner';
-import { ScreenModal } from '@/components/ScreenModal';
+import { DimmedModal } from '@/components/DimmedModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
@@ -91,31 +91,23 @@ export default function RegisterResultSceeen({ navigation, route }: ScreenProps<
               <RedButton label={t.BUTTON_CONTINUE} onPress={handleSubmitPress} />
             </View>
           </ScrollView>
-          <ScreenModal
-            visible={state.isConfirmVisible}
-            transparent
-            animationType="fade"
-            onRequestClose={() => undefined}
-            aria-label={t.MODAL_TEXT_TITLE_REREGISTER}
-          >
-            <View style={styles.backdrop}>
-              <View style={styles.card}>
-                <ScrollView>
-                  <Text style={styles.modalTitle}>{t.MODAL_TEXT_TITLE_REREGISTER}</Text>
-                  <Text style={styles.modalBody}>{t.MODAL_TEXT_DESC_REREGISTER}</Text>
-                </ScrollView>
-                <CustomModalButtonContainer
-                  buttons={[
-                    {
-                      label: t.BUTTON_MODAL_CANCEL,
-                      onPress: () => update({ isConfirmVisible: false }),
-                    },
-                    { label: t.BUTTON_MODAL_OK, onPress: () => void handleReRegisterPress() },
-                  ]}
-                />
-              </View>
+          <DimmedModal visible={state.isConfirmVisible} label={t.MODAL_TEXT_TITLE_REREGISTER} padding={24}>
+            <View style={styles.card}>
+              <ScrollView>
+                <Text style={styles.modalTitle}>{t.MODAL_TEXT_TITLE_REREGISTER}</Text>
+                <Text style={styles.modalBody}>{t.MODAL_TEXT_DESC_REREGISTER}</Text>
+              </ScrollView>
+              <CustomModalButtonContainer
+                buttons={[
+                  {
+                    label: t.BUTTON_MODAL_CANCEL,
+                    onPress: () => update({ isConfirmVisible: false }),
+                  },
+                  { label: t.BUTTON_MODAL_OK, onPress: () => void handleReRegisterPress() },
+                ]}
+              />
             </View>
-          </ScreenModal>
+          </DimmedModal>
         </>
       )}
       <Toast ref={toastRef} noHeader />
@@ -151,7 +143,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 15 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
   card: {
     backgroundColor: Colors.WHITE,
     borderRadius: 16,

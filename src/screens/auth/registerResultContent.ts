@@ -70,6 +70,10 @@ export function buildResultContent(
     segments: [{ text: `${phoneLabel}: ` }, { text: shownPhone(params), bold: true }],
   };
   const amp = plain('&');
+  // An address on record with another phone, a phone on record with another address.
+  const emailElsewhere = [emailLine, plain(t.TEXT_BUT_DIFFERENT_PHONE)];
+  const phoneElsewhere = [phoneLine, plain(t.TEXT_BUT_DIFFERENT_EMAIL)];
+  const activated = plain(t.TEXT_EXISTED_AND_ACTIVATED);
   const created = (time: string): ResultLine => ({
     segments: [
       { text: `${t.TEXT_CREATED_AT} @ ` },
@@ -82,6 +86,14 @@ export function buildResultContent(
   const creationByPhone = localTime(data.user_created_date_phone, data.user_created_time_phone, toLocal);
   const validity = asText(data.email_expiry_time) || '1';
   const spaced = (line: ResultLine): ResultLine => ({ ...line, spaced: true });
+
+  // The address's account waits for activation; the phone belongs to another account.
+  const twoAccounts = [
+    ...emailElsewhere,
+    created(creationByEmail),
+    plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
+    ...phoneElsewhere,
+  ];
 
   const none: ResultContent = { upper: [], status: null, lower: null, extra: [], canReRegister: false };
   switch (type) {
@@ -107,77 +119,48 @@ export function buildResultContent(
       return {
         ...none,
         upper: [emailLine, amp, phoneLine],
-        status: plain(t.TEXT_EXISTED_AND_ACTIVATED),
+        status: activated,
         lower: t.TEXT_LOWER_CONTENT_E02,
       };
     case 'E03':
       return {
         ...none,
-        upper: [
-          emailLine,
-          plain(t.TEXT_BUT_DIFFERENT_PHONE),
-          amp,
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH),
-          phoneLine,
-        ],
+        upper: [...emailElsewhere, amp, plain(t.TEXT_ANOTHER_ACCOUNT_WITH), phoneLine],
         status: plain(t.TEXT_BOTH_EXISTED_AND_ACTIVATED),
         lower: t.TEXT_LOWER_CONTENT_E03,
       };
     case 'E04':
       return {
         ...none,
-        upper: [
-          emailLine,
-          plain(t.TEXT_BUT_DIFFERENT_PHONE),
-          plain(t.TEXT_EXISTED_AND_ACTIVATED),
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
-          phoneLine,
-          plain(t.TEXT_BUT_DIFFERENT_EMAIL),
-        ],
+        upper: [...emailElsewhere, activated, plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true), ...phoneElsewhere],
         status: created(creationByPhone),
         lower: t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
       };
     case 'E05':
       return {
         ...none,
-        upper: [
-          emailLine,
-          plain(t.TEXT_BUT_DIFFERENT_PHONE),
-          created(creationByEmail),
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
-          phoneLine,
-          plain(t.TEXT_BUT_DIFFERENT_EMAIL),
-        ],
-        status: plain(t.TEXT_EXISTED_AND_ACTIVATED),
+        upper: twoAccounts,
+        status: activated,
         lower: t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
       };
     case 'E06':
       return {
         ...none,
-        upper: [
-          emailLine,
-          plain(t.TEXT_BUT_DIFFERENT_PHONE),
-          created(creationByEmail),
-          plain(t.TEXT_ANOTHER_ACCOUNT_WITH, true),
-          phoneLine,
-          plain(t.TEXT_BUT_DIFFERENT_EMAIL),
-          created(creationByPhone),
-        ],
+        upper: [...twoAccounts, created(creationByPhone)],
         lower: t.TEXT_REGISTER_DIFFERENT_EMAIL_PHONE,
       };
     case 'E07':
       return {
         ...none,
-        upper: [emailLine, plain(t.TEXT_BUT_DIFFERENT_PHONE)],
-        status: plain(t.TEXT_EXISTED_AND_ACTIVATED),
+        upper: emailElsewhere,
+        status: activated,
         lower: t.TEXT_LOWER_CONTENT_E07,
       };
     case 'E08':
       return {
         ...none,
         upper: [
-          emailLine,
-          plain(t.TEXT_BUT_DIFFERENT_PHONE),
+          ...emailElsewhere,
           created(creation),
           spaced({
             segments: [
@@ -192,14 +175,14 @@ export function buildResultContent(
     case 'E09':
       return {
         ...none,
-        upper: [phoneLine, plain(t.TEXT_BUT_DIFFERENT_EMAIL)],
-        status: plain(t.TEXT_EXISTED_AND_ACTIVATED),
+        upper: phoneElsewhere,
+        status: activated,
         lower: t.TEXT_REGISTER_DIFFERENT_PHONE,
       };
     case 'E10':
       return {
         ...none,
-        upper: [phoneLine, plain(t.TEXT_BUT_DIFFERENT_EMAIL), created(creation)],
+        upper: [...phoneElsewhere, created(creation)],
         lower: t.TEXT_REGISTER_DIFFERENT_PHONE,
       };
     default:

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { OtpInfoText, type OtpInfoTexts } from '@/components/OtpInfoText';
-import { spaceKey } from '@/components/spaceKey';
+import { TickBox } from '@/components/TickBox';
 import { Colors, Fonts, Metrics } from '@/config';
 
 type Props = {
@@ -29,20 +28,12 @@ export function OtpInfoDialog({ common: c, email, skipDialog, onOk, onToggleSkip
           </Pressable>
         </View>
         <View style={styles.tickRow}>
-          <Pressable
-            onPress={onToggleSkip}
-            accessibilityRole="checkbox"
-            accessibilityLabel={c.TEXT_CHECKBOX_OTP_INFO_SKIP}
-            accessibilityState={{ checked: skipDialog }}
-            aria-checked={skipDialog}
-            {...spaceKey(onToggleSkip)}
-          >
-            <Ionicons
-              name={skipDialog ? 'checkbox' : 'square-outline'}
-              size={20}
-              color={skipDialog ? Colors.RED : Colors.GRAY}
-            />
-          </Pressable>
+          <TickBox
+            checked={skipDialog}
+            label={c.TEXT_CHECKBOX_OTP_INFO_SKIP}
+            onToggle={onToggleSkip}
+            size={20}
+          />
           <Text style={styles.tickText}>{c.TEXT_CHECKBOX_OTP_INFO_SKIP}</Text>
         </View>
       </ScrollView>

@@ -1,8 +1,8 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ScreenModal } from '@/components/ScreenModal';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CustomPressable } from '@/components/CustomPressable';
 import { OtpInfoText } from '@/components/OtpInfoText';
+import { TickIcon } from '@/components/TickBox';
 import { Colors, Fonts, Metrics } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 
@@ -53,11 +53,7 @@ export function OtpNoticeModal({ visible, email, skipNotice, onContinue, onToggl
               aria-checked={skipNotice}
               accessibilityLabel={t.TEXT_CHECKBOX_OTP_INFO_SKIP}
             >
-              <Ionicons
-                name={skipNotice ? 'checkbox' : 'square-outline'}
-                size={20}
-                color={skipNotice ? Colors.RED : Colors.GRAY}
-              />
+              <TickIcon checked={skipNotice} size={20} />
               <Text style={styles.tickText}>{t.TEXT_CHECKBOX_OTP_INFO_SKIP}</Text>
             </CustomPressable>
           </ScrollView>

@@ -1,15 +1,11 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
-import {
-  NO_PUSH_TOKEN,
-  noticeForDataMessage,
-  noticeForForegroundMessage,
-  type LocalNotificationOptions,
-  type PushMessage,
-} from './notifications.types';
+import { NO_PUSH_TOKEN, noticeForDataMessage, noticeForForegroundMessage } from './shared';
+import type { LocalNotificationOptions, PushMessage } from './types';
 
-export * from './notifications.types';
+export { NO_PUSH_TOKEN } from './shared';
+export type { LocalNotice, LocalNotificationOptions, NotificationsPlatform, PushMessage } from './types';
 
 const BACKGROUND_TASK = 'quendo-background-push';
 const CHANNEL_ID = 'default';

@@ -61,7 +61,7 @@ function load(opts: Parameters<typeof fakeExpoNotifications>[0], os: 'android' |
   jest.doMock('expo-notifications', () => env.fake);
   jest.doMock('expo-task-manager', () => ({ defineTask: (_: string, fn: any) => void (task = fn) }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mod = require('./notifications') as typeof import('./notifications');
+  const mod = require('.') as typeof import('.');
   return { ...env, mod, runTask: (data: any) => task!({ data }) };
 }
 

@@ -1,4 +1,4 @@
-import { getPushToken, requestPushToken, setUpPush, showLocalNotification } from './notifications';
+import { getPushToken, requestPushToken, setUpPush, showLocalNotification } from '.';
 
 type Permission = 'default' | 'granted' | 'denied';
 

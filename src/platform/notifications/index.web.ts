@@ -1,6 +1,8 @@
-import { NO_PUSH_TOKEN, type LocalNotificationOptions } from './notifications.types';
+import { NO_PUSH_TOKEN } from './shared';
+import type { LocalNotificationOptions } from './types';
 
-export * from './notifications.types';
+export { NO_PUSH_TOKEN } from './shared';
+export type { LocalNotice, LocalNotificationOptions, NotificationsPlatform, PushMessage } from './types';
 
 // Browsers get no remote push here (no push service is configured for the web build), so the
 // token stays "-" and only local notifications through the Notification API remain.
