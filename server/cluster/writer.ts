@@ -86,7 +86,11 @@ export function runJobs(writes: Pick<SqliteWrites, 'logScan' | 'recordCheck'>, j
     try {
       const values = fromRow(row);
       if (kind === undefined) return [id, writes.logScan(values).id];
-      const { scan, before, mine } = writes.recordCheck(kind, target!, values as NewScan & { user_id: number });
+      const { scan, before, mine } = writes.recordCheck(
+        kind,
+        target!,
+        values as NewScan & { user_id: number },
+      );
       return [
         id,
         scan.id,

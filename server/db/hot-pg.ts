@@ -1,6 +1,15 @@
 import type pg from 'pg';
 import type { Db } from './connect';
-import type { CheckKind, CodeCounters, HistoryRow, HotStatements, OwnChecks, SessionRow } from './hot';
+import type {
+  CheckKind,
+  CodeCounters,
+  HistoryRow,
+  HotStatements,
+  NewScan,
+  OwnChecks,
+  RecordedCheck,
+  SessionRow,
+} from './hot';
 import { poolOf } from './postgres';
 import { SCAN_COLUMNS, type Brand, type Product, type QrPair, type Scan } from './schema';
 
@@ -92,6 +101,21 @@ export function postgresHotStatements(db: Db): HotStatements {
   const recordStatements = { pair: record('pair'), old: record('old') };
   const scanValues = (values: Omit<Scan, 'id'>) => SCAN_COLUMNS.map((c) => values[c]);
 
+  const alone = {
+    logScan: async (values: NewScan): Promise<Scan> => (await insertScan(pool, scanValues(values)))[0],
+    async recordCheck(kind: CheckKind, targetId: number, values: NewScan): Promise<RecordedCheck> {
+      const [row] = await recordStatements[kind](pool, [targetId, kind, ...scanValues(values)]);
+      if (!row) throw new Error(`No ${kind} code ${targetId}`);
+      const { scan, owned, ...before } = row;
+      return { scan, before, mine: owned > 1 ? { check_count: owned - 1 } : undefined };
+    },
+  };
+  const groups = { pair: group('pair'), old: group('old') };
+  const grouped = groupedWrites(alone, {
+    pair: (values) => groups.pair(pool, values),
+    old: (values) => groups.old(pool, values),
+  });
+
   return {
     session,
     pairByZeta: first<QrPair>('hot_pair_by_zeta', 'SELECT * FROM qr_pairs WHERE zeta_code = $1'),
@@ -99,17 +123,181 @@ export function postgresHotStatements(db: Db): HotStatements {
     product: first<Product>('hot_product', 'SELECT * FROM products WHERE id = $1'),
     scan: first<Scan>('hot_scan', 'SELECT * FROM scans WHERE id = $1'),
     history: (userId, limit, offset) => history(pool, [userId, 'ok', limit, offset]),
-    logScan: async (values) => (await insertScan(pool, scanValues(values)))[0],
+    logScan: (values) => grouped.logScan(values),
     own: async (kind, targetId, userId) => (await own(pool, [kind, targetId, userId]))[0],
-    async recordCheck(kind: CheckKind, targetId: number, values) {
-      const [row] = await recordStatements[kind](pool, [targetId, kind, ...scanValues(values)]);
-      if (!row) throw new Error(`No ${kind} code ${targetId}`);
-      const { scan, owned, ...before } = row;
-      return {
-        scan,
-        before,
-        mine: owned > 1 ? { check_count: owned - 1 } : undefined,
-      };
-    },
+    recordCheck: (kind, targetId, values) => grouped.recordCheck(kind, targetId, values),
   };
+
+  /**
+   * One statement for a group of writes: it locks the group's codes (in id order, so two groups
+   * never wait for each other in a circle), then logs every scan in the group's order, moves each
+   * code's counters on by its number of checks and each shopper's by theirs. It answers the scan
+   * ids in order and the counts before the group, from which each check's own counts follow.
+   */
+  function group(kind: CheckKind) {
+    const table = COUNTERS[kind];
+    const columns = SCAN_COLUMNS.map((c) => `"${c}"`).join(', ');
+    const arrays = SCAN_COLUMNS.map((c, i) => `$${i + 1}::${SCAN_TYPES[c]}[]`).join(', ');
+    const target = `$${SCAN_COLUMNS.length + 1}::bigint[]`;
+    return statement<GroupRow>(
+      `hot_group_${kind}`,
+      `WITH jobs AS (
+         SELECT * FROM unnest(${arrays}, ${target}) WITH ORDINALITY AS j(${columns}, target, ord)
+       ), locked AS MATERIALIZED (
+         SELECT id, check_count, first_check_id, last_check_id FROM ${table}
+         WHERE id IN (SELECT target FROM jobs WHERE target IS NOT NULL) ORDER BY id FOR UPDATE
+       ), logged AS (
+         -- A code that is not there fails the whole statement (each write is then retried alone and
+         -- fails by itself); the join also makes the scans wait for the codes' locks.
+         INSERT INTO scans (${columns})
+         SELECT ${columns} FROM jobs CROSS JOIN (
+           SELECT 1 / (CASE WHEN count(*) = (SELECT count(DISTINCT target) FROM jobs) THEN 1 ELSE 0 END) AS ok
+           FROM locked
+         ) found ORDER BY ord
+         RETURNING id
+       ), numbered AS (
+         SELECT id, row_number() OVER (ORDER BY id) AS ord FROM logged
+       ), checks AS (
+         SELECT j.target, j.user_id, n.id FROM jobs j JOIN numbered n ON n.ord = j.ord WHERE j.target IS NOT NULL
+       ), moved AS (
+         UPDATE ${table} q SET check_count = l.check_count + c.n,
+           first_check_id = coalesce(l.first_check_id, c.first_id), last_check_id = c.last_id
+         FROM locked l JOIN (
+           SELECT target, count(*) AS n, min(id) AS first_id, max(id) AS last_id FROM checks GROUP BY target
+         ) c ON c.target = l.id
+         WHERE q.id = l.id
+       ), owned AS (
+         INSERT INTO check_owners (kind, target_id, user_id, check_count, last_check_id)
+         SELECT '${kind}', target, user_id, count(*), max(id) FROM checks GROUP BY target, user_id
+         ORDER BY target, user_id
+         ON CONFLICT (kind, target_id, user_id) DO UPDATE SET
+           check_count = check_owners.check_count + excluded.check_count, last_check_id = excluded.last_check_id
+         RETURNING target_id, user_id, check_count
+       )
+       SELECT (SELECT json_agg(id ORDER BY ord) FROM numbered) AS ids,
+              (SELECT json_agg(json_build_array(id, check_count, first_check_id, last_check_id)) FROM locked) AS codes,
+              (SELECT json_agg(json_build_array(target_id, user_id, check_count)) FROM owned) AS owners`,
+    );
+  }
+}
+
+type GroupRow = {
+  ids: number[];
+  /** Each locked code: id, check_count, first_check_id, last_check_id before the group. */
+  codes: [number, number, number | null, number | null][] | null;
+  /** Each shopper's counts after the group: code id, user id, check_count. */
+  owners: [number, number, number][] | null;
+};
+type Written = { scan: Scan; before?: CodeCounters; mine?: Pick<OwnChecks, 'check_count'> };
+type Job = {
+  values: NewScan;
+  check?: { kind: CheckKind; target: number };
+  done: (written: Written) => void;
+  fail: (error: unknown) => void;
+};
+type Alone = {
+  logScan(values: NewScan): Promise<Scan>;
+  recordCheck(kind: CheckKind, targetId: number, values: NewScan): Promise<RecordedCheck>;
+};
+type Group = (values: unknown[]) => Promise<GroupRow[]>;
+
+const MAX_GROUP = 500;
+
+/**
+ * The writes of this process that arrive while its previous group is being committed go together
+ * as one statement (one commit, one wait for its flush, one lock of a code for all its checks).
+ * Each is answered only once its group is committed. If a group fails, each of its writes is
+ * tried again alone, so that each meets its own error (a deleted account, a missing code).
+ */
+function groupedWrites(alone: Alone, groups: Record<CheckKind, Group>) {
+  let queue: Job[] = [];
+  let flushing = false;
+
+  const commit = async (kind: CheckKind, jobs: Job[]) => {
+    if (jobs.length === 0) return;
+    let row: GroupRow;
+    try {
+      const columns = SCAN_COLUMNS.map((c) => jobs.map((job) => job.values[c]));
+      [row] = await groups[kind]([...columns, jobs.map((job) => job.check?.target ?? null)]);
+    } catch {
+      await Promise.all(jobs.map(retryAlone));
+      return;
+    }
+    answer(jobs, row);
+  };
+
+  const retryAlone = async (job: Job) => {
+    try {
+      if (!job.check) job.done({ scan: await alone.logScan(job.values) });
+      else job.done(await alone.recordCheck(job.check.kind, job.check.target, job.values));
+    } catch (error) {
+      job.fail(error);
+    }
+  };
+
+  const flush = async () => {
+    const batch = queue.slice(0, MAX_GROUP);
+    queue = queue.slice(MAX_GROUP);
+    await Promise.all([
+      commit(
+        'pair',
+        batch.filter((job) => job.check?.kind !== 'old'),
+      ),
+      commit(
+        'old',
+        batch.filter((job) => job.check?.kind === 'old'),
+      ),
+    ]);
+    if (queue.length > 0) setImmediate(() => void flush());
+    else flushing = false;
+  };
+
+  const enqueue = (job: Job) => {
+    queue.push(job);
+    if (flushing) return;
+    flushing = true;
+    setImmediate(() => void flush());
+  };
+
+  return {
+    logScan: (values: NewScan) =>
+      new Promise<Scan>((resolve, fail) => enqueue({ values, done: ({ scan }) => resolve(scan), fail })),
+    recordCheck: (kind: CheckKind, target: number, values: NewScan) =>
+      new Promise<RecordedCheck>((resolve, fail) =>
+        enqueue({
+          values,
+          check: { kind, target },
+          done: ({ scan, before, mine }) => resolve({ scan, before: before!, mine }),
+          fail,
+        }),
+      ),
+  };
+}
+
+/** Each write's answer: its scan, and for a check the counts as they were just before it. */
+function answer(jobs: Job[], row: GroupRow): void {
+  const codes = new Map((row.codes ?? []).map(([id, count, first, last]) => [id, { count, first, last }]));
+  const after = new Map((row.owners ?? []).map(([target, user, count]) => [`${target}:${user}`, count]));
+  const inGroup = new Map<string, number>();
+  for (const job of jobs) {
+    if (job.check) {
+      const key = `${job.check.target}:${job.values.user_id}`;
+      inGroup.set(key, (inGroup.get(key) ?? 0) + 1);
+    }
+  }
+  const seen = new Map<string, number>();
+  jobs.forEach((job, i) => {
+    const scan = { id: row.ids[i], ...job.values };
+    if (!job.check) return job.done({ scan });
+    const code = codes.get(job.check.target)!;
+    const before = { check_count: code.count, first_check_id: code.first, last_check_id: code.last };
+    code.count += 1;
+    code.first ??= scan.id;
+    code.last = scan.id;
+    const key = `${job.check.target}:${job.values.user_id}`;
+    const earlier = seen.get(key) ?? 0;
+    seen.set(key, earlier + 1);
+    const mine = after.get(key)! - inGroup.get(key)! + earlier;
+    job.done({ scan, before, mine: mine > 0 ? { check_count: mine } : undefined });
+  });
 }
