@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { engineOf, isPostgresUrl } from '../db/engine';
 import { sqliteOf } from '../db/connect';
-import { sqliteWritesOf } from '../db/hot';
+import { hotOf, sqliteWritesOf } from '../db/hot';
 import { SettingsError } from '../db/postgres';
 import type { Settings } from '../settings';
 import { serveRateCounts } from './rate-store';
-import { inProcessCommits, serveGroupedWrites, threadCommits } from './writer';
+import { hotCommits, inProcessCommits, serveGroupedWrites, threadCommits } from './writer';
 
 const READY = 'quendo:ready';
 const FAILED = 'quendo:failed';
@@ -58,6 +58,8 @@ export async function runPrimary(settings: Settings): Promise<string> {
   if (engineOf(ctx.db) === 'sqlite') {
     const sqlite = sqliteOf(ctx.db);
     serveGroupedWrites(sqlite.memory ? inProcessCommits(sqliteWritesOf(ctx.db)) : threadCommits(sqlite.name));
+  } else {
+    serveGroupedWrites(hotCommits(hotOf(ctx.db)));
   }
   let stopping = false;
   const fork = () => cluster.fork({ QUENDO_WORKER: '1' });

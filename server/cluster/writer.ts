@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { Worker as Thread } from 'node:worker_threads';
-import type { CheckKind, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
+import type { CheckKind, HotStatements, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
 import { SCAN_COLUMNS, type Scan } from '../db/schema';
 import { batcher } from './batch';
 
@@ -30,7 +30,9 @@ export function failed(id: number, error: unknown): Answer {
 }
 
 const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
-const fromRow = (row: Row) => Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan;
+// Every scan the workers send is a shopper's (the rows come from signed-in requests).
+const fromRow = (row: Row) =>
+  Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan & { user_id: number };
 
 /** The worker's side: the two hot writes as requests to the primary. */
 export function groupedWrites() {
@@ -85,24 +87,46 @@ export function runJobs(writes: Pick<SqliteWrites, 'logScan' | 'recordCheck'>, j
     const [id, row, kind, target] = job;
     try {
       const values = fromRow(row);
-      if (kind === undefined) return [id, writes.logScan(values).id];
-      const { scan, before, mine } = writes.recordCheck(
-        kind,
-        target!,
-        values as NewScan & { user_id: number },
-      );
-      return [
+      return answerOf(
         id,
-        scan.id,
-        before.check_count,
-        before.first_check_id,
-        before.last_check_id,
-        mine?.check_count ?? null,
-      ];
+        kind === undefined ? writes.logScan(values) : writes.recordCheck(kind, target!, values),
+      );
     } catch (error) {
       return failed(id, error);
     }
   });
+}
+
+function answerOf(id: number, written: Scan | RecordedCheck): Answer {
+  if (!('scan' in written)) return [id, written.id];
+  const { scan, before, mine } = written;
+  return [
+    id,
+    scan.id,
+    before.check_count,
+    before.first_check_id,
+    before.last_check_id,
+    mine?.check_count ?? null,
+  ];
+}
+
+/** The batches handed to a database's own grouping of concurrent writes (PostgreSQL). */
+export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'>): Committer {
+  return (jobs) =>
+    Promise.all(
+      jobs.map(async ([id, row, kind, target]) => {
+        try {
+          const values = fromRow(row);
+          const written =
+            kind === undefined
+              ? await writes.logScan(values)
+              : await writes.recordCheck(kind, target!, values);
+          return answerOf(id, written);
+        } catch (error) {
+          return failed(id, error);
+        }
+      }),
+    );
 }
 
 /** The batches committed on the primary's own handle, between its other work. */

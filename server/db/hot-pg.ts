@@ -1,4 +1,6 @@
 import type pg from 'pg';
+import { isServerWorker } from '../cluster/role';
+import { groupedWrites } from '../cluster/writer';
 import type { Db } from './connect';
 import type {
   CheckKind,
@@ -111,10 +113,13 @@ export function postgresHotStatements(db: Db): HotStatements {
     },
   };
   const groups = { pair: group('pair'), old: group('old') };
-  const grouped = groupedWrites(alone, {
-    pair: (values) => groups.pair(pool, values),
-    old: (values) => groups.old(pool, values),
-  });
+  // In a cluster worker the writes go to the primary, which groups those of all its workers.
+  const grouped = isServerWorker()
+    ? groupedWrites()
+    : groupCommits(alone, {
+        pair: (values) => groups.pair(pool, values),
+        old: (values) => groups.old(pool, values),
+      });
 
   return {
     session,
@@ -209,7 +214,7 @@ const MAX_GROUP = 500;
  * Each is answered only once its group is committed. If a group fails, each of its writes is
  * tried again alone, so that each meets its own error (a deleted account, a missing code).
  */
-function groupedWrites(alone: Alone, groups: Record<CheckKind, Group>) {
+function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   let queue: Job[] = [];
   let flushing = false;
 
