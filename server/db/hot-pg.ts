@@ -72,9 +72,6 @@ export function postgresHotStatements(db: Db): HotStatements {
     'hot_insert_scan',
     `INSERT INTO scans (${SCAN_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (${SCAN_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')}) RETURNING *`,
   );
-  const ownText =
-    'SELECT check_count, last_check_id FROM check_owners WHERE kind = $1 AND target_id = $2 AND user_id = $3';
-  const own = statement<OwnChecks>('hot_own', ownText);
   // One statement, so the code's row is locked only while it runs, not across round trips: the
   // FOR UPDATE makes every other check of the code wait and then read the counts this one wrote.
   const record = (kind: CheckKind) =>
@@ -121,15 +118,52 @@ export function postgresHotStatements(db: Db): HotStatements {
         old: (values) => groups.old(pool, values),
       });
 
+  // A lookup reads the rows a code names right after the code (its brand and product, its first
+  // and latest checks) and a shopper's latest check right after the shopper's count: each comes
+  // with the row naming it, in one round trip, and is kept until this turn of the event loop ends.
+  const near = nearRows();
+  const pairWithRows = statement<{ pair: QrPair } & NearRows>(
+    'hot_pair_by_zeta',
+    `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product,
+            row_to_json(f) AS first, row_to_json(l) AS last
+     FROM qr_pairs q LEFT JOIN brands b ON b.id = q.brand_id LEFT JOIN products p ON p.id = q.product_id
+       LEFT JOIN scans f ON f.id = q.first_check_id LEFT JOIN scans l ON l.id = q.last_check_id
+     WHERE q.zeta_code = $1`,
+  );
+  const ownWithRows = (kind: CheckKind) =>
+    statement<{ own: OwnChecks } & NearRows>(
+      `hot_own_${kind}`,
+      `SELECT json_build_object('check_count', o.check_count, 'last_check_id', o.last_check_id) AS own,
+              row_to_json(m) AS mine, row_to_json(f) AS first, row_to_json(l) AS last
+       FROM check_owners o LEFT JOIN scans m ON m.id = o.last_check_id
+         LEFT JOIN ${COUNTERS[kind]} q ON q.id = o.target_id
+         LEFT JOIN scans f ON f.id = q.first_check_id LEFT JOIN scans l ON l.id = q.last_check_id
+       WHERE o.kind = $1 AND o.target_id = $2 AND o.user_id = $3`,
+    );
+  const ownStatements = { pair: ownWithRows('pair'), old: ownWithRows('old') };
+  const brand = first<Brand>('hot_brand', 'SELECT * FROM brands WHERE id = $1');
+  const product = first<Product>('hot_product', 'SELECT * FROM products WHERE id = $1');
+  const scan = first<Scan>('hot_scan', 'SELECT * FROM scans WHERE id = $1');
+
   return {
     session,
-    pairByZeta: first<QrPair>('hot_pair_by_zeta', 'SELECT * FROM qr_pairs WHERE zeta_code = $1'),
-    brand: first<Brand>('hot_brand', 'SELECT * FROM brands WHERE id = $1'),
-    product: first<Product>('hot_product', 'SELECT * FROM products WHERE id = $1'),
-    scan: first<Scan>('hot_scan', 'SELECT * FROM scans WHERE id = $1'),
+    async pairByZeta(zeta) {
+      const [row] = await pairWithRows(pool, [zeta]);
+      if (!row) return undefined;
+      near.keep(row);
+      return row.pair;
+    },
+    brand: (id) => near.brand(id) ?? brand(id),
+    product: (id) => near.product(id) ?? product(id),
+    scan: (id) => near.scan(id) ?? scan(id),
     history: (userId, limit, offset) => history(pool, [userId, 'ok', limit, offset]),
     logScan: (values) => grouped.logScan(values),
-    own: async (kind, targetId, userId) => (await own(pool, [kind, targetId, userId]))[0],
+    async own(kind, targetId, userId) {
+      const [row] = await ownStatements[kind](pool, [kind, targetId, userId]);
+      if (!row) return undefined;
+      near.keep(row);
+      return row.own;
+    },
     recordCheck: (kind, targetId, values) => grouped.recordCheck(kind, targetId, values),
   };
 
@@ -305,4 +339,43 @@ function answer(jobs: Job[], row: GroupRow): void {
     const mine = after.get(key)! - inGroup.get(key)! + earlier;
     job.done({ scan, before, mine: mine > 0 ? { check_count: mine } : undefined });
   });
+}
+
+type NearRows = {
+  brand?: Brand | null;
+  product?: Product | null;
+  first?: Scan | null;
+  last?: Scan | null;
+  mine?: Scan | null;
+};
+
+/** Rows read along with another one, for the calls of the same turn that ask for them next. */
+function nearRows() {
+  const rows = {
+    brand: new Map<number, Brand>(),
+    product: new Map<number, Product>(),
+    scan: new Map<number, Scan>(),
+  };
+  let kept = false;
+  const found = <T>(map: Map<number, T>, id: number) => {
+    const row = map.get(id);
+    return row === undefined ? undefined : Promise.resolve(row);
+  };
+  return {
+    keep(near: NearRows) {
+      if (!kept) {
+        kept = true;
+        setImmediate(() => {
+          kept = false;
+          for (const map of Object.values(rows)) map.clear();
+        });
+      }
+      if (near.brand) rows.brand.set(near.brand.id, near.brand);
+      if (near.product) rows.product.set(near.product.id, near.product);
+      for (const scan of [near.first, near.last, near.mine]) if (scan) rows.scan.set(scan.id, scan);
+    },
+    brand: (id: number) => found(rows.brand, id),
+    product: (id: number) => found(rows.product, id),
+    scan: (id: number) => found(rows.scan, id),
+  };
 }
