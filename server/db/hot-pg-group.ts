@@ -28,8 +28,8 @@ const MAX_GROUP = 500;
 /**
  * The writes of this process that arrive while its previous group is being committed go together
  * as one statement (one commit, one wait for its flush, one lock of a code for all its checks).
- * Each is answered only once its group is committed. If a group fails, each of its writes is
- * tried again alone, so that each meets its own error (a deleted account, a missing code).
+ * Each is answered only once its group is committed. If the database refuses a group, each of its
+ * writes is tried again alone, so that each meets its own error (a deleted account, a missing code).
  */
 export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   let queue: Job[] = [];
@@ -41,8 +41,11 @@ export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
     try {
       const columns = SCAN_COLUMNS.map((c) => jobs.map((job) => job.values[c]));
       [row] = await groups[kind]([...columns, jobs.map((job) => job.check?.target ?? null)]);
-    } catch {
-      await Promise.all(jobs.map(retryAlone));
+    } catch (error) {
+      // Only a statement the database refused is known to have written nothing; after a lost
+      // connection it may have been committed, and a retry could log its scans twice.
+      if (refused(error)) await Promise.all(jobs.map(retryAlone));
+      else for (const job of jobs) job.fail(error);
       return;
     }
     answer(jobs, row);
@@ -94,6 +97,12 @@ export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
         }),
       ),
   };
+}
+
+/** An error the database answered with (an SQLSTATE), rather than one of the connection. */
+function refused(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
 /** Each write's answer: its scan, and for a check the counts as they were just before it. */
