@@ -56,6 +56,23 @@ async function counters(zeta: string) {
   return { pair, scans: Number(scans.n), last: Number(scans.last), owners: Number(owners.n) };
 }
 
+/** The number of earlier checks a verdict names, and how many of them were other shoppers'. */
+function earlierChecks(paragraphs: { text: string }[]): { count: number; byOthers: number } {
+  const text = paragraphs.map((p) => p.text).join(' ');
+  if (/very first check/.test(text)) return { count: 0, byOthers: 0 };
+  const count = /The only earlier/.test(text)
+    ? 1
+    : /Both earlier/.test(text)
+      ? 2
+      : Number((/(?:All|of) (\d+) earlier/.exec(text) ?? [])[1]);
+  const byOthers = /yours/.test(text)
+    ? 0
+    : /\d+ of \d+ earlier/.test(text)
+      ? Number(/(\d+) of \d+ earlier/.exec(text)![1])
+      : count;
+  return { count, byOthers };
+}
+
 test.each([
   ['two checks by one shopper', 1, 2],
   ['twelve checks by three shoppers', 3, 4],
@@ -69,6 +86,16 @@ test.each([
     people.flatMap((p) => Array.from({ length: each }, () => check(p.token, p.id, zeta, alpha))),
   );
   expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+  // Each check is answered with the counts just before it: checks that were committed together
+  // still see one another in order, so no two answers name the same number of earlier checks.
+  const earlier = answers.map((a) => earlierChecks(a.body.report_scan));
+  expect(earlier.map((e) => e.count).sort((x, y) => x - y)).toEqual(
+    Array.from({ length: shoppers * each }, (_, i) => before.pair.check_count + i),
+  );
+  people.forEach((p, n) => {
+    const own = earlier.slice(n * each, (n + 1) * each).map((e) => e.count - e.byOthers);
+    expect(own.sort((x, y) => x - y)).toEqual(Array.from({ length: each }, (_, i) => i));
+  });
   const after = await counters(zeta);
   expect(after.pair.check_count - before.pair.check_count).toBe(shoppers * each);
   expect(after.pair.check_count).toBe(after.scans);

@@ -2,11 +2,12 @@ import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { engineOf, isPostgresUrl } from '../db/engine';
-import { sqliteWritesOf } from '../db/hot';
+import { sqliteOf } from '../db/connect';
+import { hotOf, sqliteWritesOf } from '../db/hot';
 import { SettingsError } from '../db/postgres';
 import type { Settings } from '../settings';
 import { serveRateCounts } from './rate-store';
-import { serveGroupedWrites } from './writer';
+import { hotCommits, inProcessCommits, serveGroupedWrites, threadCommits } from './writer';
 
 const READY = 'quendo:ready';
 const FAILED = 'quendo:failed';
@@ -54,7 +55,12 @@ export async function serveWorker(settings: Settings): Promise<void> {
 export async function runPrimary(settings: Settings): Promise<string> {
   const { app, ctx } = await buildServer(settings);
   serveRateCounts();
-  if (engineOf(ctx.db) === 'sqlite') serveGroupedWrites(sqliteWritesOf(ctx.db));
+  if (engineOf(ctx.db) === 'sqlite') {
+    const sqlite = sqliteOf(ctx.db);
+    serveGroupedWrites(sqlite.memory ? inProcessCommits(sqliteWritesOf(ctx.db)) : threadCommits(sqlite.name));
+  } else {
+    serveGroupedWrites(hotCommits(hotOf(ctx.db)));
+  }
   let stopping = false;
   const fork = () => cluster.fork({ QUENDO_WORKER: '1' });
   // Workers share one port, a random one for PORT=0: each one reports the address it got.

@@ -1,5 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
-import type { CheckKind, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
+import path from 'node:path';
+import { Worker as Thread } from 'node:worker_threads';
+import type { CheckKind, HotStatements, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
 import { SCAN_COLUMNS, type Scan } from '../db/schema';
 import { batcher } from './batch';
 
@@ -13,22 +15,24 @@ const TAG = 'quendo:write';
 
 type Row = NewScan[keyof NewScan][];
 /** [id, row] logs a scan; [id, row, kind, target] records a check. */
-type Job = [number, Row] | [number, Row, CheckKind, number];
+export type Job = [number, Row] | [number, Row, CheckKind, number];
 /**
  * [id, scan id, counts before: check_count, first, last, the shopper's count or null], or
  * [id, error message, error code]: the code travels so that the worker tells a constraint failure
  * (an account deleted while its request ran) from any other.
  */
 type Written = [number, number, number?, (number | null)?, (number | null)?, (number | null)?];
-type Answer = Written | [number, string, string];
+export type Answer = Written | [number, string, string];
 
-function failed(id: number, error: unknown): Answer {
+export function failed(id: number, error: unknown): Answer {
   const code = (error as { code?: unknown } | null)?.code;
   return [id, error instanceof Error ? error.message : String(error), typeof code === 'string' ? code : ''];
 }
 
 const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
-const fromRow = (row: Row) => Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan;
+// Every scan the workers send is a shopper's (the rows come from signed-in requests).
+const fromRow = (row: Row) =>
+  Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan & { user_id: number };
 
 /** The worker's side: the two hot writes as requests to the primary. */
 export function groupedWrites() {
@@ -71,37 +75,75 @@ export function groupedWrites() {
   };
 }
 
+/** Commits a batch of jobs in one transaction and answers each of them, in their order. */
+export type Committer = (jobs: Job[]) => Promise<Answer[]>;
+
+/**
+ * Runs a batch's jobs inside the caller's transaction; a failing check is a savepoint and undoes
+ * only itself, a failing scan insert only its statement.
+ */
+export function runJobs(writes: Pick<SqliteWrites, 'logScan' | 'recordCheck'>, jobs: Job[]): Answer[] {
+  return jobs.map((job) => {
+    const [id, row, kind, target] = job;
+    try {
+      const values = fromRow(row);
+      return answerOf(
+        id,
+        kind === undefined ? writes.logScan(values) : writes.recordCheck(kind, target!, values),
+      );
+    } catch (error) {
+      return failed(id, error);
+    }
+  });
+}
+
+function answerOf(id: number, written: Scan | RecordedCheck): Answer {
+  if (!('scan' in written)) return [id, written.id];
+  const { scan, before, mine } = written;
+  return [
+    id,
+    scan.id,
+    before.check_count,
+    before.first_check_id,
+    before.last_check_id,
+    mine?.check_count ?? null,
+  ];
+}
+
+/** The batches handed to a database's own grouping of concurrent writes (PostgreSQL). */
+export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'>): Committer {
+  return (jobs) =>
+    Promise.all(
+      jobs.map(async ([id, row, kind, target]) => {
+        try {
+          const values = fromRow(row);
+          const written =
+            kind === undefined
+              ? await writes.logScan(values)
+              : await writes.recordCheck(kind, target!, values);
+          return answerOf(id, written);
+        } catch (error) {
+          return failed(id, error);
+        }
+      }),
+    );
+}
+
+/** The batches committed on the primary's own handle, between its other work. */
+export function inProcessCommits(writes: SqliteWrites): Committer {
+  return (jobs) => writes.group(() => runJobs(writes, jobs));
+}
+
 /** The primary's side: queues what arrives and commits it together at the next turn. */
-export function serveGroupedWrites(writes: SqliteWrites): void {
+export function serveGroupedWrites(commit: Committer): void {
   let queue: { worker: Worker; job: Job }[] = [];
   let flushing = false;
-  const run = ([id, row, kind, target]: Job): Answer => {
-    const values = fromRow(row);
-    if (kind === undefined) return [id, writes.logScan(values).id];
-    const { scan, before, mine } = writes.recordCheck(kind, target!, values as NewScan & { user_id: number });
-    return [
-      id,
-      scan.id,
-      before.check_count,
-      before.first_check_id,
-      before.last_check_id,
-      mine?.check_count ?? null,
-    ];
-  };
   const flush = async () => {
     const batch = queue;
     queue = [];
     let answers: Answer[];
     try {
-      answers = await writes.group(() =>
-        batch.map(({ job }) => {
-          try {
-            return run(job);
-          } catch (error) {
-            return failed(job[0], error);
-          }
-        }),
-      );
+      answers = await commit(batch.map(({ job }) => job));
     } catch (error) {
       answers = batch.map(({ job }) => failed(job[0], error));
     }
@@ -125,4 +167,33 @@ export function serveGroupedWrites(writes: SqliteWrites): void {
       setImmediate(() => void flush());
     }
   });
+}
+
+/**
+ * The batches committed by a thread of their own on the same file (see write-thread.ts). Batches are
+ * answered in the order they were sent; a thread that fails fails its batches and is replaced.
+ */
+export function threadCommits(file: string): Committer {
+  const waiting: { resolve: (answers: Answer[]) => void; reject: (error: Error) => void }[] = [];
+  let thread = start();
+  function start(): Thread {
+    // The thread loads TypeScript the way this process does (the --import of tsx is inherited).
+    const started = new Thread(path.join(__dirname, 'write-thread.ts'), { workerData: { file } });
+    started.unref();
+    started.on('message', (answers: Answer[]) => waiting.shift()?.resolve(answers));
+    const lost = (error: Error) => {
+      if (thread !== started) return;
+      console.warn(`write thread stopped: ${error.message}`);
+      for (const batch of waiting.splice(0)) batch.reject(error);
+      thread = start();
+    };
+    started.on('error', lost);
+    started.on('exit', (code) => lost(new Error(`the write thread ended (${code})`)));
+    return started;
+  }
+  return (jobs) =>
+    new Promise((resolve, reject) => {
+      waiting.push({ resolve, reject });
+      thread.postMessage(jobs);
+    });
 }

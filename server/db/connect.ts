@@ -42,14 +42,9 @@ export async function openDatabase(databaseUrl: string, options: OpenOptions = {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  tuneSqlite(sqlite);
   const checkpointer =
     file === ':memory:' || options.checkpoints === false ? null : startCheckpointer(path.resolve(file));
-  // The background thread (here or in the cluster's primary) copies the log into the file; a commit
-  // only checkpoints itself when the log has grown far past the usual size (the thread is stuck or gone).
-  if (file !== ':memory:') sqlite.pragma('wal_autocheckpoint = 20000');
   const database = withStatementCache(sqlite);
   const close = database.close;
   database.close = () => {
@@ -60,6 +55,16 @@ export async function openDatabase(databaseUrl: string, options: OpenOptions = {
   handles.set(db, sqlite);
   if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
   return db;
+}
+
+/** The settings of every connection to a server's SQLite file (the journal mode is the file's own). */
+export function tuneSqlite(sqlite: SQLite.Database): void {
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  // The background thread (here or in the cluster's primary) copies the log into the file; a commit
+  // only checkpoints itself when the log has grown far past the usual size (the thread is stuck or gone).
+  if (!sqlite.memory) sqlite.pragma('wal_autocheckpoint = 20000');
 }
 
 const CHECKPOINTER = `

@@ -1,3 +1,4 @@
+import type SQLite from 'better-sqlite3';
 import { isServerWorker } from '../cluster/role';
 import { groupedWrites } from '../cluster/writer';
 import { sqliteOf, type Db } from './connect';
@@ -90,6 +91,14 @@ export function sqliteWritesOf(db: Db): SqliteWrites {
   return writes;
 }
 
+/** A prepared statement that answers its first row, by its parameters. */
+const rowGetter =
+  (sqlite: SQLite.Database) =>
+  <T>(text: string) => {
+    const statement = sqlite.prepare(text);
+    return (...params: unknown[]) => statement.get(...params) as T | undefined;
+  };
+
 /**
  * On SQLite the statements run synchronously on the handle, so a check's statements form one step
  * no other request of this process can interleave with; its transaction begins IMMEDIATE, so
@@ -107,10 +116,7 @@ function sqliteHotStatements(db: Db): HotStatements {
     if (!sqlite.inTransaction) return work();
     return db.connection().execute(async () => work());
   };
-  const one = <T>(text: string) => {
-    const statement = sqlite.prepare(text);
-    return (...params: unknown[]) => statement.get(...params) as T | undefined;
-  };
+  const one = rowGetter(sqlite);
   const session = one<SessionRow>(
     'SELECT u.*, s.id AS session_id, s.revoked_at, s.confirmed_at FROM sessions s INNER JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
@@ -121,6 +127,40 @@ function sqliteHotStatements(db: Db): HotStatements {
   const historyPage = sqlite.prepare(
     'SELECT s.id, s.created_at, s.kind, p.sku, p.name AS product, b.name AS brand, b.logo FROM scans s INNER JOIN products p ON p.id = s.product_id INNER JOIN brands b ON b.id = p.brand_id WHERE s.user_id = ? AND s.outcome = ? ORDER BY s.id DESC LIMIT ? OFFSET ?',
   );
+  const own = one<OwnChecks>(
+    'SELECT check_count, last_check_id FROM check_owners WHERE kind = ? AND target_id = ? AND user_id = ?',
+  );
+  const { logScan, recordCheck, inGroup } = sqliteWriteStatements(sqlite);
+  writesByDb.set(db, {
+    logScan,
+    recordCheck: (kind, targetId, values) => recordCheck(kind, targetId, values),
+    group: <T>(work: () => T) => exclusive(() => inGroup.immediate(work) as T),
+  });
+  const grouped = isServerWorker() ? groupedWrites() : null;
+
+  return {
+    session: (hash) => exclusive(() => session(hash)),
+    pairByZeta: (zeta) => exclusive(() => pairByZeta(zeta)),
+    brand: (id) => exclusive(() => brand(id)),
+    product: (id) => exclusive(() => product(id)),
+    scan: (id) => exclusive(() => scan(id)),
+    history: (userId, limit, offset) =>
+      exclusive(() => historyPage.all(userId, 'ok', limit, offset) as HistoryRow[]),
+    logScan: (values) => (grouped ? grouped.logScan(values) : exclusive(() => logScan(values))),
+    own: (kind, targetId, userId) => exclusive(() => own(kind, targetId, userId)),
+    recordCheck: (kind, targetId, values) =>
+      grouped
+        ? grouped.recordCheck(kind, targetId, values)
+        : exclusive(() => recordCheck.immediate(kind, targetId, values)),
+  };
+}
+
+/**
+ * The hot path's writes as synchronous statements on a handle: the request path's (sqliteWritesOf)
+ * and the cluster's write thread, which opens the same file on a handle of its own.
+ */
+export function sqliteWriteStatements(sqlite: SQLite.Database) {
+  const one = rowGetter(sqlite);
   // Every column is given, so the stored row is the values and the new id: nothing to read back.
   const insertScan = sqlite.prepare(
     `INSERT INTO scans (${SCAN_COLUMNS.join(', ')}) VALUES (${SCAN_COLUMNS.map(() => '?').join(', ')})`,
@@ -161,28 +201,6 @@ function sqliteHotStatements(db: Db): HotStatements {
       return { scan: logged, before, mine };
     },
   );
-
   const inGroup = sqlite.transaction((work: () => unknown) => work());
-  writesByDb.set(db, {
-    logScan,
-    recordCheck: (kind, targetId, values) => recordCheck(kind, targetId, values),
-    group: <T>(work: () => T) => exclusive(() => inGroup.immediate(work) as T),
-  });
-  const grouped = isServerWorker() ? groupedWrites() : null;
-
-  return {
-    session: (hash) => exclusive(() => session(hash)),
-    pairByZeta: (zeta) => exclusive(() => pairByZeta(zeta)),
-    brand: (id) => exclusive(() => brand(id)),
-    product: (id) => exclusive(() => product(id)),
-    scan: (id) => exclusive(() => scan(id)),
-    history: (userId, limit, offset) =>
-      exclusive(() => historyPage.all(userId, 'ok', limit, offset) as HistoryRow[]),
-    logScan: (values) => (grouped ? grouped.logScan(values) : exclusive(() => logScan(values))),
-    own: (kind, targetId, userId) => exclusive(() => own(kind, targetId, userId)),
-    recordCheck: (kind, targetId, values) =>
-      grouped
-        ? grouped.recordCheck(kind, targetId, values)
-        : exclusive(() => recordCheck.immediate(kind, targetId, values)),
-  };
+  return { logScan, recordCheck, inGroup };
 }

@@ -302,6 +302,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007_pair_indexes_checks_only': {
+    // Both pair indexes serve only the walk over a pair's successful checks; lookups of the green
+    // code alone and refused scans (most scans) stay out of them, sparing each two index updates.
+    async up(db: Kysely<any>) {
+      const checksOnly = sql<boolean>`kind = 'pair' AND outcome = 'ok'`;
+      await db.schema.dropIndex('scans_pair').execute();
+      await db.schema.dropIndex('scans_pair_user').execute();
+      await db.schema
+        .createIndex('scans_pair')
+        .on('scans')
+        .columns(['pair_id', 'kind', 'outcome', 'id'])
+        .where(checksOnly)
+        .execute();
+      await db.schema
+        .createIndex('scans_pair_user')
+        .on('scans')
+        .columns(['pair_id', 'kind', 'outcome', 'user_id'])
+        .where(checksOnly)
+        .execute();
+    },
+  },
 };
 
 /** Rebuilds the check counters from the scans (after a migration or a bulk import). */
