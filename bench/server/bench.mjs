@@ -1,53 +1,18 @@
 // Throughput and latency of three server operations against a bare node:http JSON endpoint,
 // all measured in this one run, each target in its own process: the server in its production
 // layout with 1 to 8 workers, on SQLite and (when TEST_POSTGRES_URL names one) on PostgreSQL.
-import { spawn } from 'node:child_process';
-import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { paced } from './paced.mjs';
+import { startTarget, targets } from './targets.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
-const ZETA = 'QARUNIKA2601ZK7P2M9Q4';
-const ALPHA = 'RARUNIKA2601AW3N8X5L1';
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
   .split(',')
   .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
-
-function startTarget(mode, env = {}) {
-  return new Promise((resolve, reject) => {
-    // Node itself with tsx's loader (not npx), so that kill() reaches the target and the run ends.
-    const child = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        ...(process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean),
-        'bench/server/target.ts',
-        mode,
-      ],
-      {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        env: { ...process.env, NODE_ENV: 'production', ...env },
-      },
-    );
-    const lines = readline.createInterface({ input: child.stdout });
-    lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }));
-    child.once('exit', (code) => reject(new Error(`${mode} target exited with ${code}`)));
-  });
-}
-
-function multipart(fields) {
-  const boundary = '----quendobench';
-  const body =
-    Object.entries(fields)
-      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${boundary}--\r\n`;
-  return { body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 function run(url, options = {}) {
   return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
@@ -60,66 +25,6 @@ function summary(result) {
     p99: result.latency.p99,
     failed: result.non2xx + result.errors + result.timeouts,
   };
-}
-
-function targets(app) {
-  const base = `http://127.0.0.1:${app.port}`;
-  const auth = { 'x-api-key': app.token };
-  const where = {
-    country: 'Indonesia',
-    province: 'DKI Jakarta',
-    regency: 'Kota Jakarta Pusat',
-    district: ' Kota Jakarta Pusat',
-    address: 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia',
-  };
-  const partial = multipart({
-    code: ZETA,
-    lat: '-6.1944',
-    long: '106.8229',
-    app_version: '2.7.3',
-    device_id: 'bench',
-    ...where,
-    scan_by: app.userId,
-    scan_text: 'Dewi Lestari',
-    scan_email: 'demo@quendo.test',
-  });
-  const pair = multipart({
-    qr_code_alpha: ALPHA,
-    qr_code_zeta: ZETA,
-    partial_type: ZETA,
-    customer_code: app.userId,
-    customer_name: 'Dewi Lestari',
-    latitude: '-6.1944',
-    longitude: '106.8229',
-    ...where,
-    app_version: '2.7.3',
-    language: 'EN',
-    timezone: '+7',
-    device_id: 'bench',
-  });
-  return [
-    {
-      name: 'getPartialData',
-      kind: 'read (logs the scan)',
-      goal: 0.5,
-      url: `${base}/api/V3/master/partial_qr`,
-      options: { method: 'POST', body: partial.body, headers: { ...partial.headers, ...auth } },
-    },
-    {
-      name: 'historyScanQR',
-      kind: 'read',
-      goal: 0.5,
-      url: `${base}/api/V3/report/scan_history_header?conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=${app.userId}&limit=10&offset=20`,
-      options: { headers: auth },
-    },
-    {
-      name: 'scanQRNew',
-      kind: 'write',
-      goal: 0.3,
-      url: `${base}/api/V3/transaction/new_qr/post`,
-      options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } },
-    },
-  ];
 }
 
 const bare = await startTarget('bare');
