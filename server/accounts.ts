@@ -2,7 +2,6 @@ import type { Ctx } from './context';
 import * as accounts from './data/accounts';
 import * as codes from './data/codes';
 import * as links from './data/links';
-import * as sessions from './data/sessions';
 import type { Db } from './db/connect';
 import type { AccountTokenKind, OtpPurpose, User } from './db/schema';
 import { writeTransaction } from './db/tx';
@@ -71,7 +70,7 @@ export async function issueOtp(
 }
 
 /** One-use link token (activation, password reset); only its digest is stored. */
-export async function issueAccountToken(
+async function issueAccountToken(
   ctx: Ctx,
   userId: number,
   kind: AccountTokenKind,
@@ -123,9 +122,4 @@ export async function sendResetMail(ctx: Ctx, user: User, baseUrl: string): Prom
       `Buka tautan ini untuk membuat kata sandi baru (berlaku ${minutes} menit).\n\n` +
       `If you did not ask for this, ignore this mail; your password stays as it is.\n— ${ctx.settings.brandName}`,
   });
-}
-
-/** Signs the account out everywhere. */
-export async function revokeSessions(ctx: Ctx, userId: number): Promise<void> {
-  await sessions.revokeAll(ctx.db, userId, ctx.now());
 }

@@ -110,21 +110,18 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof FormError || error instanceof BodyTooLarge) {
-      const { status, body } = formRefusal(request, error);
-      // A body refused as too large has not been read to its end: the connection cannot carry on.
-      if (status === 413) reply.header('Connection', 'close');
-      return send(reply, status, body);
-    }
+    const refusal =
+      error instanceof FormError || error instanceof BodyTooLarge ? formRefusal(request, error) : null;
     const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      refusal?.status ??
+      (error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500);
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
     }
     // A body refused as too large has not been read to its end: the connection cannot carry on.
     if (status === 413) reply.header('Connection', 'close');
-    return send(reply, status, { message: error.message || 'Bad request' });
+    return send(reply, status, refusal?.body ?? { message: error.message || 'Bad request' });
   });
 
   // Each route file is a plugin of its own, given the service's context.

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { engineOf } from '../db/engine';
-import type { User } from '../db/schema';
+import type { NewUser, User } from '../db/schema';
 import type { Lock } from '../db/tx';
 
 function withPhone(db: Db, countryPhone: string, phone: string) {
@@ -30,9 +30,8 @@ export async function setPushToken(db: Db, id: number, fcmToken: string): Promis
   await db.updateTable('users').set({ fcm_token: fcmToken }).where('id', '=', id).execute();
 }
 
-// Used by the demo seed.
-
-export async function add(db: Db, values: import('../db/schema').NewUser): Promise<number> {
+/** Any account with all its fields given (the demo seed's). */
+export async function add(db: Db, values: NewUser): Promise<number> {
   const { id } = await db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
   return id;
 }
@@ -130,7 +129,6 @@ export async function sweepUnactivated(db: Db, createdBefore: number): Promise<n
   });
 }
 
-// Used by the code and link routes.
 
 /** Inside writeTransaction: holds the account's row, so its codes are issued one at a time. */
 export async function lockRow(trx: Db, id: number, lock: Lock): Promise<void> {

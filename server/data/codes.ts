@@ -84,7 +84,6 @@ export async function confirm(db: Db, id: number, now: number): Promise<void> {
   await db.updateTable('otp_codes').set({ spent_at: now, confirmed_at: now }).where('id', '=', id).execute();
 }
 
-// Used by the profile and deletion routes.
 
 /**
  * Spends the account's newest confirmed, unused code of the purpose confirmed at or after

@@ -38,7 +38,6 @@ export async function revokeAll(db: Db, userId: number, now: number): Promise<vo
     .execute();
 }
 
-// Used by the code and link routes.
 
 /** The account's newest sign-in still waiting for its code. */
 export function newestPending(db: Db, userId: number): Promise<{ id: number } | undefined> {
