@@ -62,9 +62,11 @@ export function tuneSqlite(sqlite: SQLite.Database): void {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // The background thread (here or in the cluster's primary) copies the log into the file; a commit
-  // only checkpoints itself when the log has grown far past the usual size (the thread is stuck or gone).
-  if (!sqlite.memory) sqlite.pragma('wal_autocheckpoint = 20000');
+  // The background thread (here or in the cluster's primary) copies the log into the file. Under
+  // steady writes the log cannot start over while readers hold it, so it does so only when a commit
+  // checkpoints it itself at this size: that commit, and every write queued behind it, waits for the
+  // checkpoint's syncs (10-30 ms here). The size sets how often that happens (160 MB of log at most).
+  if (!sqlite.memory) sqlite.pragma('wal_autocheckpoint = 40000');
 }
 
 const CHECKPOINTER = `
@@ -85,9 +87,10 @@ setInterval(() => {
 /**
  * Checkpoints (copying the write-ahead log into the database file, with its fsync) run on their
  * own connection in a worker thread, so no request waits behind one. Readers and writers go on
- * while a passive checkpoint runs.
+ * while a passive checkpoint runs. Running them often keeps short the stall of the commit that
+ * checkpoints the log itself (see tuneSqlite): little is left for it to copy and sync.
  */
-function startCheckpointer(file: string, everyMs = 100): Worker {
+function startCheckpointer(file: string, everyMs = 25): Worker {
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
     workerData: { file, module: require.resolve('better-sqlite3'), everyMs },
