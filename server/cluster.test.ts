@@ -1,6 +1,8 @@
 // The server as several processes on one machine: its workers, a bad start, a kill -9. Each server
 // here is a real `server/main.ts` process on a random loopback port.
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { DEMO_CODES as C, DEMO_USER } from './demo';
@@ -68,6 +70,40 @@ const T = '/api/V3/';
         );
       }
       expect(statuses).toEqual([404, 404, 404, 404, 404, 429, 429]);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+(onPostgres ? describe.skip : describe)('a stop signalled to the whole process group', () => {
+  // As a service manager stops a service: every process gets the signal, and the primary then
+  // signals its workers once more.
+  test('lets a request already under way finish on its worker', async () => {
+    const server = await startServerProcess({ DATA_DIR: tempDir(), WORKERS: '2', SECRET_KEY: 'k' });
+    try {
+      const { hostname, port } = new URL(server.origin);
+      const boundary = '----quendostop';
+      const body = `--${boundary}\r\nContent-Disposition: form-data; name="user_email"\r\n\r\nnobody@test.example\r\n--${boundary}--\r\n`;
+      const socket = net.connect(Number(port), hostname);
+      await once(socket, 'connect');
+      let answer = '';
+      socket.on('data', (d) => (answer += d));
+      socket.on('error', () => {}); // a cut connection shows as an empty answer
+      const closed = once(socket, 'close');
+      socket.write(
+        `POST ${L}auth/forget_password HTTP/1.1\r\nHost: ${hostname}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n` +
+          body.slice(0, 20),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const exit = once(server.child, 'exit');
+      process.kill(-server.child.pid!, 'SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      socket.end(body.slice(20));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+      expect((await exit)[0]).toBe(0);
     } finally {
       await server.stop();
     }

@@ -105,12 +105,16 @@ export async function runPrimary(settings: Settings): Promise<string> {
 }
 
 export function stopOnSignals(app: FastifyInstance): void {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  // A worker is signalled twice in one stop when a service manager signals the whole group and the
+  // primary then signals its workers: a later signal must not cut short the close the first began.
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 }
