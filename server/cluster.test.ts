@@ -9,6 +9,7 @@ import { DEMO_CODES as C, DEMO_USER } from './demo';
 import { onPostgres } from './test/postgres';
 import {
   failedStart,
+  multipartBody,
   outboxCode,
   postOnNewConnection,
   scanFields,
@@ -83,8 +84,7 @@ const T = '/api/V3/';
     const server = await startServerProcess({ DATA_DIR: tempDir(), WORKERS: '2', SECRET_KEY: 'k' });
     try {
       const { hostname, port } = new URL(server.origin);
-      const boundary = '----quendostop';
-      const body = `--${boundary}\r\nContent-Disposition: form-data; name="user_email"\r\n\r\nnobody@test.example\r\n--${boundary}--\r\n`;
+      const { body, contentType } = multipartBody({ user_email: 'nobody@test.example' });
       const socket = net.connect(Number(port), hostname);
       await once(socket, 'connect');
       let answer = '';
@@ -93,7 +93,7 @@ const T = '/api/V3/';
       const closed = once(socket, 'close');
       socket.write(
         `POST ${L}auth/forget_password HTTP/1.1\r\nHost: ${hostname}\r\n` +
-          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${body.length}\r\n\r\n` +
+          `Content-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n` +
           body.slice(0, 20),
       );
       await new Promise((resolve) => setTimeout(resolve, 300));

@@ -85,6 +85,16 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-process-test-'));
 }
 
+/** A form's fields as a multipart body, with the content type that names its boundary. */
+export function multipartBody(fields: Record<string, string>): { body: string; contentType: string } {
+  const boundary = '----quendotest';
+  const body =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}--\r\n`;
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
 /**
  * A multipart POST on a connection of its own: the cluster hands each new connection to the next
  * worker, so requests sent like this go round the workers.
@@ -94,18 +104,14 @@ export function postOnNewConnection(
   fields: Record<string, string>,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: any }> {
-  const boundary = '----quendotest';
-  const body =
-    Object.entries(fields)
-      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-      .join('') + `--${boundary}--\r\n`;
+  const { body, contentType } = multipartBody(fields);
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
       {
         method: 'POST',
         agent: false,
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+        headers: { 'content-type': contentType, ...headers },
       },
       (response) => {
         let text = '';
