@@ -1,8 +1,7 @@
 // Throughput and latency of three server operations against a bare node:http JSON endpoint,
 // all measured in this one run, each target in its own process: the server in its production
 // layout with 1 to 8 workers, on SQLite and (when TEST_POSTGRES_URL names one) on PostgreSQL.
-import autocannon from 'autocannon';
-import { paced } from './paced.mjs';
+import { paced, peak } from './load.mjs';
 import { startTarget, targets } from './targets.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
@@ -14,25 +13,14 @@ const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
   .split(',')
   .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
 
-function run(url, options = {}) {
-  return autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...options });
-}
-
-function summary(result) {
-  return {
-    rate: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
-}
+const run = (url, options = {}, seconds = SECONDS) => peak(url, options, { ...pacing, seconds });
 
 const bare = await startTarget('bare');
 const bareUrl = `http://127.0.0.1:${bare.port}/`;
 let allMet = true;
 try {
-  await run(bareUrl, { duration: 2 }); // warm-up
-  const first = summary(await run(bareUrl));
+  await run(bareUrl, {}, 2); // warm-up
+  const first = await run(bareUrl);
   const client = await paced(bareUrl, {}, Math.floor(first.rate / 2), pacing);
   console.log(
     `\nBare node:http JSON endpoint: ${first.rate.toFixed(0)} req/s, p99 ${first.p99} ms (${CONNECTIONS} connections, ${SECONDS} s); ` +
@@ -51,20 +39,20 @@ try {
     for (const workers of WORKER_COUNTS) {
       const app = await startTarget('app', { BENCH_ENGINE: engine, BENCH_WORKERS: String(workers) });
       // The machine may be shared: the yardstick is taken again next to each configuration.
-      const yardstick = summary(await run(bareUrl));
+      const yardstick = await run(bareUrl);
       // The goals hold for the production layout: the most workers measured.
       const judged = workers === Math.max(...WORKER_COUNTS);
       try {
         const list = targets(app);
-        for (const t of list) await run(t.url, { ...t.options, duration: 2 }); // warm-up
+        for (const t of list) await run(t.url, t.options, 2); // warm-up
         for (const t of list) {
-          const peak = summary(await run(t.url, t.options));
-          const half = await paced(t.url, t.options, Math.max(1, Math.floor(peak.rate / 2)), pacing);
-          const ratio = peak.rate / yardstick.rate;
-          const met = ratio >= t.goal && half.p99 <= 20 && peak.failed + half.failed === 0;
+          const top = await run(t.url, t.options);
+          const half = await paced(t.url, t.options, Math.max(1, Math.floor(top.rate / 2)), pacing);
+          const ratio = top.rate / yardstick.rate;
+          const met = ratio >= t.goal && half.p99 <= 20 && top.failed + half.failed === 0;
           if (judged) allMet &&= met;
           console.log(
-            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${peak.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(peak.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(peak.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
+            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${top.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(top.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(top.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
           );
         }
       } finally {

@@ -6,8 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import autocannon from 'autocannon';
-import { paced } from './paced.mjs';
+import { paced, peak } from './load.mjs';
 import { startTarget, targets } from './targets.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 6);
@@ -43,9 +42,9 @@ const apps = [];
 try {
   for (const tree of trees) apps.push({ tree, ...(await startTarget('app', env, tree)) });
   const figures = new Map();
+  const load = { seconds: SECONDS, connections: CONNECTIONS, threads: 4 };
   for (const app of apps) {
-    for (const t of targets(app))
-      await autocannon({ url: t.url, ...t.options, connections: CONNECTIONS, duration: 2 });
+    for (const t of targets(app)) await peak(t.url, t.options, { ...load, seconds: 2 });
   }
   for (let round = 0; round < ROUNDS; round++) {
     for (const name of OPERATIONS) {
@@ -53,19 +52,13 @@ try {
       for (const app of round % 2 ? [...apps].reverse() : apps) {
         const t = targets(app).find((target) => target.name === name);
         const before = cpuMs(app.child.pid);
-        const peak = await autocannon({
-          url: t.url,
-          ...t.options,
-          connections: CONNECTIONS,
-          duration: SECONDS,
-        });
-        const cpu = ((cpuMs(app.child.pid) - before) * 1000) / peak.requests.total;
-        const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: 4 };
-        const half = await paced(t.url, t.options, Math.floor(peak.requests.average / 2), pacing);
+        const top = await peak(t.url, t.options, load);
+        const cpu = ((cpuMs(app.child.pid) - before) * 1000) / (top.rate * SECONDS);
+        const half = await paced(t.url, t.options, Math.floor(top.rate / 2), load);
         const key = `${name} ${app.tree}`;
         if (!figures.has(key)) figures.set(key, { rate: [], cpu: [], halfP99: [] });
         const f = figures.get(key);
-        f.rate.push(Math.round(peak.requests.average));
+        f.rate.push(Math.round(top.rate));
         f.cpu.push(Math.round(cpu));
         f.halfP99.push(half.p99);
       }

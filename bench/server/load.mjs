@@ -1,8 +1,24 @@
-// A steady-rate load on raw keep-alive connections, split over several threads, so that the client
-// is not what falls behind at the rates several workers reach.
+// The benchmarks' load, on raw keep-alive connections split over several threads: the peak (each
+// connection sends its next request as soon as its answer is in) and a steady rate. It is far
+// cheaper per request than node:http or autocannon: the client shares the machine's cores with the
+// server, and must be neither what falls behind nor what takes the cores the server needs.
 import { Buffer } from 'node:buffer';
 import net from 'node:net';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+/** A request's bytes, prepared once and sent again and again. */
+function requestBytes(target, options) {
+  const headers = { host: target.host, connection: 'keep-alive', ...(options.headers ?? {}) };
+  const body = options.body ? Buffer.from(options.body) : Buffer.alloc(0);
+  if (body.length > 0) headers['content-length'] = String(body.length);
+  const head =
+    `${options.method ?? 'GET'} ${target.pathname}${target.search} HTTP/1.1\r\n` +
+    Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('') +
+    '\r\n';
+  return Buffer.concat([Buffer.from(head, 'latin1'), body]);
+}
 
 /**
  * One keep-alive connection that sends prepared request bytes and reads back whole answers (by
@@ -39,16 +55,7 @@ function connection(target, bytes, onAnswer) {
  */
 function pacedHere({ url, options, rate, seconds, connections }) {
   const target = new URL(url);
-  const headers = { host: target.host, connection: 'keep-alive', ...(options.headers ?? {}) };
-  const body = options.body ? Buffer.from(options.body) : Buffer.alloc(0);
-  if (body.length > 0) headers['content-length'] = String(body.length);
-  const head =
-    `${options.method ?? 'GET'} ${target.pathname}${target.search} HTTP/1.1\r\n` +
-    Object.entries(headers)
-      .map(([k, v]) => `${k}: ${v}\r\n`)
-      .join('') +
-    '\r\n';
-  const bytes = Buffer.concat([Buffer.from(head, 'latin1'), body]);
+  const bytes = requestBytes(target, options);
   const latencies = [];
   const waiting = [];
   const idle = [];
@@ -98,25 +105,58 @@ function pacedHere({ url, options, rate, seconds, connections }) {
   });
 }
 
-if (!isMainThread) {
-  pacedHere(workerData).then((result) => parentPort.postMessage(result));
+/**
+ * As many requests as the server answers: each connection sends its next request when its answer
+ * is in, for `seconds`; latency is timed from each request's sending.
+ */
+function peakHere({ url, options, seconds, connections }) {
+  const target = new URL(url);
+  const bytes = requestBytes(target, options);
+  const latencies = [];
+  let failed = 0;
+  return new Promise((resolve) => {
+    const pool = [];
+    let open = true;
+    const send = (c) => {
+      c.sentAt = performance.now();
+      c.send();
+    };
+    for (let i = 0; i < connections; i++) {
+      const c = connection(target, bytes, (status) => {
+        if (!open) return;
+        if (status < 200 || status >= 300) failed += 1;
+        latencies.push(performance.now() - c.sentAt);
+        send(c);
+      });
+      // A connection that breaks counts as one failure and sends no more.
+      c.socket.once('error', () => {
+        if (open) failed += 1;
+      });
+      pool.push(c);
+      send(c);
+    }
+    setTimeout(() => {
+      open = false;
+      for (const c of pool) c.close();
+      resolve({ latencies, failed, done: latencies.length });
+    }, seconds * 1000);
+  });
 }
 
-/** The paced load in `threads` threads, each sending its share; percentiles over all requests. */
-export async function paced(url, options, rate, { seconds, connections, threads }) {
+if (!isMainThread) {
+  const load = workerData.peak ? peakHere : pacedHere;
+  load(workerData).then((result) => parentPort.postMessage(result));
+}
+
+/** A load in `threads` threads, each with its share of the connections; percentiles over all requests. */
+async function inThreads(share, { seconds, connections, threads }) {
   const shares = await Promise.all(
     Array.from(
       { length: threads },
       () =>
         new Promise((resolve, reject) => {
           const worker = new Worker(new URL(import.meta.url), {
-            workerData: {
-              url,
-              options,
-              rate: rate / threads,
-              seconds,
-              connections: Math.max(1, Math.floor(connections / threads)),
-            },
+            workerData: { ...share, seconds, connections: Math.max(1, Math.floor(connections / threads)) },
           });
           worker.once('message', (result) => {
             resolve(result);
@@ -136,4 +176,14 @@ export async function paced(url, options, rate, { seconds, connections, threads 
     p99: at(0.99),
     failed: shares.reduce((n, s) => n + s.failed, 0),
   };
+}
+
+/** The highest rate the server keeps up with `connections` connections, and its latency. */
+export function peak(url, options, load) {
+  return inThreads({ peak: true, url, options }, load);
+}
+
+/** The paced load: `rate` requests a second in all, each thread sending its share. */
+export function paced(url, options, rate, load) {
+  return inThreads({ url, options, rate: rate / load.threads }, load);
 }
