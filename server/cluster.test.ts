@@ -217,13 +217,76 @@ test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps
   }
 }, 120_000);
 
+test('an account deleted while its check is under way gets 401 from the workers and the writer stores nothing', async () => {
+  // The write fails in the primary on the missing account; only its error code, passed back to the
+  // worker, tells that apart from a server fault.
+  const dir = tempDir();
+  const db = await testDatabase(dir);
+  const server = await startServerProcess({
+    DATA_DIR: dir,
+    DATABASE_URL: db.url,
+    WORKERS: '2',
+    SECRET_KEY: 'k',
+  });
+  const query = onPostgres ? postgresReader(db.url) : sqliteReader(db.url, { foreignKeys: true });
+  try {
+    const login = await postOnNewConnection(`${server.origin}${L}auth/login`, {
+      user_phone: DEMO_USER.phone,
+      user_country_phone: DEMO_USER.prefix,
+      password: DEMO_USER.password,
+      user_fcm_token: '-',
+    });
+    const { user_token: token, user_id: id } = login.body.message;
+    const otp = await postOnNewConnection(`${server.origin}${T}master/customer/send_otp_code`, {
+      email: DEMO_USER.email,
+      otp_code: await outboxCode(server.origin, DEMO_USER.email),
+    });
+    expect(otp.status).toBe(200);
+
+    const { hostname, port } = new URL(server.origin);
+    const { body, contentType } = multipartBody(scanFields(id, 'gone-1'));
+    const socket = net.connect(Number(port), hostname);
+    await once(socket, 'connect');
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    const closed = once(socket, 'close');
+    // The token is checked before the body is read: the account goes between the two.
+    socket.write(
+      `POST ${T}transaction/new_qr/post HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n` +
+        `X-Api-Key: ${token}\r\nContent-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n` +
+        body.slice(0, 20),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await query(`DELETE FROM users WHERE id = ${Number(id)}`);
+    // Not end(): a half-closed connection is dropped before its answer is written.
+    socket.write(body.slice(20));
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer).toContain('{"message":"Please sign in again"}');
+    expect(await query(`SELECT id FROM scans WHERE device_id = 'gone-1'`)).toEqual([]);
+  } finally {
+    await query.close();
+    await server.stop();
+    await db.drop();
+  }
+});
+
 type Reader = ((text: string) => Promise<Record<string, unknown>[]>) & { close: () => Promise<void> };
 
-function sqliteReader(file: string): Reader {
+function sqliteReader(file: string, { foreignKeys = false } = {}): Reader {
   const handle = new SQLite(file);
-  return Object.assign(async (text: string) => handle.prepare(text).all() as Record<string, unknown>[], {
-    close: async () => void handle.close(),
-  });
+  handle.pragma('busy_timeout = 5000');
+  // With the server's own rule, deleting an account takes its sessions with it.
+  if (foreignKeys) handle.pragma('foreign_keys = ON');
+  return Object.assign(
+    async (text: string) => {
+      const statement = handle.prepare(text);
+      if (statement.reader) return statement.all() as Record<string, unknown>[];
+      statement.run();
+      return [];
+    },
+    { close: async () => void handle.close() },
+  );
 }
 
 function postgresReader(url: string): Reader {
