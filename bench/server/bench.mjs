@@ -5,6 +5,10 @@ import { paced, peak } from './load.mjs';
 import { startTarget, targets } from './targets.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+// A freshly started server keeps getting faster for its first 10-20 s of load (a lookup's peak in
+// consecutive 6 s windows: 18,800, 20,600, 22,800, 22,700, 23,100, 24,100 requests a second), so
+// each operation is measured only after this long under its own load.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
@@ -26,7 +30,7 @@ try {
     `\nBare node:http JSON endpoint: ${first.rate.toFixed(0)} req/s, p99 ${first.p99} ms (${CONNECTIONS} connections, ${SECONDS} s); ` +
       `the paced client (${CLIENT_THREADS} threads) against it at half that rate: p99 ${client.p99} ms`,
   );
-  console.log('The bare endpoint is measured again before each configuration; ratios are to that figure.');
+  console.log('The bare endpoint is measured again right before each operation; ratios are to that figure.');
   if (!ENGINES.includes('postgres')) {
     console.log(
       'PostgreSQL part skipped: TEST_POSTGRES_URL is not set (`source scripts/ci/services.sh` starts one).',
@@ -38,14 +42,15 @@ try {
   for (const engine of ENGINES) {
     for (const workers of WORKER_COUNTS) {
       const app = await startTarget('app', { BENCH_ENGINE: engine, BENCH_WORKERS: String(workers) });
-      // The machine may be shared: the yardstick is taken again next to each configuration.
-      const yardstick = await run(bareUrl);
       // The goals hold for the production layout: the most workers measured.
       const judged = workers === Math.max(...WORKER_COUNTS);
       try {
         const list = targets(app);
-        for (const t of list) await run(t.url, t.options, 2); // warm-up
         for (const t of list) {
+          // The machine may be shared: the yardstick is taken again next to each measurement, before
+          // the warm-up, which leads straight into the peak (a pause slows the next seconds down).
+          const yardstick = await run(bareUrl);
+          await run(t.url, t.options, WARM_UP);
           const top = await run(t.url, t.options);
           const half = await paced(t.url, t.options, Math.max(1, Math.floor(top.rate / 2)), pacing);
           const ratio = top.rate / yardstick.rate;
