@@ -110,6 +110,22 @@ const T = '/api/V3/';
   });
 });
 
+/** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
+async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
+  const login = await postOnNewConnection(`${origin}${L}auth/login`, {
+    user_phone: DEMO_USER.phone,
+    user_country_phone: DEMO_USER.prefix,
+    password: DEMO_USER.password,
+    user_fcm_token: '-',
+  });
+  const otp = await postOnNewConnection(`${origin}${T}master/customer/send_otp_code`, {
+    email: DEMO_USER.email,
+    otp_code: await outboxCode(origin, DEMO_USER.email),
+  });
+  expect(otp.status).toBe(200);
+  return { token: login.body.message.user_token, id: login.body.message.user_id };
+}
+
 test('three servers started at once on a fresh database all start (one migrates and seeds it)', async () => {
   const db = await testDatabase(tempDir());
   const servers = await Promise.allSettled(
@@ -139,18 +155,7 @@ test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps
   };
   let server: ServerProcess | null = await startServerProcess(env);
   try {
-    const login = await postOnNewConnection(`${server.origin}${L}auth/login`, {
-      user_phone: DEMO_USER.phone,
-      user_country_phone: DEMO_USER.prefix,
-      password: DEMO_USER.password,
-      user_fcm_token: '-',
-    });
-    const { user_token: token, user_id: id } = login.body.message;
-    const otp = await postOnNewConnection(`${server.origin}${T}master/customer/send_otp_code`, {
-      email: DEMO_USER.email,
-      otp_code: await outboxCode(server.origin, DEMO_USER.email),
-    });
-    expect(otp.status).toBe(200);
+    const { token, id } = await signInDemo(server.origin);
 
     const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
     const acknowledged: string[] = [];
@@ -230,18 +235,7 @@ test('an account deleted while its check is under way gets 401 from the workers 
   });
   const query = onPostgres ? postgresReader(db.url) : sqliteReader(db.url, { foreignKeys: true });
   try {
-    const login = await postOnNewConnection(`${server.origin}${L}auth/login`, {
-      user_phone: DEMO_USER.phone,
-      user_country_phone: DEMO_USER.prefix,
-      password: DEMO_USER.password,
-      user_fcm_token: '-',
-    });
-    const { user_token: token, user_id: id } = login.body.message;
-    const otp = await postOnNewConnection(`${server.origin}${T}master/customer/send_otp_code`, {
-      email: DEMO_USER.email,
-      otp_code: await outboxCode(server.origin, DEMO_USER.email),
-    });
-    expect(otp.status).toBe(200);
+    const { token, id } = await signInDemo(server.origin);
 
     const { hostname, port } = new URL(server.origin);
     const { body, contentType } = multipartBody(scanFields(id, 'gone-1'));
