@@ -128,8 +128,9 @@ function peakHere({ url, options, seconds, connections }) {
         latencies.push(performance.now() - c.sentAt);
         send(c);
       });
-      // A connection that breaks counts as one failure and sends no more.
-      c.socket.once('error', () => {
+      // A connection that breaks or that the server closes counts as one failure and sends no more.
+      c.socket.on('error', () => {});
+      c.socket.once('close', () => {
         if (open) failed += 1;
       });
       pool.push(c);
