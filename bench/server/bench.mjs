@@ -11,13 +11,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
-const pacing = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
+const load = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
 const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
   .split(',')
   .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
 
-const run = (url, options = {}, seconds = SECONDS) => peak(url, options, { ...pacing, seconds });
+const run = (url, options = {}, seconds = SECONDS) => peak(url, options, { ...load, seconds });
 
 const bare = await startTarget('bare');
 const bareUrl = `http://127.0.0.1:${bare.port}/`;
@@ -25,7 +25,7 @@ let allMet = true;
 try {
   await run(bareUrl, {}, 2); // warm-up
   const first = await run(bareUrl);
-  const client = await paced(bareUrl, {}, Math.floor(first.rate / 2), pacing);
+  const client = await paced(bareUrl, {}, Math.floor(first.rate / 2), load);
   console.log(
     `\nBare node:http JSON endpoint: ${first.rate.toFixed(0)} req/s, p99 ${first.p99} ms (${CONNECTIONS} connections, ${SECONDS} s); ` +
       `the paced client (${CLIENT_THREADS} threads) against it at half that rate: p99 ${client.p99} ms`,
@@ -52,7 +52,7 @@ try {
           const yardstick = await run(bareUrl);
           await run(t.url, t.options, WARM_UP);
           const top = await run(t.url, t.options);
-          const half = await paced(t.url, t.options, Math.max(1, Math.floor(top.rate / 2)), pacing);
+          const half = await paced(t.url, t.options, Math.max(1, Math.floor(top.rate / 2)), load);
           const ratio = top.rate / yardstick.rate;
           const met = ratio >= t.goal && half.p99 <= 20 && top.failed + half.failed === 0;
           if (judged) allMet &&= met;
