@@ -164,17 +164,13 @@ test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps
       let settled = 0;
       for (let i = 0; i < 1000; i++) {
         const device = `kill-${i}`;
-        const boundary = '----k';
-        const body =
-          Object.entries(scanFields(id, device))
-            .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-            .join('') + `--${boundary}--\r\n`;
+        const { body, contentType } = multipartBody(scanFields(id, device));
         const request = http.request(
           `${target.origin}${T}transaction/new_qr/post`,
           {
             method: 'POST',
             agent,
-            headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-api-key': token },
+            headers: { 'content-type': contentType, 'x-api-key': token },
           },
           (response) => {
             response.resume();
@@ -233,7 +229,7 @@ test('an account deleted while its check is under way gets 401 from the workers 
     WORKERS: '2',
     SECRET_KEY: 'k',
   });
-  const query = onPostgres ? postgresReader(db.url) : sqliteReader(db.url, { foreignKeys: true });
+  const query = onPostgres ? postgresReader(db.url) : sqliteReader(db.url);
   try {
     const { token, id } = await signInDemo(server.origin);
 
@@ -252,7 +248,7 @@ test('an account deleted while its check is under way gets 401 from the workers 
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
     await query(`DELETE FROM users WHERE id = ${Number(id)}`);
-    // Not end(): a half-closed connection is dropped before its answer is written.
+    // Not end(): the server drops a half-closed connection whose answer is still being worked out.
     socket.write(body.slice(20));
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 401 /);
@@ -267,11 +263,11 @@ test('an account deleted while its check is under way gets 401 from the workers 
 
 type Reader = ((text: string) => Promise<Record<string, unknown>[]>) & { close: () => Promise<void> };
 
-function sqliteReader(file: string, { foreignKeys = false } = {}): Reader {
+function sqliteReader(file: string): Reader {
   const handle = new SQLite(file);
   handle.pragma('busy_timeout = 5000');
-  // With the server's own rule, deleting an account takes its sessions with it.
-  if (foreignKeys) handle.pragma('foreign_keys = ON');
+  // The server's own rule: deleting an account takes its sessions with it.
+  handle.pragma('foreign_keys = ON');
   return Object.assign(
     async (text: string) => {
       const statement = handle.prepare(text);
