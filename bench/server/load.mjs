@@ -22,11 +22,17 @@ function requestBytes(target, options) {
 
 /**
  * One keep-alive connection that sends prepared request bytes and reads back whole answers (by
- * Content-Length): far cheaper per request than node:http, so the client keeps pace.
+ * Content-Length): far cheaper per request than node:http, so the client keeps pace. `onLost` runs
+ * once if the connection breaks or the server closes it before close() does.
  */
-function connection(target, bytes, onAnswer) {
+function connection(target, bytes, onAnswer, onLost) {
   const socket = net.connect(Number(target.port), target.hostname);
   socket.setNoDelay(true);
+  let closing = false;
+  socket.on('error', () => {}); // followed by 'close'
+  socket.once('close', () => {
+    if (!closing) onLost();
+  });
   let buffer = Buffer.alloc(0);
   socket.on('data', (chunk) => {
     buffer = buffer.length ? Buffer.concat([buffer, chunk]) : chunk;
@@ -42,8 +48,10 @@ function connection(target, bytes, onAnswer) {
   });
   return {
     send: () => socket.write(bytes),
-    close: () => socket.destroy(),
-    socket,
+    close: () => {
+      closing = true;
+      socket.destroy();
+    },
   };
 }
 
@@ -76,18 +84,24 @@ function pacedHere({ url, options, rate, seconds, connections }) {
       c.due = due;
       c.send();
     };
+    // A lost connection ends the run: every request not yet answered counts as failed.
+    const lost = () => {
+      failed += total - done;
+      done = total;
+      finish();
+    };
     for (let i = 0; i < connections; i++) {
-      const c = connection(target, bytes, (status) => {
-        if (status < 200 || status >= 300) failed += 1;
-        latencies.push(performance.now() - c.due);
-        if (++done === total) finish();
-        else dispatch(c);
-      });
-      c.socket.once('error', () => {
-        failed += total - done;
-        done = total;
-        finish();
-      });
+      const c = connection(
+        target,
+        bytes,
+        (status) => {
+          if (status < 200 || status >= 300) failed += 1;
+          latencies.push(performance.now() - c.due);
+          if (++done === total) finish();
+          else dispatch(c);
+        },
+        lost,
+      );
       pool.push(c);
       idle.push(c);
     }
@@ -122,17 +136,18 @@ function peakHere({ url, options, seconds, connections }) {
       c.send();
     };
     for (let i = 0; i < connections; i++) {
-      const c = connection(target, bytes, (status) => {
-        if (!open) return;
-        if (status < 200 || status >= 300) failed += 1;
-        latencies.push(performance.now() - c.sentAt);
-        send(c);
-      });
-      // A connection that breaks or that the server closes counts as one failure and sends no more.
-      c.socket.on('error', () => {});
-      c.socket.once('close', () => {
-        if (open) failed += 1;
-      });
+      const c = connection(
+        target,
+        bytes,
+        (status) => {
+          if (!open) return;
+          if (status < 200 || status >= 300) failed += 1;
+          latencies.push(performance.now() - c.sentAt);
+          send(c);
+        },
+        // A lost connection counts as one failure and sends no more.
+        () => (failed += 1),
+      );
       pool.push(c);
       send(c);
     }
