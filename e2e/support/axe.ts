@@ -20,8 +20,10 @@ function describe(violations: Result[]): string[] {
 /**
  * Dialogs and sheets fade in, by script or by CSS: contrast read halfway through would be wrong,
  * and a dialog read before it starts to show would be skipped. Waits until no finite animation
- * runs and every text is either fully shown or fully hidden, the same in two looks a while apart.
- * Endless animations (the pulsing rings) draw no text and do not hold it up.
+ * runs and every text is either fully shown or fully hidden, with the same colours behind it, the
+ * same in two looks a while apart (a backdrop dimmed by script changes its colour, not its
+ * opacity, and runs no animation the page can list). Endless animations (the pulsing rings) draw
+ * no text and do not hold it up.
  */
 async function settle(page: Page): Promise<void> {
   const look = () =>
@@ -30,17 +32,21 @@ async function settle(page: Page): Promise<void> {
         .getAnimations()
         .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
       if (running) return null;
-      let shown = 0;
+      const shown: string[] = [];
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!node.nodeValue?.trim()) continue;
         let opacity = 1;
-        for (let el = node.parentElement; el && opacity > 0; el = el.parentElement)
-          opacity *= Number(getComputedStyle(el).opacity);
+        let behind = '';
+        for (let el = node.parentElement; el && opacity > 0; el = el.parentElement) {
+          const style = getComputedStyle(el);
+          opacity *= Number(style.opacity);
+          if (!behind && style.backgroundColor !== 'rgba(0, 0, 0, 0)') behind = style.backgroundColor;
+        }
         if (opacity > 0.01 && opacity < 0.99) return null;
-        if (opacity >= 0.99) shown += 1;
+        if (opacity >= 0.99) shown.push(`${getComputedStyle(node.parentElement!).color} on ${behind}`);
       }
-      return shown;
+      return shown.join('|');
     });
   let before = await look();
   for (let tries = 0; tries < 25; tries++) {
