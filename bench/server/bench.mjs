@@ -10,6 +10,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 // each operation is measured only after this long under its own load.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 20);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+// Besides the peak on CONNECTIONS, the judged layout's highest rate: the connections double while
+// the rate still rises. A server whose answers wait for a commit needs more requests under way to
+// be kept busy than one that answers at once; this tells how much the wait holds it back.
+const MAX_CONNECTIONS = Number(process.env.BENCH_MAX_CONNECTIONS ?? 400);
+const RISE = 1.05;
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const load = { seconds: SECONDS, connections: CONNECTIONS, threads: CLIENT_THREADS };
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
@@ -18,6 +23,17 @@ const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres')
   .filter((engine) => engine !== 'postgres' || process.env.TEST_POSTGRES_URL);
 
 const run = (url, options = {}, seconds = SECONDS) => peak(url, options, { ...load, seconds });
+
+/** The highest rate from the peak on CONNECTIONS on, and the connections it took. */
+async function highest(url, options, from) {
+  let best = { ...from, connections: CONNECTIONS };
+  for (let connections = CONNECTIONS * 2; connections <= MAX_CONNECTIONS; connections *= 2) {
+    const next = await peak(url, options, { ...load, connections });
+    if (next.rate < best.rate * RISE) break;
+    best = { ...next, connections };
+  }
+  return best;
+}
 
 const bare = await startTarget('bare');
 const bareUrl = `http://127.0.0.1:${bare.port}/`;
@@ -37,7 +53,10 @@ try {
     );
   }
   console.log(
-    '\nengine    workers   bare  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed',
+    `"highest": with ${CONNECTIONS} connections and more (doubled while the rate rises by over ${Math.round((RISE - 1) * 100)}%, at most ${MAX_CONNECTIONS}), for the bare endpoint and the operation alike; measured on the judged layout.`,
+  );
+  console.log(
+    '\nengine    workers   bare  operation        kind                  req/s   ratio  goal  p99 at peak  p99 at half peak  failed           highest',
   );
   for (const engine of ENGINES) {
     for (const workers of WORKER_COUNTS) {
@@ -55,9 +74,15 @@ try {
           const half = await paced(t.url, t.options, Math.max(1, Math.floor(top.rate / 2)), load);
           const ratio = top.rate / yardstick.rate;
           const met = ratio >= t.goal && half.p99 <= 20 && top.failed + half.failed === 0;
-          if (judged) allMet &&= met;
+          let most = '';
+          if (judged) {
+            allMet &&= met;
+            const app = await highest(t.url, t.options, top);
+            const yard = await highest(bareUrl, {}, await run(bareUrl));
+            most = `${app.rate.toFixed(0)} (${app.connections}) / ${yard.rate.toFixed(0)} (${yard.connections}) = ${(app.rate / yard.rate).toFixed(2)}`;
+          }
           console.log(
-            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${top.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(top.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(top.failed + half.failed).padStart(6)}  ${judged ? (met ? 'met' : 'NOT MET') : ''}`,
+            `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${top.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(top.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(top.failed + half.failed).padStart(6)}  ${(judged ? (met ? 'met' : 'NOT MET') : '').padEnd(7)}  ${most}`,
           );
         }
       } finally {

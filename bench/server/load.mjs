@@ -59,8 +59,13 @@ function connection(target, bytes, onAnswer, onLost) {
  * Requests at a steady rate, spread evenly over each second (autocannon's overallRate sends each
  * second's share in a burst at its start, which measures queueing behind the burst). Latency is
  * taken from the moment each request was due, so a server that falls behind is not flattered:
- * a request due while every connection is busy waits, and that wait counts.
+ * a request due while every connection is busy waits, and that wait counts. The first
+ * WARM_UP_MS of requests are sent but not timed: a fresh thread runs its code unoptimised at
+ * first, and the queue it builds then was measured at up to 200 ms of p99 against the bare
+ * endpoint (5-12 ms once warm).
  */
+const WARM_UP_MS = 1000;
+
 function pacedHere({ url, options, rate, seconds, connections }) {
   const target = new URL(url);
   const bytes = requestBytes(target, options);
@@ -70,7 +75,8 @@ function pacedHere({ url, options, rate, seconds, connections }) {
   let failed = 0;
   let sent = 0;
   let done = 0;
-  const total = Math.round(rate * seconds);
+  const untimed = Math.round((rate * WARM_UP_MS) / 1000);
+  const total = Math.round(rate * seconds) + untimed;
   return new Promise((resolve) => {
     const pool = [];
     const finish = () => {
@@ -78,10 +84,12 @@ function pacedHere({ url, options, rate, seconds, connections }) {
       resolve({ latencies, failed, done });
     };
     if (total === 0) return finish();
+    const started = performance.now();
     const dispatch = (c) => {
       const due = waiting.shift();
       if (due === undefined) return idle.push(c);
       c.due = due;
+      c.timed = due >= started + WARM_UP_MS;
       c.send();
     };
     // A lost connection ends the run: every request not yet answered counts as failed.
@@ -96,7 +104,7 @@ function pacedHere({ url, options, rate, seconds, connections }) {
         bytes,
         (status) => {
           if (status < 200 || status >= 300) failed += 1;
-          latencies.push(performance.now() - c.due);
+          if (c.timed) latencies.push(performance.now() - c.due);
           if (++done === total) finish();
           else dispatch(c);
         },
@@ -105,7 +113,6 @@ function pacedHere({ url, options, rate, seconds, connections }) {
       pool.push(c);
       idle.push(c);
     }
-    const started = performance.now();
     const timer = setInterval(() => {
       const elapsed = performance.now() - started;
       const due = Math.min(total, Math.floor((elapsed * rate) / 1000));
