@@ -77,9 +77,9 @@ try {
           let most = '';
           if (judged) {
             allMet &&= met;
-            const app = await highest(t.url, t.options, top);
-            const yard = await highest(bareUrl, {}, await run(bareUrl));
-            most = `${app.rate.toFixed(0)} (${app.connections}) / ${yard.rate.toFixed(0)} (${yard.connections}) = ${(app.rate / yard.rate).toFixed(2)}`;
+            const own = await highest(t.url, t.options, top);
+            const bareMost = await highest(bareUrl, {}, await run(bareUrl));
+            most = `${own.rate.toFixed(0)} (${own.connections}) / ${bareMost.rate.toFixed(0)} (${bareMost.connections}) = ${(own.rate / bareMost.rate).toFixed(2)}`;
           }
           console.log(
             `${engine.padEnd(9)} ${String(workers).padStart(7)} ${yardstick.rate.toFixed(0).padStart(6)}  ${t.name.padEnd(16)} ${t.kind.padEnd(21)} ${top.rate.toFixed(0).padStart(6)}  ${ratio.toFixed(2).padStart(5)}  ${t.goal.toFixed(1)}  ${String(top.p99).padStart(8)} ms  ${String(half.p99).padStart(13)} ms  ${String(top.failed + half.failed).padStart(6)}  ${(judged ? (met ? 'met' : 'NOT MET') : '').padEnd(7)}  ${most}`,
