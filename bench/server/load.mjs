@@ -61,8 +61,8 @@ function connection(target, bytes, onAnswer, onLost) {
  * taken from the moment each request was due, so a server that falls behind is not flattered:
  * a request due while every connection is busy waits, and that wait counts. The first
  * WARM_UP_MS of requests are sent but not timed: a fresh thread runs its code unoptimised at
- * first, and the queue it builds then was measured at up to 200 ms of p99 against the bare
- * endpoint (5-12 ms once warm).
+ * first, and the queue it built then read as 117-197 ms of p99 against the bare endpoint where
+ * the next run read 5-12 ms.
  */
 const WARM_UP_MS = 1000;
 

@@ -20,10 +20,10 @@ function describe(violations: Result[]): string[] {
 /**
  * Dialogs and sheets fade in, by script or by CSS: contrast read halfway through would be wrong,
  * and a dialog read before it starts to show would be skipped. Waits until no finite animation
- * runs and every text is either fully shown or fully hidden, with the same colours behind it, the
- * same in two looks a while apart (a backdrop dimmed by script changes its colour, not its
- * opacity, and runs no animation the page can list). Endless animations (the pulsing rings) draw
- * no text and do not hold it up.
+ * runs and every text is either fully shown or fully hidden, with the same colour on and behind
+ * it in two looks a while apart (a count of the shown texts alone once let a contrast be read
+ * mid-change between two dialogs). Endless animations (the pulsing rings) draw no text and do not
+ * hold it up.
  */
 async function settle(page: Page): Promise<void> {
   const look = () =>
