@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, E2E_PORT, findChromium } from './e2e/support/browser';
+import { tempDir } from './server/test/tempDir';
 
 const port = E2E_PORT;
 const webDist = path.resolve(process.env.WEB_DIST ?? 'dist');
@@ -10,7 +10,7 @@ const webDist = path.resolve(process.env.WEB_DIST ?? 'dist');
 // One fresh database per run. Workers load this file again; they inherit the folder through the
 // environment instead of making a new one.
 if (!process.env.QUENDO_E2E_TMP) {
-  process.env.QUENDO_E2E_TMP = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-${port}-`));
+  process.env.QUENDO_E2E_TMP = tempDir(`quendo-e2e-${port}-`);
 }
 const tmp = process.env.QUENDO_E2E_TMP;
 if (!fs.existsSync(path.join(webDist, 'index.html'))) {

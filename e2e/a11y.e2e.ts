@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS, E2E_PORT, findChromium } from './support/browser';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER } from './support/demo';
-import { fakeCameraArgs, writeQrVideo, type QrSegment } from './support/fakeCamera';
+import { fakeCameraArgs, removeQrVideo, writeQrVideo, type QrSegment } from './support/fakeCamera';
 import { Api, expect, test, type Session } from './support/fixtures';
 import { startPrivateServer } from './support/server';
 
@@ -19,6 +19,7 @@ const MAIN_MENU = 'PRESS TO SCAN';
 
 const stops: (() => void)[] = [];
 const browsers: Browser[] = [];
+const videos: string[] = [];
 
 test.beforeAll(async () => {
   stops.push(
@@ -28,6 +29,7 @@ test.beforeAll(async () => {
 test.afterAll(() => stops.forEach((stop) => stop()));
 test.afterEach(async () => {
   for (const browser of browsers.splice(0)) await browser.close();
+  videos.splice(0).forEach(removeQrVideo);
 });
 
 /** A green-code scan recorded through the API, so the history has a row. */
@@ -216,9 +218,11 @@ test('main menu, its floating menu and the screens it opens', async ({ page }) =
 type Window = { viewport: { width: number; height: number }; deviceScaleFactor: number };
 
 async function openScanner(segments: QrSegment[], window?: Window): Promise<Page> {
+  const video = writeQrVideo(segments);
+  videos.push(video);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrVideo(segments))],
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)],
   });
   browsers.push(browser);
   const context = await browser.newContext({

@@ -76,6 +76,12 @@ export function writeQrVideo(segments: QrSegment[], options: VideoOptions = {}):
   return file;
 }
 
+/** Removes a video written by `writeQrVideo` with its folder: each one is over 100 MB. */
+export function removeQrVideo(file: string): void {
+  const dir = path.dirname(file);
+  if (path.basename(dir).startsWith('quendo-camera-')) fs.rmSync(dir, { recursive: true, force: true });
+}
+
 // Runs in the page. Chromium's file camera starts its video again every time a camera is opened, while a real
 // camera keeps looking at the same world. The page's camera requests therefore get clones of one
 // stream that keeps playing; the app still opens and stops its own tracks, and the test can count

@@ -1,7 +1,13 @@
 import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
 import { DEMO_CODES } from './demo';
-import { fakeCameraArgs, installSteadyCamera, writeQrVideo, type QrSegment } from './fakeCamera';
+import {
+  fakeCameraArgs,
+  installSteadyCamera,
+  removeQrVideo,
+  writeQrVideo,
+  type QrSegment,
+} from './fakeCamera';
 
 export { expect };
 
@@ -270,8 +276,10 @@ export const test = base.extend<Fixtures>({
   ],
   cameraPage: async ({ blockOutsideNetwork, origin }, provide) => {
     const browsers: Awaited<ReturnType<typeof chromium.launch>>[] = [];
+    const videos: string[] = [];
     await provide(async (options) => {
       const video = options.videoFile ?? writeQrVideo(options.segments ?? [{ text: '', seconds: 1 }]);
+      videos.push(video);
       const browser = await chromium.launch({
         executablePath: findChromium(),
         args: [...CHROMIUM_ARGS, ...fakeCameraArgs(video)],
@@ -298,5 +306,6 @@ export const test = base.extend<Fixtures>({
       return context.newPage();
     });
     for (const browser of browsers) await browser.close();
+    videos.forEach(removeQrVideo);
   },
 });

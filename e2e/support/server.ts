@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { tempDir } from '../../server/test/tempDir';
 
 /**
  * A server of its own on `port` with a fresh database, for journeys whose settings or published
@@ -13,7 +12,7 @@ export async function startPrivateServer(
   env: Record<string, string> = {},
 ): Promise<() => void> {
   const origin = `http://127.0.0.1:${port}`;
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `quendo-e2e-${name}-${port}-`));
+  const tmp = tempDir(`quendo-e2e-${name}-${port}-`);
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     detached: true,
     stdio: 'ignore',

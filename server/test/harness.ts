@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
@@ -7,6 +6,7 @@ import type { Ctx } from '../context';
 import { DEMO_USER } from '../demo';
 import { loadSettings } from '../settings';
 import { freshPostgresDatabase, onPostgres } from './postgres';
+import { tempDir } from './tempDir';
 
 // @fastify/static requires this ES-module-only package, which Node loads but Jest's CommonJS
 // runtime cannot. Its one function builds download headers, which the server never sends.
@@ -40,7 +40,7 @@ export const T = '/api/V3/';
  * PostgreSQL pass, on its own database.
  */
 export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-server-test-'));
+  const dir = tempDir('quendo-server-test-');
   const postgres = onPostgres && !env.DATABASE_URL ? await freshPostgresDatabase() : null;
   let offset = 0;
   const settings = loadSettings({

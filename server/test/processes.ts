@@ -1,7 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { DEMO_CODES as C } from '../demo';
 import { freshPostgresDatabase, onPostgres } from './postgres';
@@ -81,9 +79,7 @@ export function failedStart(
   );
 }
 
-export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-process-test-'));
-}
+export { tempDir } from './tempDir';
 
 /** A form's fields as a multipart body, with the content type that names its boundary. */
 export function multipartBody(fields: Record<string, string>): { body: string; contentType: string } {
