@@ -7,7 +7,7 @@ import { hotOf, sqliteWritesOf } from '../db/hot';
 import { SettingsError } from '../db/postgres';
 import type { Settings } from '../settings';
 import { serveRateCounts } from './rate-store';
-import { hotCommits, inProcessCommits, serveGroupedWrites, threadCommits } from './writer';
+import { hotCommits, inProcessCommits, serveGroupedWrites, serveThreadWrites } from './writer';
 
 const READY = 'quendo:ready';
 const FAILED = 'quendo:failed';
@@ -55,14 +55,12 @@ export async function serveWorker(settings: Settings): Promise<void> {
 export async function runPrimary(settings: Settings): Promise<string> {
   const { app, ctx } = await buildServer(settings);
   serveRateCounts();
-  if (engineOf(ctx.db) === 'sqlite') {
-    const sqlite = sqliteOf(ctx.db);
-    serveGroupedWrites(sqlite.memory ? inProcessCommits(sqliteWritesOf(ctx.db)) : threadCommits(sqlite.name));
-  } else {
-    serveGroupedWrites(hotCommits(hotOf(ctx.db)));
-  }
+  const workerEnv: Record<string, string> = { QUENDO_WORKER: '1' };
+  const sqlite = engineOf(ctx.db) === 'sqlite' ? sqliteOf(ctx.db) : null;
+  if (sqlite && !sqlite.memory) workerEnv.QUENDO_WRITE_SOCKET = await serveThreadWrites(sqlite.name);
+  else serveGroupedWrites(sqlite ? inProcessCommits(sqliteWritesOf(ctx.db)) : hotCommits(hotOf(ctx.db)));
   let stopping = false;
-  const fork = () => cluster.fork({ QUENDO_WORKER: '1' });
+  const fork = () => cluster.fork(workerEnv);
   // Workers share one port, a random one for PORT=0: each one reports the address it got.
   const started = new Promise<string>((resolve, reject) => {
     let ready = 0;

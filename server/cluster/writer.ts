@@ -1,9 +1,13 @@
 import cluster, { type Worker } from 'node:cluster';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker as Thread } from 'node:worker_threads';
 import type { CheckKind, HotStatements, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
 import { SCAN_COLUMNS, type Scan } from '../db/schema';
 import { batcher } from './batch';
+import { readMessages, writeMessage } from './write-socket';
 
 // One SQLite file takes one writer at a time, and each commit costs about as much as the work in
 // it. The cluster's workers therefore send their scan writes to the primary, which runs all the
@@ -34,19 +38,64 @@ const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
 const fromRow = (row: Row) =>
   Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan & { user_id: number };
 
-/** The worker's side: the two hot writes as requests to the primary. */
+/** How a worker's batches reach the committer, and its answers come back. */
+type Channel = (receive: (answers: Answer[]) => void) => (jobs: Job[]) => void;
+
+/** Through the cluster's messages to the primary (PostgreSQL, a memory database). */
+const primaryChannel: Channel = (receive) => {
+  process.on('message', (message: Record<string, unknown>) => {
+    const answers = message?.[TAG] as Answer[] | undefined;
+    if (answers) receive(answers);
+  });
+  return (jobs) => process.send!({ [TAG]: jobs });
+};
+
+/**
+ * Straight to the write thread's socket (a SQLite file). A lost connection fails the jobs still
+ * unanswered on it, and the next batch connects again (to the thread that replaced the last).
+ */
+export const threadChannel =
+  (file: string): Channel =>
+  (receive) => {
+    let socket: net.Socket | null = null;
+    const unanswered = new Set<number>();
+    const connect = () => {
+      const opened = net.connect(file);
+      readMessages<Answer[]>(opened, (answers) => {
+        for (const answer of answers) unanswered.delete(answer[0]);
+        receive(answers);
+      });
+      opened.on('error', () => {});
+      opened.on('close', () => {
+        if (socket === opened) socket = null;
+        const lost = new Error('the write thread closed its connection');
+        receive([...unanswered].map((id) => failed(id, lost)));
+        unanswered.clear();
+      });
+      return opened;
+    };
+    return (jobs) => {
+      socket ??= connect();
+      for (const job of jobs) unanswered.add(job[0]);
+      writeMessage(socket, jobs);
+    };
+  };
+
+/** The worker's side: the two hot writes as requests to the primary or its write thread. */
 export function groupedWrites() {
   const pending = new Map<number, (answer: Answer) => void>();
   let nextId = 0;
-  process.on('message', (message: Record<string, unknown>) => {
-    const answers = message?.[TAG] as Answer[] | undefined;
-    if (!answers) return;
-    for (const answer of answers) {
-      pending.get(answer[0])?.(answer);
-      pending.delete(answer[0]);
-    }
-  });
-  const post = batcher<Job>((jobs) => process.send!({ [TAG]: jobs }));
+  // Set by the primary when its write thread listens (processes.ts).
+  const socket = process.env.QUENDO_WRITE_SOCKET;
+  const open = socket ? threadChannel(socket) : primaryChannel;
+  const post = batcher<Job>(
+    open((answers) => {
+      for (const answer of answers) {
+        pending.get(answer[0])?.(answer);
+        pending.delete(answer[0]);
+      }
+    }),
+  );
   const ask = (values: NewScan, check?: [CheckKind, number]) =>
     new Promise<{ scan: Scan; answer: Written }>((resolve, reject) => {
       const id = ++nextId;
@@ -170,30 +219,36 @@ export function serveGroupedWrites(commit: Committer): void {
 }
 
 /**
- * The batches committed by a thread of their own on the same file (see write-thread.ts). Batches are
- * answered in the order they were sent; a thread that fails fails its batches and is replaced.
+ * Starts the thread that commits the workers' writes to the SQLite `file` (see write-thread.ts)
+ * and resolves, once it listens, to its socket's path. A thread that stops is replaced on the same
+ * path; the workers' connections to it fail their unanswered jobs.
  */
-export function threadCommits(file: string): Committer {
-  const waiting: { resolve: (answers: Answer[]) => void; reject: (error: Error) => void }[] = [];
-  let thread = start();
-  function start(): Thread {
-    // The thread loads TypeScript the way this process does (the --import of tsx is inherited).
-    const started = new Thread(path.join(__dirname, 'write-thread.ts'), { workerData: { file } });
-    started.unref();
-    started.on('message', (answers: Answer[]) => waiting.shift()?.resolve(answers));
-    const lost = (error: Error) => {
-      if (thread !== started) return;
-      console.warn(`write thread stopped: ${error.message}`);
-      for (const batch of waiting.splice(0)) batch.reject(error);
-      thread = start();
+export function serveThreadWrites(file: string): Promise<string> {
+  // A folder only this user may enter: whoever reaches the socket can write scans.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-writes-'));
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  const socket = path.join(dir, 'write.sock');
+  return new Promise((resolve, reject) => {
+    let listening = false;
+    const start = () => {
+      // The thread loads TypeScript the way this process does (the --import of tsx is inherited).
+      const thread = new Thread(path.join(__dirname, 'write-thread.ts'), { workerData: { file, socket } });
+      thread.unref();
+      thread.once('message', () => {
+        listening = true;
+        resolve(socket);
+      });
+      let lost = false;
+      const stop = (error: Error) => {
+        if (lost) return;
+        lost = true;
+        if (!listening) return reject(error);
+        console.warn(`write thread stopped: ${error.message}`);
+        start();
+      };
+      thread.on('error', stop);
+      thread.on('exit', (code) => stop(new Error(`the write thread ended (${code})`)));
     };
-    started.on('error', lost);
-    started.on('exit', (code) => lost(new Error(`the write thread ended (${code})`)));
-    return started;
-  }
-  return (jobs) =>
-    new Promise((resolve, reject) => {
-      waiting.push({ resolve, reject });
-      thread.postMessage(jobs);
-    });
+    start();
+  });
 }
