@@ -10,10 +10,11 @@ import { batcher } from './batch';
 import { readMessages, writeMessage } from './write-socket';
 
 // One SQLite file takes one writer at a time, and each commit costs about as much as the work in
-// it. The cluster's workers therefore send their scan writes to the primary, which runs all the
-// writes that arrived together in one transaction and answers each after the commit, so nothing is
-// acknowledged before it is on disk (in the write-ahead log). Both ways, the messages of one turn
-// of the event loop travel as one, with the scan as a row of values rather than named fields.
+// it. The cluster's workers therefore send their scan writes to one committer (the primary's write
+// thread for a file, the primary itself otherwise), which runs all the writes that arrived together
+// in one transaction and answers each after the commit, so nothing is acknowledged before it is on
+// disk (in the write-ahead log). Both ways, the messages of one turn of the event loop travel as
+// one, with the scan as a row of values rather than named fields.
 
 const TAG = 'quendo:write';
 
