@@ -32,7 +32,7 @@ test('messages cut anywhere, or several in one piece, arrive whole and in order'
     client.write(piece);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  while (received.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(received).toEqual([[1, 'a\nb'], { x: 2 }, [3]]);
   client.destroy();
   await close();
