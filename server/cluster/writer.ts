@@ -66,10 +66,11 @@ export const threadChannel =
         for (const answer of answers) unanswered.delete(answer[0]);
         receive(answers);
       });
-      opened.on('error', () => {});
+      let cause: Error | undefined;
+      opened.on('error', (error) => (cause = error));
       opened.on('close', () => {
         if (socket === opened) socket = null;
-        const lost = new Error('the write thread closed its connection');
+        const lost = cause ?? new Error('the write thread closed its connection');
         receive([...unanswered].map((id) => failed(id, lost)));
         unanswered.clear();
       });
