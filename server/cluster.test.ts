@@ -14,10 +14,10 @@ import {
   postOnNewConnection,
   scanFields,
   startServerProcess,
-  tempDir,
   testDatabase,
   type ServerProcess,
 } from './test/processes';
+import { tempDir } from './test/tempDir';
 
 const L = '/legacy/api/v6/';
 const T = '/api/V3/';

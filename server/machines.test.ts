@@ -8,9 +8,9 @@ import {
   postOnNewConnection,
   scanFields,
   startServerProcess,
-  tempDir,
   testDatabase,
 } from './test/processes';
+import { tempDir } from './test/tempDir';
 
 const L = '/legacy/api/v6/';
 const T = '/api/V3/';

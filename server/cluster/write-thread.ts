@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { tuneSqlite } from '../db/connect';
 import { sqliteWriteStatements } from '../db/hot';
-import { failed, runJobs, type Answer, type Job } from './writer';
+import { answersBySender, failed, runJobs, type Answer, type Job } from './writer';
 import { readMessages, writeMessage } from './write-socket';
 
 const { file, socket } = workerData as { file: string; socket: string };
@@ -30,13 +30,7 @@ function commit() {
   } catch (error) {
     answers = jobs.map((job) => failed(job[0], error));
   }
-  const bySocket = new Map<net.Socket, Answer[]>();
-  batch.forEach(({ from }, i) => {
-    const list = bySocket.get(from);
-    if (list) list.push(answers[i]);
-    else bySocket.set(from, [answers[i]]);
-  });
-  for (const [to, list] of bySocket) writeMessage(to, list);
+  for (const [to, list] of answersBySender(batch, answers)) writeMessage(to, list);
 }
 
 const server = net.createServer((from) => {

@@ -185,9 +185,20 @@ export function inProcessCommits(writes: SqliteWrites): Committer {
   return (jobs) => writes.group(() => runJobs(writes, jobs));
 }
 
+/** A batch's answers, in their order, sorted out by whoever sent each job. */
+export function answersBySender<S>(batch: { from: S }[], answers: Answer[]): Map<S, Answer[]> {
+  const bySender = new Map<S, Answer[]>();
+  batch.forEach(({ from }, i) => {
+    const list = bySender.get(from);
+    if (list) list.push(answers[i]);
+    else bySender.set(from, [answers[i]]);
+  });
+  return bySender;
+}
+
 /** The primary's side: queues what arrives and commits it together at the next turn. */
 export function serveGroupedWrites(commit: Committer): void {
-  let queue: { worker: Worker; job: Job }[] = [];
+  let queue: { from: Worker; job: Job }[] = [];
   let flushing = false;
   const flush = async () => {
     const batch = queue;
@@ -198,13 +209,8 @@ export function serveGroupedWrites(commit: Committer): void {
     } catch (error) {
       answers = batch.map(({ job }) => failed(job[0], error));
     }
-    const byWorker = new Map<Worker, Answer[]>();
-    batch.forEach(({ worker }, i) => {
-      const list = byWorker.get(worker) ?? [];
-      list.push(answers[i]);
-      byWorker.set(worker, list);
-    });
-    for (const [worker, list] of byWorker) if (worker.isConnected()) worker.send({ [TAG]: list });
+    for (const [worker, list] of answersBySender(batch, answers))
+      if (worker.isConnected()) worker.send({ [TAG]: list });
     // Whatever arrived during this commit goes into the next one.
     if (queue.length > 0) setImmediate(() => void flush());
     else flushing = false;
@@ -212,7 +218,7 @@ export function serveGroupedWrites(commit: Committer): void {
   cluster.on('message', (worker: Worker, message: Record<string, unknown>) => {
     const jobs = message?.[TAG] as Job[] | undefined;
     if (!jobs) return;
-    for (const job of jobs) queue.push({ worker, job });
+    for (const job of jobs) queue.push({ from: worker, job });
     if (!flushing) {
       flushing = true;
       setImmediate(() => void flush());

@@ -79,8 +79,6 @@ export function failedStart(
   );
 }
 
-export { tempDir } from './tempDir';
-
 /** A form's fields as a multipart body, with the content type that names its boundary. */
 export function multipartBody(fields: Record<string, string>): { body: string; contentType: string } {
   const boundary = '----quendotest';
