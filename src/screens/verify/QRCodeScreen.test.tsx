@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SCAN_EVENT_INTERVAL_MS } from '@/platform/camera';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { deniedPermission, recordShares, recordUrls } from '@/platform/testing';
 import { renderScreen } from '@/testing/render';
@@ -211,6 +212,28 @@ test('green, then red, then a report: the whole verification', async () => {
   expect(navigation.goBack).not.toHaveBeenCalled();
   await advance(1);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('the green code read again just before the red one leaves the scanner paused behind the verdict', async () => {
+  mockAnswers.getPartialData = [{ status: 200, result: { data: [], brand_logo: '', authenticity: null } }];
+  mockAnswers.scanQRNew = [{ status: 200, result: { report_scan: [{ text: 'Scanned in Jakarta' }] } }];
+  await openReady();
+  await scan(GREEN);
+  fireEvent.press(screen.getByText('SCAN RED QR to Authenticate'));
+  await advance(3000);
+
+  // The green code, still in view, is answered by a toast and a resume 1000 ms later; the red
+  // code comes up in the first frame let through after it, just before that resume is due.
+  setTimeout(() => camera().props.onBarcodeScanned({ type: 'qr', data: RED }), SCAN_EVENT_INTERVAL_MS);
+  await scan(GREEN);
+  expect(screen.getByText('This QR is already scanned')).toBeTruthy();
+  await advance(SCAN_EVENT_INTERVAL_MS);
+  expect(screen.getByText('Authentic')).toBeTruthy();
+
+  await advance(5000);
+  expect(camera().props.active).toBe(false);
+  expect(mockSent.map((sent) => sent.op)).toEqual(['getPartialData', 'scanQRNew']);
+  expect(screen.getByText('Authentic')).toBeTruthy();
 });
 
 test('a red code first opens the warning; after OK the camera returns 2000 ms later', async () => {

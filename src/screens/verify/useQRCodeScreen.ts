@@ -64,10 +64,15 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     }, CAMERA_RETURN_MS);
   }, [later, patch, stateRef]);
 
+  // A delayed resume ends only the pause it was set for: a code read meanwhile may have paused
+  // the scanner again behind its dialog, which must keep it paused.
+  const pauses = useRef(0);
   const setScanPaused = useCallback(
     (paused: boolean) => {
-      if (paused) patch({ scanPaused: true, cameraAllowed: false });
-      else if (stateRef.current.scanPaused) {
+      if (paused) {
+        pauses.current += 1;
+        patch({ scanPaused: true, cameraAllowed: false });
+      } else if (stateRef.current.scanPaused) {
         patch({ scanPaused: false });
         handleAllowCamera();
       }
@@ -75,7 +80,12 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     [patch, stateRef, handleAllowCamera],
   );
   const resumeAfter = useCallback(
-    (ms: number) => later(() => setScanPaused(false), ms),
+    (ms: number) => {
+      const pausesBefore = pauses.current;
+      later(() => {
+        if (pauses.current === pausesBefore) setScanPaused(false);
+      }, ms);
+    },
     [later, setScanPaused],
   );
 
