@@ -152,6 +152,8 @@ test('kill -9 during 1,000 concurrent checks loses no acknowledged one and keeps
     WORKERS: '4',
     SECRET_KEY: 'k',
     RATE_LIMIT_FACTOR: '100000',
+    // The killed server cannot remove its write socket's folder: it goes in the test's own.
+    TMPDIR: dir,
   };
   let server: ServerProcess | null = await startServerProcess(env);
   try {
