@@ -72,7 +72,7 @@ async function seed(settings: ReturnType<typeof loadSettings>): Promise<number> 
            CASE WHEN i % 2 = 0 THEN 'pair' ELSE 'partial' END,
            p.id, p.product_id, p.zeta_code, 'ok', -6.2, 106.8, 'Indonesia', 'DKI Jakarta', 'Kota Jakarta Pusat',
            ' Kota Jakarta Pusat', 'Jl. M.H. Thamrin No.1, Menteng, Kecamatan Menteng, Kota Jakarta Pusat, Indonesia',
-           'bench', '2.7.3', 'EN', '+7', CAST(${Date.now() - SCANS * 1000} AS bigint) + i * 1000
+           'bench', '2.7.3', 'EN', '+7', CAST(${Date.now() - SCANS * 1000} AS bigint) + CAST(i AS bigint) * 1000
     FROM (${numbers}) n JOIN (SELECT id, product_id, zeta_code, ROW_NUMBER() OVER (ORDER BY id) - 1 AS k FROM qr_pairs WHERE product_id IS NOT NULL) p
       ON p.k = i % ${pairs.length}
   `.execute(ctx.db);

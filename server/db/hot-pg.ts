@@ -44,6 +44,24 @@ const SCAN_TYPES: Record<(typeof SCAN_COLUMNS)[number], string> = {
 
 type RecordRow = CodeCounters & { scan: Scan; owned: number };
 
+// The scans a code names are read by primary key in scalar subqueries: as joins, the generic plan
+// of the prepared statement may merge-join by walking the scans' whole key index up to the id.
+const scanById = (id: string) => `(SELECT row_to_json(s) FROM scans s WHERE s.id = ${id})`;
+
+/** The lookups' reads, exported for the test that keeps their plans to key look-ups. */
+export const LOOKUP_TEXTS = {
+  pair: `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product,
+            ${scanById('q.first_check_id')} AS first, ${scanById('q.last_check_id')} AS last
+     FROM qr_pairs q LEFT JOIN brands b ON b.id = q.brand_id LEFT JOIN products p ON p.id = q.product_id
+     WHERE q.zeta_code = $1`,
+  own: (kind: CheckKind) =>
+    `SELECT json_build_object('check_count', o.check_count, 'last_check_id', o.last_check_id) AS own,
+            ${scanById('o.last_check_id')} AS mine, ${scanById('q.first_check_id')} AS first,
+            ${scanById('q.last_check_id')} AS last
+     FROM check_owners o LEFT JOIN ${COUNTERS[kind]} q ON q.id = o.target_id
+     WHERE o.kind = $1 AND o.target_id = $2 AND o.user_id = $3`,
+};
+
 /**
  * The same statements on PostgreSQL, as named statements: each pooled connection prepares one once
  * and then sends only its parameters.
@@ -123,24 +141,9 @@ export function postgresHotStatements(db: Db): HotStatements {
   // and latest checks) and a shopper's latest check right after the shopper's count: each comes
   // with the row naming it, in one round trip, and is kept until this turn of the event loop ends.
   const near = nearRows();
-  const pairWithRows = statement<{ pair: QrPair } & NearRows>(
-    'hot_pair_by_zeta',
-    `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product,
-            row_to_json(f) AS first, row_to_json(l) AS last
-     FROM qr_pairs q LEFT JOIN brands b ON b.id = q.brand_id LEFT JOIN products p ON p.id = q.product_id
-       LEFT JOIN scans f ON f.id = q.first_check_id LEFT JOIN scans l ON l.id = q.last_check_id
-     WHERE q.zeta_code = $1`,
-  );
+  const pairWithRows = statement<{ pair: QrPair } & NearRows>('hot_pair_by_zeta', LOOKUP_TEXTS.pair);
   const ownWithRows = (kind: CheckKind) =>
-    statement<{ own: OwnChecks } & NearRows>(
-      `hot_own_${kind}`,
-      `SELECT json_build_object('check_count', o.check_count, 'last_check_id', o.last_check_id) AS own,
-              row_to_json(m) AS mine, row_to_json(f) AS first, row_to_json(l) AS last
-       FROM check_owners o LEFT JOIN scans m ON m.id = o.last_check_id
-         LEFT JOIN ${COUNTERS[kind]} q ON q.id = o.target_id
-         LEFT JOIN scans f ON f.id = q.first_check_id LEFT JOIN scans l ON l.id = q.last_check_id
-       WHERE o.kind = $1 AND o.target_id = $2 AND o.user_id = $3`,
-    );
+    statement<{ own: OwnChecks } & NearRows>(`hot_own_${kind}`, LOOKUP_TEXTS.own(kind));
   const ownStatements = { pair: ownWithRows('pair'), old: ownWithRows('old') };
   const brand = first<Brand>('hot_brand', 'SELECT * FROM brands WHERE id = $1');
   const product = first<Product>('hot_product', 'SELECT * FROM products WHERE id = $1');
