@@ -7,12 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { spawn } from 'node:child_process';
+import cluster from 'node:cluster';
 import { buildServer } from '../../server/app';
 import { openDatabase } from '../../server/db/connect';
 import { recountChecks } from '../../server/db/migrations';
 import { DEMO_USER } from '../../server/demo';
 import { loadSettings } from '../../server/settings';
 import { freshPostgresDatabase } from '../../server/test/postgres';
+import { anchorWorker, startAnchor } from './anchor';
 
 const SCANS = Number(process.env.BENCH_SCANS ?? 100_000);
 const ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -184,8 +186,35 @@ async function app(): Promise<void> {
   );
 }
 
-if (process.argv[2] === 'bare') process.once('SIGTERM', () => process.exit(0));
-(process.argv[2] === 'bare' ? bare() : app()).catch((error) => {
+/** The lean Fastify + pg service (./anchor.ts) on a PostgreSQL database seeded as the server's is. */
+async function anchor(): Promise<void> {
+  if (cluster.isWorker) return anchorWorker();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-anchor-'));
+  const database = await freshPostgresDatabase();
+  const settings = loadSettings({
+    NODE_ENV: 'production',
+    SEED_DEMO: 'true',
+    DATA_DIR: dir,
+    DATABASE_URL: database.url,
+    WEB_DIST: path.join(dir, 'none'),
+    LOG_LEVEL: 'silent',
+    SECRET_KEY: 'bench-only-key',
+  });
+  const userId = await seed(settings);
+  const port = await startAnchor(database.url, userId, WORKERS);
+  process.once('SIGTERM', () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill();
+    void database.drop().finally(() => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+  console.log(JSON.stringify({ port }));
+}
+
+const mode = process.argv[2];
+if (mode === 'bare') process.once('SIGTERM', () => process.exit(0));
+(mode === 'bare' ? bare() : mode === 'anchor' ? anchor() : app()).catch((error) => {
   console.error(error);
   process.exit(1);
 });

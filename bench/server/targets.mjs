@@ -79,6 +79,7 @@ export function targets(app) {
       name: 'getPartialData',
       kind: 'read (logs the scan)',
       goal: 0.5,
+      anchor: 'anchor-2-queries',
       url: `${base}/api/V3/master/partial_qr`,
       options: { method: 'POST', body: partial.body, headers: { ...partial.headers, ...auth } },
     },
@@ -86,6 +87,7 @@ export function targets(app) {
       name: 'historyScanQR',
       kind: 'read',
       goal: 0.5,
+      anchor: 'anchor-1-query',
       url: `${base}/api/V3/report/scan_history_header?conditions[0][field_name]=SCLOG_CST_SCAN_BY&conditions[0][operator]==&conditions[0][value]=${app.userId}&limit=10&offset=20`,
       options: { headers: auth },
     },
@@ -93,8 +95,20 @@ export function targets(app) {
       name: 'scanQRNew',
       kind: 'write',
       goal: 0.3,
+      anchor: 'anchor-insert',
       url: `${base}/api/V3/transaction/new_qr/post`,
       options: { method: 'POST', body: pair.body, headers: { ...pair.headers, ...auth } },
     },
+  ];
+}
+
+/** The lean Fastify + pg service's routes (bench/server/anchor.ts), one per shape of request. */
+export function anchorTargets(anchor) {
+  const base = `http://127.0.0.1:${anchor.port}`;
+  return [
+    { name: 'anchor-1-query', kind: '1 query', url: `${base}/q1`, options: {} },
+    { name: 'anchor-2-queries', kind: '2 queries', url: `${base}/q2`, options: {} },
+    { name: 'anchor-3-queries', kind: '3 queries', url: `${base}/q3`, options: {} },
+    { name: 'anchor-insert', kind: '1 insert (durable)', url: `${base}/insert`, options: { method: 'POST' } },
   ];
 }
