@@ -316,3 +316,57 @@ describe('leaving the login flow', () => {
     expect(await stored()).not.toBeNull();
   });
 });
+
+describe('rate limits', () => {
+  const shownToasts = () =>
+    screen
+      .queryAllByTestId('toast-message')
+      .map((m) =>
+        (m.props.children as { props: { children: string } }[]).map((c) => c.props.children).join(''),
+      );
+
+  test("a code check answered 429 shows the server's message and empties the code", async () => {
+    server.on('customer/send_otp_code', {
+      status: 429,
+      body: { message: 'Too many requests, please try again in 30 seconds' },
+    });
+    await open();
+    await tick(5000);
+    fireEvent.changeText(code(), '111111');
+    await waitFor(() =>
+      expect(shownToasts()).toEqual(['-429-\n Too many requests, please try again in 30 seconds']),
+    );
+    expect(code().props.value).toBe('');
+    expect(screen.queryByTestId('otp-spinner')).toBeNull();
+  });
+
+  test('wrong codes in a row are told once each, so a refused resend after them is not held back', async () => {
+    let n = 0;
+    server.on('customer/send_otp_code', () =>
+      ++n < 6 ? { status: 400, body: { err_code: 'E2' } } : { status: 400, body: { err_code: 'E3' } },
+    );
+    server.on('customer/send_otp_email', {
+      status: 429,
+      body: { message: 'Too many codes requested, please wait a moment' },
+    });
+    await open();
+    await tick(5000);
+    for (let i = 1; i <= 6; i++) {
+      fireEvent.changeText(code(), '111111');
+      await waitFor(() => expect(code().props.value).toBe(''));
+      await waitFor(() => expect(screen.queryByTestId('otp-spinner')).toBeNull());
+    }
+    fireEvent.press(screen.getByLabelText('Resend code'));
+    await waitFor(() => expect(server.formsTo('send_otp_email')).toHaveLength(1));
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      for (const text of shownToasts()) if (seen.at(-1) !== text) seen.push(text);
+      await tick(500);
+    }
+    expect(seen).toEqual([
+      'Invalid OTP Code',
+      'The OTP Code Has Expired',
+      '-429-\n Too many codes requested, please wait a moment',
+    ]);
+  });
+});

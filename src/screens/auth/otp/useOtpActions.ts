@@ -15,6 +15,7 @@ import {
 import {
   deletionFields,
   resendReaction,
+  serverMessageText,
   submitReaction,
   updateProfileFields,
   updateReaction,
@@ -67,7 +68,7 @@ export function useOtpActions({
   const toast = (ref: ToastRef | null) => {
     if (!ref) return;
     const { t, c } = textsRef.current;
-    showToast(ref.type, 'common' in ref ? c[ref.common] : t[ref.key]);
+    showToast(ref.type, 'text' in ref ? ref.text : 'common' in ref ? c[ref.common] : t[ref.key]);
   };
   const failTransport = useCallback(
     (patch: OtpPatch = {}) => {
@@ -162,7 +163,7 @@ export function useOtpActions({
       emptyCode({});
       return;
     }
-    const reaction = submitReaction(outcome.status, outcome.body?.err_code);
+    const reaction = submitReaction(outcome.status, outcome.body?.err_code, outcome.body?.message);
     if (reaction.kind === 'rejected') {
       toast(reaction.toast);
       emptyCode(rejectedCodePatch(reaction));
@@ -193,12 +194,9 @@ export function useOtpActions({
     if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
     else if (reaction.kind === 'refused') toast(reaction.toast);
     else {
-      const message = outcome.body?.message;
       showToast(
         'warning',
-        typeof message === 'string' && message !== ''
-          ? `-${reaction.status}-\n ${message}`
-          : textsRef.current.c.TOAST_ERROR_DEFAULT,
+        serverMessageText(reaction.status, outcome.body?.message) ?? textsRef.current.c.TOAST_ERROR_DEFAULT,
       );
     }
     update(resendPatch(reaction));
