@@ -249,6 +249,33 @@ test('deletion: re-registers the account the server knows, signs out and returns
   expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
 });
 
+test('after the deletion the welcome screen says that the account was deleted', async () => {
+  server.on('user/profile', {
+    body: { message: { user_email: 'server@example.com', user_phone: '800', user_country_phone: '62' } },
+  });
+  server.on('customer/send_otp_code', { body: {} });
+  server.on('user/re_registration', { body: {} });
+  server.on('list_country_phone', { body: { data: [] } });
+  const { navigation } = await open({
+    deleteAccount: true,
+    user_email: 'param@example.com',
+    user_phone: '1',
+    user_country_phone: '1',
+  });
+  await waitFor(() => expect(server.formsTo('user/profile')).toHaveLength(1));
+  fireEvent.changeText(code(), '333333');
+  await waitFor(() => expect(server.formsTo('re_registration')).toHaveLength(1));
+  await waitFor(() => expect(screen.getByText('Your account has been deleted')).toBeTruthy());
+  await tick(1000);
+  expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
+  // The stack now draws the welcome screen over this one.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  renderScreen(require('../HomeScreen').default);
+  expect(await screen.findByText('Your account has been deleted')).toBeTruthy();
+  await tick(3900);
+  expect(screen.getByText('Your account has been deleted')).toBeTruthy();
+});
+
 const deletion = {
   deleteAccount: true as const,
   user_email: 'param@example.com',

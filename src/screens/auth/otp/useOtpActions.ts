@@ -3,6 +3,7 @@ import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
+import { carryToast } from '@/components/ToastCarry';
 import { keyValueStore } from '@/platform/keyValueStore';
 import {
   StorageKey,
@@ -82,9 +83,11 @@ export function useOtpActions({
       update({ isLoading: false });
       navigation.goBack();
     }, BACK_AFTER_REFUSAL_MS);
-  const homeLater = () =>
+  /** `farewell` is told here and goes on to the welcome screen, which covers this one's toast. */
+  const homeLater = (farewell?: string) =>
     later(() => {
       update({ isLoading: false });
+      if (farewell) carryToast('success', farewell);
       navigation.push('HOME_SCREEN');
     }, HOME_AFTER_CHANGE_MS);
 
@@ -123,7 +126,9 @@ export function useOtpActions({
     if (outcome.status === 200) {
       removeKeys(REMOVAL_LIST_B);
       update({ isLoading: false });
-      homeLater();
+      const farewell = textsRef.current.t.TOAST_SUCCESS_ACCOUNT_DELETED;
+      showToast('success', farewell);
+      homeLater(farewell);
       return;
     }
     const message = outcome.body?.message;
