@@ -61,6 +61,24 @@ test('a login of a second session makes the next focus sign the first one out', 
   expect(kept).toEqual([null, 'true']);
 });
 
+test("signed in elsewhere before a reload: the welcome screen tells why, for the toast's full time", async ({
+  page,
+  api,
+}) => {
+  const user = await api.registerUser();
+  await api.signInThroughApi(page, user);
+  await expect(page.getByText('PRESS TO SCAN')).toBeVisible({ timeout: 15_000 });
+  await api.signIn(user);
+
+  await page.reload();
+  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  const reason = page.getByText('Account is login on another device').filter({ visible: true });
+  await expect(reason).toBeVisible();
+  const shownFrom = Date.now();
+  await expect(reason).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - shownFrom).toBeGreaterThan(3_500);
+});
+
 test('the menu entries open their screens; logout sends the token and signs out', async ({ page, api }) => {
   const user = await api.registerUser();
   const session = await api.signInThroughApi(page, user);

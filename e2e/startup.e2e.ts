@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { E2E_PORT } from './support/browser';
 import { DEMO_USER } from './support/demo';
 import { expect, test } from './support/fixtures';
@@ -49,6 +50,21 @@ test('without a connection the splash shows the connection toast and, 6000 ms la
   await expect(page.getByTestId('splash-ended')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5000);
   await expect(page.getByText('HOW TO USE Quendo® APP:')).toHaveCount(0);
+});
+
+test('once the connection is back, Try Again on the stopped splash runs the start-up again', async ({
+  page,
+}) => {
+  await page.route(`**${UPDATE}**`, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'the stopped splash');
+  await page.unroute(`**${UPDATE}**`);
+  const asked = page.waitForRequest((r) => r.url().includes(UPDATE));
+  await retry.click();
+  await asked;
+  await expect(page.getByText('HOW TO USE Quendo® APP:')).toBeVisible({ timeout: 10_000 });
 });
 
 test('switching to Indonesian on the main menu survives a reload', async ({ page, api }) => {

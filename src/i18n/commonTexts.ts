@@ -1,5 +1,11 @@
 import { SYSTEM_SENDER_EMAIL } from '../config/env';
+import { PASSWORD_MAX_CHARACTERS, PASSWORD_MIN_CHARACTERS, PASSWORD_SPECIALS } from '../api/rules';
 import { defineTextTable } from './textTable';
+
+// The password help states the registration rule itself, so the two cannot part.
+const PASSWORD_RANGE = `${PASSWORD_MIN_CHARACTERS} to ${PASSWORD_MAX_CHARACTERS}`;
+const PASSWORD_RANGE_ID = `${PASSWORD_MIN_CHARACTERS} hingga ${PASSWORD_MAX_CHARACTERS}`;
+const SPECIALS_LISTED = `(${PASSWORD_SPECIALS.split('').join(' ')})`;
 
 export const commonTexts = defineTextTable({
   EN: {
@@ -28,8 +34,7 @@ export const commonTexts = defineTextTable({
     INPUT_LAST_NAME: 'Last Name',
     HELPER_REQUIRED: 'Required',
     HELPER_OPTIONAL: 'Optional',
-    HELPER_PASSWORD:
-      'Passwords 8 to 20 characters and contain a combination of capital letters, lowercase letters, numbers and special characters',
+    HELPER_PASSWORD: `Passwords ${PASSWORD_RANGE} characters and contain a combination of capital letters, lowercase letters, numbers and special characters ${SPECIALS_LISTED}`,
     TOAST_SUCCESS_PLEASE_SCAN_HOME: 'Please Scan the Green QR to check your product information',
     TOAST_WARNING_EMPTY_PHONE_COUNTRY: 'You have not chosen country code',
     TOAST_WARNING_EMPTY_PHONE_NUMBER: 'You have not entered phone number',
@@ -75,8 +80,7 @@ export const commonTexts = defineTextTable({
     INPUT_LAST_NAME: 'Nama Belakang',
     HELPER_REQUIRED: 'Dibutuhkan',
     HELPER_OPTIONAL: 'Opsional',
-    HELPER_PASSWORD:
-      'Kata Sandi 8 hingga 20 karakter dan mengandung kombinasi huruf kapital, huruf hecil, angka dan karakter spesial',
+    HELPER_PASSWORD: `Kata Sandi ${PASSWORD_RANGE_ID} karakter dan mengandung kombinasi huruf kapital, huruf hecil, angka dan karakter spesial ${SPECIALS_LISTED}`,
     TOAST_SUCCESS_PLEASE_SCAN_HOME: 'Mohon Pindai QR Hijau untuk dapat memeriksa informasi produk Anda',
     TOAST_WARNING_EMPTY_PHONE_COUNTRY: 'Anda belum memilih kode negara',
     TOAST_WARNING_EMPTY_PHONE_NUMBER: 'Anda belum menginput nomor telepon',

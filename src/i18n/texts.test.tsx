@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { allFlagsMet, passwordFlags, PASSWORD_MAX_CHARACTERS } from '../api/rules';
 import { SYSTEM_SENDER_EMAIL } from '../config/env';
 import { commonTexts } from './commonTexts';
 import { configureStore } from './languageStore';
@@ -35,6 +36,22 @@ describe('the common table', () => {
     ['ID', 'HELPER_PASSWORD', expect.stringContaining('huruf hecil')],
   ] as const)('%s %s', (language, key, text) => {
     expect(commonTexts[language][key]).toEqual(text);
+  });
+
+  // A password built the way the help text says must be accepted, and one a character short refused.
+  test.each([
+    ['EN', /Passwords (\d+) to (\d+) characters/],
+    ['ID', /Kata Sandi (\d+) hingga (\d+) karakter/],
+  ] as const)('%s password help states the registration rule', (language, range) => {
+    const text = commonTexts[language].HELPER_PASSWORD ?? '';
+    const [, low, high] = text.match(range)!.map(Number);
+    const specials = text.slice(text.lastIndexOf('(') + 1, text.lastIndexOf(')')).split(' ');
+    for (const special of specials) {
+      expect(allFlagsMet(passwordFlags(`Aa1${special}`.padEnd(low, 'x')))).toBe(true);
+      expect(allFlagsMet(passwordFlags(`Aa1${special}`.padEnd(low - 1, 'x')))).toBe(false);
+    }
+    expect(specials.length).toBeGreaterThan(0);
+    expect(high).toBe(PASSWORD_MAX_CHARACTERS);
   });
 
   test('the mail-importance text names the product in both languages', () => {

@@ -82,6 +82,30 @@ test.each([
   expect(screen.getByTestId(`gender-${gender}`)).toBeTruthy();
 });
 
+test.each([
+  ['a dropped connection', { fail: 'drop' as const }, 'Koneksi tidak tersedia'],
+  ['a 500 answer', { status: 500, body: { message: 'down' } }, null],
+])(
+  'a profile that fails to load (%s) says so with a retry, no gender sign and no usable buttons',
+  async (_name, failure, toast) => {
+    api.on('/user/profile', failure);
+    const { navigation } = renderScreen(ProfileScreen, { language: 'ID' });
+    expect(await screen.findByText('Profil Anda tidak dapat dimuat')).toBeTruthy();
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryByTestId('gender-male')).toBeNull();
+    expect(screen.queryByText('Jenis Kelamin')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ubah Profil'));
+    expect(navigation.push).not.toHaveBeenCalled();
+
+    api.on('/user/profile', { body: { message: { ...bareProfile, user_phone: '812' } } });
+    fireEvent.press(screen.getByLabelText('Coba lagi'));
+    expect(await screen.findByText('+62812')).toBeTruthy();
+    expect(screen.queryByText('Profil Anda tidak dapat dimuat')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Ubah Profil'));
+    await waitFor(() => expect(navigation.push).toHaveBeenCalled());
+  },
+);
+
 test('a photo of 20,000,001 bytes is refused and nothing is uploaded', async () => {
   await shown();
   mockPick.mockResolvedValue(photo(20_000_001));

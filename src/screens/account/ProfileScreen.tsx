@@ -16,6 +16,7 @@ import {
   profileFromAnswer,
 } from './profileModel';
 import { FULL_SCREEN } from './accountFlow';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import { BarButton, ProfileDetails } from './ProfileParts';
 import { profileTexts } from './profileTexts';
 import { useLatest } from '@/hooks/useLatest';
@@ -32,8 +33,9 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const { state, stateRef, update } = useScreenState<ProfileScreenState>({
     profile: EMPTY_PROFILE,
     isLoading: false,
+    loadFailed: false,
   });
-  const { profile, isLoading } = state;
+  const { profile, isLoading, loadFailed } = state;
 
   useEffect(() => {
     navigation.setOptions({ title: texts.TEXT_PROFILE_HEADER });
@@ -46,13 +48,20 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 
   const fetchData = useCallback(async () => {
     const user = await getUserData();
-    update({ isLoading: true });
+    update({ isLoading: true, loadFailed: false });
     const outcome = await api.getProfile({ user_id: user?.user_id ?? '' });
-    if (!outcome.ok) return failTransport();
+    // A profile shown before stays; with none yet, the screen says it could not be loaded.
+    const neverLoaded = stateRef.current.profile.user_phone === '';
+    if (!outcome.ok) {
+      failTransport();
+      if (neverLoaded) update({ loadFailed: true });
+      return;
+    }
     const message = outcome.body?.message;
     if (outcome.status === 200 && isProfile(message)) update({ profile: profileFromAnswer(message) });
+    else if (neverLoaded) update({ loadFailed: true });
     update({ isLoading: false });
-  }, [failTransport, update]);
+  }, [failTransport, stateRef, update]);
 
   useEffect(() => {
     void fetchData();
@@ -125,27 +134,35 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
-        <ProfileDetails profile={profile} isLoading={isLoading} texts={texts} />
+        {loadFailed ? (
+          <LoadFailedNotice
+            message={texts.TEXT_PROFILE_FAILED}
+            retryLabel={texts.BUTTON_TRY_AGAIN}
+            onRetry={() => void fetchData()}
+          />
+        ) : (
+          <ProfileDetails profile={profile} isLoading={isLoading} texts={texts} />
+        )}
       </ScrollView>
       <View style={styles.bar}>
         <BarButton
           label={texts.BUTTON_CHANGE_PHOTO}
           color={notLoaded ? Colors.GRAY_TEXT : Colors.RED}
           onPress={handleChangePicturePress}
-          disabled={isLoading}
+          disabled={isLoading || notLoaded}
         />
         <BarButton
           label={texts.BUTTON_CHANGE_PROFILE}
           color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleEditProfile}
-          disabled={isLoading}
+          disabled={isLoading || notLoaded}
         />
         <View style={styles.divider} />
         <BarButton
           label={texts.BUTTON_DELETE_PROFILE}
           color={notLoaded ? Colors.GRAY_TEXT : Colors.BLACK}
           onPress={handleDeleteProfile}
-          disabled={isLoading}
+          disabled={isLoading || notLoaded}
           small
         />
       </View>

@@ -129,7 +129,8 @@ test('a failed first load is one request and one toast; pull-to-refresh then loa
   expect(await screen.findByText('Connection not available')).toBeTruthy();
   await settle();
   expect(offsets()).toEqual([0]);
-  expect(screen.getByText('Transaction history is empty')).toBeTruthy();
+  expect(screen.getByText('Transaction history could not be loaded')).toBeTruthy();
+  expect(screen.queryByText('Transaction history is empty')).toBeNull();
   serveScans(3);
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await screen.findByText('SKU-0');
@@ -137,6 +138,42 @@ test('a failed first load is one request and one toast; pull-to-refresh then loa
   expect(offsets()).toEqual([0, 0, 0]);
   expect(rows()).toHaveLength(3);
 });
+
+const failLoads = () => api.on('/report/scan_history_header', { status: 500, body: { message: 'down' } });
+
+test.each([
+  [
+    'a failed first load',
+    async () => {
+      failLoads();
+      renderScreen(TransactionHistoryScreen, { language: 'ID' });
+    },
+  ],
+  [
+    'a failed refresh',
+    async () => {
+      serveScans(3);
+      renderScreen(TransactionHistoryScreen, { language: 'ID' });
+      await screen.findByText('SKU-0');
+      await settle();
+      failLoads();
+      await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    },
+  ],
+])(
+  '%s shows the failure with a retry, never the empty history; the retry loads the list',
+  async (_name, fail) => {
+    await fail();
+    expect(await screen.findByText('Riwayat transaksi tidak dapat dimuat')).toBeTruthy();
+    expect(screen.getByText('Koneksi tidak tersedia')).toBeTruthy();
+    expect(screen.queryByText('Riwayat transaksi kosong')).toBeNull();
+    serveScans(3);
+    fireEvent.press(screen.getByLabelText('Coba lagi'));
+    await screen.findByText('SKU-0');
+    expect(screen.queryByText('Riwayat transaksi tidak dapat dimuat')).toBeNull();
+    expect(rows()).toHaveLength(3);
+  },
+);
 
 describe('scan detail', () => {
   const detail = {

@@ -31,12 +31,14 @@ import {
   type HistoryDetailState,
 } from './historyDetailState';
 import { HistoryScanItem } from './HistoryScanItem';
+import { LoadFailedNotice } from './LoadFailedNotice';
 import {
   historyDetailQuery,
   historyQuery,
   historyReducer,
   INITIAL_HISTORY,
   isNearEnd,
+  loadFailed,
   PAGE_SIZE,
   type HistorySent,
 } from './historyModel';
@@ -141,7 +143,8 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
     [click],
   );
 
-  const empty = !list.refreshing && list.items.length === 0;
+  const failed = loadFailed(list);
+  const empty = !list.refreshing && list.items.length === 0 && !failed;
 
   return (
     <View style={styles.screen}>
@@ -166,7 +169,15 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
           />
         }
         ListEmptyComponent={
-          empty ? <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text> : null
+          failed ? (
+            <LoadFailedNotice
+              message={texts.TEXT_TRANSACTION_HISTORY_FAILED}
+              retryLabel={texts.BUTTON_TRY_AGAIN}
+              onRetry={() => dispatch({ type: 'REFRESH' })}
+            />
+          ) : empty ? (
+            <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text>
+          ) : null
         }
         ListFooterComponent={
           list.items.length > 0 ? (

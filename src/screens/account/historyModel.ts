@@ -91,6 +91,11 @@ export function canLoadMore(list: HistoryList): boolean {
   return !list.loading && !list.refreshing && !list.pageQueued && list.lastPage.length === PAGE_SIZE;
 }
 
+/** Nothing to show because the load itself failed: never to be told as an empty history. */
+export function loadFailed(list: HistoryList): boolean {
+  return list.halted && !list.refreshing && list.items.length === 0;
+}
+
 export function historyReducer(list: HistoryList, action: HistoryAction): HistoryList {
   switch (action.type) {
     case 'SENT':

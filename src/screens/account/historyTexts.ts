@@ -6,6 +6,8 @@ export const historyTexts = defineTextTable({
   EN: {
     TEXT_HEADER: 'TRANSACTION HISTORY',
     TEXT_TRANSACTION_HISTORY_EMPTY: 'Transaction history is empty',
+    TEXT_TRANSACTION_HISTORY_FAILED: 'Transaction history could not be loaded',
+    BUTTON_TRY_AGAIN: 'Try Again',
     TEXT_MODAL_QR_RESULT_BODY_1: 'THANK YOU',
     TEXT_MODAL_QR_RESULT_BODY_2: 'FOR SCANNING',
     BUTTON_SCAN_2: 'SHOW AUTHENTICITY',
@@ -18,6 +20,8 @@ export const historyTexts = defineTextTable({
   ID: {
     TEXT_HEADER: 'RIWAYAT TRANSAKSI',
     TEXT_TRANSACTION_HISTORY_EMPTY: 'Riwayat transaksi kosong',
+    TEXT_TRANSACTION_HISTORY_FAILED: 'Riwayat transaksi tidak dapat dimuat',
+    BUTTON_TRY_AGAIN: 'Coba lagi',
     TEXT_MODAL_QR_RESULT_BODY_1: 'TERIMA KASIH',
     TEXT_MODAL_QR_RESULT_BODY_2: 'TELAH MEMINDAI',
     BUTTON_SCAN_2: 'KEASLIAN PRODUK',

@@ -52,6 +52,7 @@ describe('profile as shown', () => {
     ['1', false, 'male'],
     ['2', false, 'male'],
     ['-', false, 'text'],
+    ['', false, 'text'],
     ['0', true, 'text'],
   ] as const)('gender %s (busy %s) shows %s', (gender, busy, shown) => {
     expect(genderShown(gender, busy)).toBe(shown);

@@ -19,7 +19,12 @@ export type ProfileState = {
   user_country_phone: string;
 };
 
-export type ProfileScreenState = { profile: ProfileState; isLoading: boolean };
+export type ProfileScreenState = {
+  profile: ProfileState;
+  isLoading: boolean;
+  /** No profile has been loaded and the last load failed. */
+  loadFailed: boolean;
+};
 
 export const EMPTY_PROFILE: ProfileState = {
   user_first_name: '',
@@ -60,9 +65,12 @@ export function phoneRowText(profile: ProfileState): string {
 
 export type GenderShown = 'text' | 'female' | 'male';
 
-/** While busy, or with no gender, the raw text shows; "0" is female and any other value male. */
+/**
+ * While busy, or with no gender (also before any profile arrived), the raw text shows; "0" is
+ * female and any other value male.
+ */
 export function genderShown(gender: string, busy: boolean): GenderShown {
-  if (busy || gender === '-') return 'text';
+  if (busy || gender === '-' || gender === '') return 'text';
   return gender === '0' ? 'female' : 'male';
 }
 

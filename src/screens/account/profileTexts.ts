@@ -3,6 +3,8 @@ import { defineTextTable } from '@/i18n';
 export const profileTexts = defineTextTable({
   EN: {
     TEXT_PROFILE_HEADER: 'PROFILE',
+    TEXT_PROFILE_FAILED: 'Your profile could not be loaded',
+    BUTTON_TRY_AGAIN: 'Try Again',
     TEXT_EDIT_PROFILE_HEADER: 'EDIT PROFILE',
     TEXT_PHONE: 'Phone',
     TEXT_EMAIL: 'Email',
@@ -26,6 +28,8 @@ export const profileTexts = defineTextTable({
   },
   ID: {
     TEXT_PROFILE_HEADER: 'PROFIL',
+    TEXT_PROFILE_FAILED: 'Profil Anda tidak dapat dimuat',
+    BUTTON_TRY_AGAIN: 'Coba lagi',
     TEXT_EDIT_PROFILE_HEADER: 'UBAH PROFIL',
     TEXT_PHONE: 'Telepon',
     TEXT_EMAIL: 'Email',

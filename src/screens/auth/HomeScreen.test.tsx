@@ -227,6 +227,29 @@ test('registration: rule lines follow the password, the agreement is required, l
   expect(server.formsTo('user/register')).toHaveLength(0);
 });
 
+test('a password typed in the login sheet reaches the registration sheet with its rule marks and is accepted', async () => {
+  server.on('user/register', { body: { data: { user_email: 'ana@example.com' } } });
+  await openLogin();
+  fireEvent.changeText(screen.getByLabelText('Password'), 'Abcdefg1!');
+  fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+  fireEvent.press(await screen.findByLabelText('Register'));
+  expect(screen.getByLabelText('Password').props.value).toBe('Abcdefg1!');
+  expect(screen.queryAllByLabelText(/: not met$/)).toHaveLength(0);
+  expect(screen.getAllByLabelText(/: met$/)).toHaveLength(5);
+  fireEvent.changeText(screen.getByLabelText('First Name'), 'Ana');
+  fireEvent.changeText(screen.getByLabelText('Email Address'), 'ana@example.com');
+  fireEvent.changeText(screen.getByLabelText('Confirm Email Address'), 'ana@example.com');
+  await pickCountry('(+62)  Indonesia');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '0812');
+  fireEvent.changeText(screen.getByLabelText('Confirm Phone Number'), '0812');
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'Abcdefg1!');
+  fireEvent.press(screen.getByLabelText('I have agreed with'));
+  fireEvent.press(screen.getByLabelText('Create Account'));
+  await waitFor(() => expect(server.formsTo('user/register')).toHaveLength(1));
+  expect(server.formsTo('user/register')[0]).toMatchObject({ password: 'Abcdefg1!' });
+  expect(screen.queryByText("Password doesn't match the criteria")).toBeNull();
+});
+
 test('registration conflict E05 empties the form and opens the result screen at once', async () => {
   const data = { user_email: 'ana@example.com', user_phone: '812345', user_country_phone: '+65' };
   server.on('user/register', { status: 401, body: { error_code: 'E05', data, message: 'conflict' } });

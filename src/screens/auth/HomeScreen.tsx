@@ -5,6 +5,7 @@ import { BottomSheet, type BottomSheetHandle } from '@/components/BottomSheet';
 import { PrefixSheetWithToast } from '@/components/PrefixSheetWithToast';
 import { useLifetime } from '@/hooks/lifetime';
 import { useToast } from '@/components/Toast';
+import { useCarriedToast } from '@/components/ToastCarry';
 import { useLatest } from '@/hooks/useLatest';
 import { useScreenState } from '@/hooks/useScreenState';
 import { Colors, Images } from '@/config';
@@ -33,6 +34,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   const prefixSheetRef = useRef<BottomSheetHandle>(null);
 
   useExitGuard();
+  useCarriedToast(showToast);
 
   useEffect(() => {
     getSkipOTPInfo()

@@ -3,15 +3,10 @@ import { PRIVACY_URL, TERMS_URL } from '@/config';
 import type { commonTexts } from '@/i18n';
 import { openUrl } from '@/platform/urlOpener';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
-import {
-  registerInputOf,
-  sheetFormOf,
-  passwordPatch,
-  type HomePatch,
-  type HomeScreenState,
-} from './homeState';
+import { registerInputOf, sheetFormOf, type HomePatch, type HomeScreenState } from './homeState';
 import type { homeTexts } from './homeTexts';
 import { LoginForm } from './LoginForm';
+import { passwordFlags } from './registerChecks';
 import { RegisterForm } from './RegisterForm';
 
 type Props = {
@@ -51,12 +46,13 @@ export function HomeSheet({
           texts={t}
           common={c}
           values={registerInputOf(state)}
-          flags={state.flags}
+          // The rule marks follow the password the field shows, whichever form typed it.
+          flags={passwordFlags(state.password)}
           scrollHint={state.isScrollHint}
           busy={state.isLoading}
           isIOS={Platform.OS === 'ios'}
           onChange={(field, text) => update({ [field]: text } as HomePatch)}
-          onTextChangePassword={(text) => update(passwordPatch(text))}
+          onTextChangePassword={(password) => update({ password })}
           onToggleAgreement={() => update({ isAgreed: !state.isAgreed })}
           onPrefix={onPrefix}
           onScrollHint={(shown) => {

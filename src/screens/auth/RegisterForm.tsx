@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { PASSWORD_MAX_CHARACTERS } from '@/api/rules';
 import { FloatingLabelInput } from '@/components/FloatingLabelInput';
 import { isNearEnd } from '@/components/scrollEnd';
 import { Colors, Metrics } from '@/config';
@@ -110,7 +111,7 @@ export function RegisterForm(p: Props) {
             label={c.INPUT_PASSWORD}
             value={v.password}
             onChangeText={p.onTextChangePassword}
-            maxLength={50}
+            maxLength={PASSWORD_MAX_CHARACTERS}
             {...NEW_PASSWORD_FIELD}
           />
           <FloatingLabelInput

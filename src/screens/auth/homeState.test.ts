@@ -1,5 +1,4 @@
-import { CLOSED_SHEET, initialHomeState, passwordPatch, registerInputOf, sheetFormOf } from './homeState';
-import { NO_PASSWORD_FLAGS } from './registerChecks';
+import { CLOSED_SHEET, initialHomeState, registerInputOf, sheetFormOf } from './homeState';
 
 const typed = {
   ...initialHomeState,
@@ -29,12 +28,6 @@ describe('the start screen state', () => {
   it('a closed sheet forgets what was typed but keeps the push token and the skip choice', () => {
     const closed = { ...typed, pushToken: 'tok', isSkipDialog: true, ...CLOSED_SHEET };
     expect(closed).toEqual({ ...initialHomeState, pushToken: 'tok', isSkipDialog: true });
-  });
-
-  it('a typed password brings its rule ticks along', () => {
-    expect(passwordPatch('Secret12')).toMatchObject({ password: 'Secret12' });
-    expect(passwordPatch('Secret12').flags).not.toEqual(NO_PASSWORD_FLAGS);
-    expect(passwordPatch('')).toEqual({ password: '', flags: NO_PASSWORD_FLAGS });
   });
 
   it('hands the registration checks the typed fields and the agreement', () => {

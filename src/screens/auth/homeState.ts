@@ -1,4 +1,3 @@
-import { NO_PASSWORD_FLAGS, passwordFlags, type PasswordFlags } from './registerChecks';
 import type { RegisterValues } from './RegisterForm';
 
 /** The "signed in" wait before the code dialog or the code screen follows. */
@@ -26,7 +25,6 @@ export type HomeScreenState = {
   isSkipDialog: boolean;
   isAgreed: boolean;
   isScrollHint: boolean;
-  flags: PasswordFlags;
 };
 
 export type HomePatch = Partial<HomeScreenState>;
@@ -55,7 +53,6 @@ export const initialHomeState: HomeScreenState = {
   isSkipDialog: false,
   isAgreed: false,
   isScrollHint: true,
-  flags: NO_PASSWORD_FLAGS,
 };
 
 /** A closed sheet forgets everything typed into it and which form it showed. */
@@ -66,7 +63,6 @@ export const CLOSED_SHEET: HomePatch = {
   isResetMode: false,
   isLoginMode: false,
   isRegisterMode: false,
-  flags: NO_PASSWORD_FLAGS,
   isScrollHint: true,
   isAgreed: false,
 };
@@ -79,11 +75,6 @@ export function sheetFormOf(s: HomeScreenState): SheetForm {
   if (s.isRegisterMode) return 'register';
   if (s.isResetMode) return 'reset';
   return 'login';
-}
-
-/** The password and its rule ticks change together. */
-export function passwordPatch(text: string): HomePatch {
-  return { flags: passwordFlags(text), password: text };
 }
 
 export function registerInputOf(s: HomeScreenState): RegisterValues {

@@ -30,7 +30,7 @@ describe('checkRegister', () => {
   };
   const check = (change: Partial<RegisterInput>) => {
     const form = { ...valid, ...change };
-    return checkRegister(form, passwordFlags(form.password), isEmail);
+    return checkRegister(form, isEmail);
   };
 
   test('a complete form passes', () => {
@@ -57,9 +57,10 @@ describe('checkRegister', () => {
     expect(check(change)).toBe(warning);
   });
 
-  test('the flags come from the password field, not from the text checked', () => {
-    const form = { ...valid };
-    expect(checkRegister(form, passwordFlags('weak'), isEmail)).toBe('TOAST_WARNING_NOT_VALID_PASSWORD');
+  test('the rule check reads the password the form holds, however it was filled', () => {
+    expect(
+      checkRegister({ ...valid, password: 'Abcdefg1!', passwordConfirmation: 'Abcdefg1!' }, isEmail),
+    ).toBeNull();
   });
 });
 

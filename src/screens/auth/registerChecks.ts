@@ -1,5 +1,5 @@
 import type { RegisterForm } from '@/api';
-import { allFlagsMet, normalisePhone, type PasswordFlags } from '@/api/rules';
+import { allFlagsMet, normalisePhone, passwordFlags } from '@/api/rules';
 
 // The password rules are the server's own, from the shared contract.
 export { allFlagsMet, NO_PASSWORD_FLAGS, passwordFlags, type PasswordFlags } from '@/api/rules';
@@ -34,11 +34,7 @@ export type RegisterWarning =
   | 'TOAST_WARNING_UNCHECKED_PRIVACY';
 
 /** The first check that fails, in a fixed order. */
-export function checkRegister(
-  f: RegisterInput,
-  flags: PasswordFlags,
-  isEmail: (text: string) => boolean,
-): RegisterWarning | null {
+export function checkRegister(f: RegisterInput, isEmail: (text: string) => boolean): RegisterWarning | null {
   if (!f.firstName) return 'TOAST_WARNING_EMPTY_FIRST_NAME';
   if (!f.prefix) return 'TOAST_WARNING_EMPTY_PHONE_COUNTRY';
   if (!f.phone) return 'TOAST_WARNING_EMPTY_PHONE_NUMBER';
@@ -49,7 +45,7 @@ export function checkRegister(
   if (!f.emailConfirmation) return 'TOAST_WARNING_EMPTY_EMAIL_CONFIRMATION';
   if (f.email !== f.emailConfirmation) return 'TOAST_WARNING_DIFFERENT_EMAIL';
   if (!f.password) return 'TOAST_WARNING_EMPTY_PASSWORD';
-  if (!allFlagsMet(flags)) return 'TOAST_WARNING_NOT_VALID_PASSWORD';
+  if (!allFlagsMet(passwordFlags(f.password))) return 'TOAST_WARNING_NOT_VALID_PASSWORD';
   if (!f.passwordConfirmation) return 'TOAST_WARNING_EMPTY_PASSWORD_CONFIRMATION';
   if (f.password !== f.passwordConfirmation) return 'TOAST_WARNING_DIFFERENT_PASSWORD';
   if (!f.agreed) return 'TOAST_WARNING_UNCHECKED_PRIVACY';

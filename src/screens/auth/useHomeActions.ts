@@ -109,7 +109,7 @@ export function useHomeActions(deps: Deps) {
     const s = stateRef.current;
     if (s.isLoading) return;
     const input = registerInputOf(s);
-    const warning = checkRegister(input, s.flags, isEmail);
+    const warning = checkRegister(input, isEmail);
     if (warning) {
       const { t, c } = textsRef.current;
       showToast('warning', warning === 'TOAST_WARNING_UNCHECKED_PRIVACY' ? t[warning] : c[warning]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { takeCarriedToast } from '@/components/ToastCarry';
 import { renderScreen } from '@/testing/render';
 import type { ApiServer, ServerReply } from '@/testing/apiServer';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -28,6 +29,7 @@ const record = {
 };
 
 beforeEach(async () => {
+  takeCarriedToast();
   server.requests.length = 0;
   reply = () => ({ status: 200, body: { message: 'ok' } });
   await keyValueStore.setItem('user_data', JSON.stringify(record));
@@ -98,6 +100,28 @@ describe('MasterScreen', () => {
       expect(navigation.push.mock.calls).toEqual([['HOME_SCREEN']]);
     },
   );
+
+  test('a forced sign-out behind the start hint tells its reason on the login for the full toast time', async () => {
+    await keyValueStore.setItem('is_openApps', 'false');
+    reply = (path) =>
+      path.endsWith('list_country_phone')
+        ? { status: 200, body: { data: [] } }
+        : { status: 400, body: { err_code: 'E3', message: 'x' } };
+    jest.useFakeTimers();
+    const { navigation } = renderScreen(MasterScreen);
+    await settle(async () => expect((await signInKeys())[0]).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(navigation.push.mock.calls).toEqual([['HOME_SCREEN']]);
+    // The stack would now draw the login over the menu.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    renderScreen(require('@/screens/auth/HomeScreen').default);
+    // Shown at once, and for the toast's whole 4 s.
+    expect(screen.getByText('Account is login on another device')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3900));
+    expect(screen.getByText('Account is login on another device')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(screen.queryByText('Account is login on another device')).toBeNull();
+  });
 
   test.each([
     ['a 500 answer', { status: 500, body: { message: 'boom' } }, 'Logout Failed'],

@@ -8,6 +8,7 @@ import { api } from '@/api';
 import { StorageKey, REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys } from '@/storage';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
+import { carryToast } from '@/components/ToastCarry';
 import { timing } from '@/components/animation';
 import { useLifetime } from '@/hooks/lifetime';
 import { useLatest } from '@/hooks/useLatest';
@@ -46,13 +47,16 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
 
   const apply = useCallback(
     (outcome: Outcome) => {
-      if (outcome.toast) showToast(outcome.toast.type, textsRef.current[outcome.toast.key]);
+      const toast = outcome.toast && { type: outcome.toast.type, text: textsRef.current[outcome.toast.key] };
+      if (toast) showToast(toast.type, toast.text);
       const signOut = outcome.signOut;
       if (!signOut?.staysBusy) update({ busy: false });
       if (!signOut) return;
       removeKeys(signOut.list === 'A' ? REMOVAL_LIST_A : REMOVAL_LIST_B);
       lifetime.later(() => {
         update({ busy: false });
+        // The login covers this screen and its toast: the reason goes on being told there.
+        if (toast) carryToast(toast.type, toast.text);
         navigation.push('HOME_SCREEN');
       }, signOut.delayMs);
     },

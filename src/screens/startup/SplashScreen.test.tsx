@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { renderScreen } from '@/testing/render';
 import type { ApiServer, ServerReply } from '@/testing/apiServer';
@@ -69,5 +69,29 @@ describe('SplashScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     // This phone may not close itself, so the splash states why it stopped.
     expect(screen.getByTestId('splash-ended')).toBeTruthy();
+  });
+
+  test('after a failed start the stopped splash runs the whole start-up again on Try Again', async () => {
+    replies['/api/V3/version/update_priority/get'] = { fail: 'drop' };
+    const { navigation } = renderScreen(SplashScreen);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await until(() => expect(screen.getByText('Connection not available')).toBeTruthy());
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(screen.getByTestId('splash-ended')).toBeTruthy();
+    expect(server.requests).toHaveLength(1);
+
+    replies['/api/V3/version/update_priority/get'] = { status: 201, body: { message: 'current' } };
+    fireEvent.press(screen.getByLabelText('Try Again'));
+    expect(screen.queryByTestId('splash-ended')).toBeNull();
+    // The chain keeps its first wait.
+    await act(() => jest.advanceTimersByTimeAsync(1990));
+    expect(server.requests).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await until(() => expect(navigation.push).toHaveBeenCalledWith('ONBOARDING_SCREEN', undefined));
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/api/V3/version/update_priority/get',
+      '/api/V3/version/update_priority/get',
+      '/api/V3/version/legal_version/get',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { StorageKey, REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys } fro
 import { commonTexts, useChangeLanguage, useTexts } from '@/i18n';
 import { api } from '@/api';
 import { useExitGuard } from '@/app/exitGuard';
+import { CustomPressable } from '@/components/CustomPressable';
 import { Toast, useToast } from '@/components/Toast';
 import { useLifetime } from '@/hooks/lifetime';
 import { useLatest } from '@/hooks/useLatest';
@@ -14,6 +15,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { canExitApp, exitApp } from '@/platform/backButton';
 import { platformOS } from '@/platform/deviceInfo';
 import { setUpPush, subscribeForegroundMessages } from '@/platform/notifications';
+import { splashTexts } from './splashTexts';
 import { osTypeOf, runStartupChain, type StartupEnv } from './startupChain';
 
 const LOGO_RATIO = 600 / 960;
@@ -22,9 +24,11 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
   const { toastRef, showToast } = useToast();
   const changeLanguage = useChangeLanguage();
   const texts = useTexts(commonTexts);
+  const splash = useTexts(splashTexts);
   const textsRef = useLatest(texts);
   const lifetime = useLifetime();
   const started = useRef(false);
+  const envRef = useRef<StartupEnv | null>(null);
   const { state, update } = useScreenState({ ended: false });
   useExitGuard();
 
@@ -58,6 +62,7 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
       // iOS and browsers do not let an app close itself: the splash then says why it stopped.
       exitApp: () => (canExitApp ? exitApp() : update({ ended: true })),
     };
+    envRef.current = env;
     void runStartupChain(env);
 
     keyValueStore
@@ -73,13 +78,30 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
 
   useEffect(() => subscribeForegroundMessages(), []);
 
+  // Where the app cannot end itself, the stopped splash offers the whole start-up again.
+  const handleRetry = () => {
+    if (!envRef.current) return;
+    update({ ended: false });
+    void runStartupChain(envRef.current);
+  };
+
   return (
     <View style={styles.container}>
       <Image source={Images.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quendo" />
       {state.ended ? (
-        <Text style={styles.ended} testID="splash-ended">
-          {texts.TOAST_ERROR_DEFAULT}
-        </Text>
+        <>
+          <Text style={styles.ended} testID="splash-ended">
+            {texts.TOAST_ERROR_DEFAULT}
+          </Text>
+          <CustomPressable
+            accessibilityLabel={splash.BUTTON_TRY_AGAIN}
+            onPress={handleRetry}
+            containerStyle={styles.retry}
+            style={styles.retryInner}
+          >
+            <Text style={styles.retryText}>{splash.BUTTON_TRY_AGAIN}</Text>
+          </CustomPressable>
+        </>
       ) : null}
       <Toast ref={toastRef} />
     </View>
@@ -89,6 +111,9 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Colors.RED, alignItems: 'center', justifyContent: 'center' },
   ended: { marginTop: 24, color: Colors.WHITE, fontFamily: Fonts.SF_COMPACT_MEDIUM, fontSize: 16 },
+  retry: { marginTop: 16, borderRadius: 8, backgroundColor: Colors.WHITE },
+  retryInner: { paddingHorizontal: 24, paddingVertical: 10 },
+  retryText: { color: Colors.RED, fontFamily: Fonts.SF_COMPACT_BOLD, fontSize: 14 },
   logo: {
     width: Metrics.SCREEN_WIDTH * 0.8,
     height: Math.min(Metrics.SCREEN_WIDTH * 0.8 * LOGO_RATIO, Metrics.SCREEN_HEIGHT * 0.5),

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Spinner } from '@/components/Spinner';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
-import { Colors, Fonts, Images, Metrics, StoreURL } from '@/config';
+import { Colors, Fonts, Images, Metrics } from '@/config';
 import { useTexts } from '@/i18n';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
@@ -12,6 +12,7 @@ import { useScreenState } from '@/hooks/useScreenState';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
 import { LATER_WAIT_MS, isMandatoryUpdate, signedInRoute } from './nextAfterAcceptance';
+import { storeListing } from './storeListing';
 import { updateTexts } from './updateTexts';
 
 export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDATEAPP_SCREEN'>) {
@@ -26,7 +27,7 @@ export default function UpdateAppScreen({ navigation, route }: ScreenProps<'UPDA
   useExitGuard();
 
   const update = () => {
-    openUrl(StoreURL).catch(() => {});
+    openUrl(storeListing()).catch(() => {});
   };
 
   const later = async () => {

@@ -249,6 +249,33 @@ test('deletion: re-registers the account the server knows, signs out and returns
   expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
 });
 
+test('after the deletion the welcome screen says that the account was deleted', async () => {
+  server.on('user/profile', {
+    body: { message: { user_email: 'server@example.com', user_phone: '800', user_country_phone: '62' } },
+  });
+  server.on('customer/send_otp_code', { body: {} });
+  server.on('user/re_registration', { body: {} });
+  server.on('list_country_phone', { body: { data: [] } });
+  const { navigation } = await open({
+    deleteAccount: true,
+    user_email: 'param@example.com',
+    user_phone: '1',
+    user_country_phone: '1',
+  });
+  await waitFor(() => expect(server.formsTo('user/profile')).toHaveLength(1));
+  fireEvent.changeText(code(), '333333');
+  await waitFor(() => expect(server.formsTo('re_registration')).toHaveLength(1));
+  await waitFor(() => expect(screen.getByText('Your account has been deleted')).toBeTruthy());
+  await tick(1000);
+  expect(navigation.push).toHaveBeenCalledWith('HOME_SCREEN');
+  // The stack now draws the welcome screen over this one.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  renderScreen(require('../HomeScreen').default);
+  expect(await screen.findByText('Your account has been deleted')).toBeTruthy();
+  await tick(3900);
+  expect(screen.getByText('Your account has been deleted')).toBeTruthy();
+});
+
 const deletion = {
   deleteAccount: true as const,
   user_email: 'param@example.com',
@@ -314,5 +341,59 @@ describe('leaving the login flow', () => {
     back.pressBack();
     await act(async () => undefined);
     expect(await stored()).not.toBeNull();
+  });
+});
+
+describe('rate limits', () => {
+  const shownToasts = () =>
+    screen
+      .queryAllByTestId('toast-message')
+      .map((m) =>
+        (m.props.children as { props: { children: string } }[]).map((c) => c.props.children).join(''),
+      );
+
+  test("a code check answered 429 shows the server's message and empties the code", async () => {
+    server.on('customer/send_otp_code', {
+      status: 429,
+      body: { message: 'Too many requests, please try again in 30 seconds' },
+    });
+    await open();
+    await tick(5000);
+    fireEvent.changeText(code(), '111111');
+    await waitFor(() =>
+      expect(shownToasts()).toEqual(['-429-\n Too many requests, please try again in 30 seconds']),
+    );
+    expect(code().props.value).toBe('');
+    expect(screen.queryByTestId('otp-spinner')).toBeNull();
+  });
+
+  test('wrong codes in a row are told once each, so a refused resend after them is not held back', async () => {
+    let n = 0;
+    server.on('customer/send_otp_code', () =>
+      ++n < 6 ? { status: 400, body: { err_code: 'E2' } } : { status: 400, body: { err_code: 'E3' } },
+    );
+    server.on('customer/send_otp_email', {
+      status: 429,
+      body: { message: 'Too many codes requested, please wait a moment' },
+    });
+    await open();
+    await tick(5000);
+    for (let i = 1; i <= 6; i++) {
+      fireEvent.changeText(code(), '111111');
+      await waitFor(() => expect(code().props.value).toBe(''));
+      await waitFor(() => expect(screen.queryByTestId('otp-spinner')).toBeNull());
+    }
+    fireEvent.press(screen.getByLabelText('Resend code'));
+    await waitFor(() => expect(server.formsTo('send_otp_email')).toHaveLength(1));
+    const seen: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      for (const text of shownToasts()) if (seen.at(-1) !== text) seen.push(text);
+      await tick(500);
+    }
+    expect(seen).toEqual([
+      'Invalid OTP Code',
+      'The OTP Code Has Expired',
+      '-429-\n Too many codes requested, please wait a moment',
+    ]);
   });
 });

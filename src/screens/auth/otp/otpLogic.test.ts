@@ -37,14 +37,52 @@ test.each([
 });
 
 test.each([
-  [200, undefined, { kind: 'accepted' }],
-  [400, 'E1', { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false }],
-  [400, 'E2', { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false }],
-  [400, 'E3', { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true }],
-  [400, 'E9', { kind: 'rejected', toast: null, expire: false }],
-  [500, 'E2', { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false }],
-])('code check %i %s', (status, code, reaction) => {
-  expect(submitReaction(status, code)).toEqual(reaction);
+  [200, undefined, undefined, { kind: 'accepted' }],
+  [
+    400,
+    'E1',
+    undefined,
+    { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_ER01' }, expire: false },
+  ],
+  [
+    400,
+    'E2',
+    undefined,
+    { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER02' }, expire: false },
+  ],
+  [
+    400,
+    'E3',
+    undefined,
+    { kind: 'rejected', toast: { type: 'error', key: 'TOAST_ERROR_OTP_ER03' }, expire: true },
+  ],
+  [400, 'E9', undefined, { kind: 'rejected', toast: null, expire: false }],
+  [
+    500,
+    'E2',
+    undefined,
+    { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false },
+  ],
+  [
+    500,
+    undefined,
+    'boom',
+    { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false },
+  ],
+  [
+    429,
+    undefined,
+    'wait 9 s',
+    { kind: 'rejected', toast: { type: 'warning', text: '-429-\n wait 9 s' }, expire: false },
+  ],
+  [
+    429,
+    undefined,
+    '',
+    { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false },
+  ],
+])('code check %i %s %s', (status, code, message, reaction) => {
+  expect(submitReaction(status, code, message)).toEqual(reaction);
 });
 
 test.each([

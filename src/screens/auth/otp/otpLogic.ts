@@ -50,7 +50,14 @@ export type OtpTextKey =
   | 'TOAST_WARNING_UPDATE_PROFILE_2';
 export type CommonKey = 'TOAST_ERROR_ER01' | 'TOAST_ERROR_DEFAULT';
 export type ToastRef =
-  { type: 'success' | 'warning' | 'error'; key: OtpTextKey } | { type: 'error'; common: CommonKey };
+  | { type: 'success' | 'warning' | 'error'; key: OtpTextKey }
+  | { type: 'error'; common: CommonKey }
+  | { type: 'warning'; text: string };
+
+/** The server's own words on an answer outside the listed ones, in the "-status-" form. */
+export function serverMessageText(status: number, message: unknown): string | null {
+  return typeof message === 'string' && message !== '' ? `-${status}-\n ${message}` : null;
+}
 
 /** The toast key for a refused code request, or null when that code is not shown. */
 export function otpRequestErrorKey(errCode: unknown): 'TOAST_ERROR_ER01' | 'TOAST_ERROR_OTP_2' | null {
@@ -81,9 +88,12 @@ function refusalOf(table: Map<string, CodeRefusal>, errCode: unknown): CodeRefus
 
 export type SubmitReaction = { kind: 'accepted' } | ({ kind: 'rejected' } & CodeRefusal);
 
-export function submitReaction(status: number, errCode: unknown): SubmitReaction {
+export function submitReaction(status: number, errCode: unknown, message?: unknown): SubmitReaction {
   if (status === 200) return { kind: 'accepted' };
   if (status === 400) return { kind: 'rejected', ...refusalOf(CHECK_REFUSALS, errCode) };
+  // Too many guesses: the server says how long to wait, which is what the user needs to know.
+  const limited = status === 429 ? serverMessageText(status, message) : null;
+  if (limited) return { kind: 'rejected', toast: { type: 'warning', text: limited }, expire: false };
   return { kind: 'rejected', toast: { type: 'error', common: 'TOAST_ERROR_DEFAULT' }, expire: false };
 }
 

@@ -12,6 +12,7 @@ export const otpTexts = defineTextTable({
     TOAST_SUCCES_RESEND_OTP: 'Success Resend OTP Code',
     TOAST_WARN_EMPTY: 'Please Fill The OTP Code',
     TOAST_SUCCESS_LOGIN: 'Login success',
+    TOAST_SUCCESS_ACCOUNT_DELETED: 'Your account has been deleted',
     TOAST_SUCCESS_EDIT_1: 'You have sucessfully edited your profile, you will need to login again',
     TOAST_SUCCESS_EDIT_2:
       'You have sucessfully edited your profile, you will need to login again with your new phone number',
@@ -38,6 +39,7 @@ export const otpTexts = defineTextTable({
     TOAST_SUCCES_RESEND_OTP: 'Berhasil Mengirim Kembali Kode OTP',
     TOAST_WARN_EMPTY: 'Silahkan Masukkan Kode OTP',
     TOAST_SUCCESS_LOGIN: 'Login berhasil',
+    TOAST_SUCCESS_ACCOUNT_DELETED: 'Akun Anda telah dihapus',
     TOAST_SUCCESS_EDIT_1: 'Anda telah berhasil mengedit profil, Anda harus login kembali',
     TOAST_SUCCESS_EDIT_2:
       'Anda telah berhasil mengedit profil, Anda harus login kembali dengan nomor telepon baru Anda',

@@ -3,6 +3,7 @@ import { api } from '@/api';
 import type { ScreenProps } from '@/app/routes';
 import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
+import { carryToast } from '@/components/ToastCarry';
 import { keyValueStore } from '@/platform/keyValueStore';
 import {
   StorageKey,
@@ -15,6 +16,7 @@ import {
 import {
   deletionFields,
   resendReaction,
+  serverMessageText,
   submitReaction,
   updateProfileFields,
   updateReaction,
@@ -67,7 +69,7 @@ export function useOtpActions({
   const toast = (ref: ToastRef | null) => {
     if (!ref) return;
     const { t, c } = textsRef.current;
-    showToast(ref.type, 'common' in ref ? c[ref.common] : t[ref.key]);
+    showToast(ref.type, 'text' in ref ? ref.text : 'common' in ref ? c[ref.common] : t[ref.key]);
   };
   const failTransport = useCallback(
     (patch: OtpPatch = {}) => {
@@ -81,9 +83,11 @@ export function useOtpActions({
       update({ isLoading: false });
       navigation.goBack();
     }, BACK_AFTER_REFUSAL_MS);
-  const homeLater = () =>
+  /** `farewell` is told here and goes on to the welcome screen, which covers this one's toast. */
+  const homeLater = (farewell?: string) =>
     later(() => {
       update({ isLoading: false });
+      if (farewell) carryToast('success', farewell);
       navigation.push('HOME_SCREEN');
     }, HOME_AFTER_CHANGE_MS);
 
@@ -122,7 +126,9 @@ export function useOtpActions({
     if (outcome.status === 200) {
       removeKeys(REMOVAL_LIST_B);
       update({ isLoading: false });
-      homeLater();
+      const farewell = textsRef.current.t.TOAST_SUCCESS_ACCOUNT_DELETED;
+      showToast('success', farewell);
+      homeLater(farewell);
       return;
     }
     const message = outcome.body?.message;
@@ -162,7 +168,7 @@ export function useOtpActions({
       emptyCode({});
       return;
     }
-    const reaction = submitReaction(outcome.status, outcome.body?.err_code);
+    const reaction = submitReaction(outcome.status, outcome.body?.err_code, outcome.body?.message);
     if (reaction.kind === 'rejected') {
       toast(reaction.toast);
       emptyCode(rejectedCodePatch(reaction));
@@ -193,12 +199,9 @@ export function useOtpActions({
     if (reaction.kind === 'sent') showToast('success', textsRef.current.t.TOAST_SUCCES_RESEND_OTP);
     else if (reaction.kind === 'refused') toast(reaction.toast);
     else {
-      const message = outcome.body?.message;
       showToast(
         'warning',
-        typeof message === 'string' && message !== ''
-          ? `-${reaction.status}-\n ${message}`
-          : textsRef.current.c.TOAST_ERROR_DEFAULT,
+        serverMessageText(reaction.status, outcome.body?.message) ?? textsRef.current.c.TOAST_ERROR_DEFAULT,
       );
     }
     update(resendPatch(reaction));
