@@ -21,7 +21,7 @@ import { mediaRoutes } from './routes/media';
 import { scanRoutes } from './routes/scan';
 import { formRefusal } from './routes/operation';
 import { otpRoutes } from './routes/otp';
-import { healthRoutes } from './routes/health';
+import { closeConnectionsWhileDraining, healthRoutes } from './routes/health';
 import { isUnavailable } from './db/link';
 import { pageRoutes } from './routes/pages';
 import { userRoutes } from './routes/user';
@@ -65,6 +65,8 @@ export async function buildServer(
     // Only the configured proxies' forwarding headers count; request.ip (the rate limits' key) is
     // then the address the nearest trusted proxy saw.
     trustProxy: proxyTrust(settings.trustProxy),
+    // A stop drains: what still arrives on open connections is served (health.ts), not refused.
+    return503OnClosing: false,
     // A request's headers and body must arrive within REQUEST_TIMEOUT_S (else 408), a connection
     // that sends nothing is cut after IDLE_TIMEOUT_S; the checks run every second, not every 30.
     requestTimeout: settings.requestTimeoutS * 1000,
@@ -146,6 +148,7 @@ export async function buildServer(
   });
 
   // Each route file is a plugin of its own, given the service's context.
+  closeConnectionsWhileDraining(app);
   await app.register(healthRoutes, { ctx, root: app });
   for (const routes of [
     versionRoutes,

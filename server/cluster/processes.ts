@@ -124,9 +124,12 @@ export async function runPrimary(settings: Settings): Promise<string> {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
     app.log.warn(`stopping: ${workers.length} workers drain for at most ${settings.drainTimeoutS} s`);
     // Each worker closes its own connections at the drain's deadline; one that does not end then is killed.
-    const kill = setTimeout(() => {
-      for (const w of workers) if (!w.isDead()) w.process.kill('SIGKILL');
-    }, settings.drainTimeoutS * 1000 + EXIT_GRACE_MS);
+    const kill = setTimeout(
+      () => {
+        for (const w of workers) if (!w.isDead()) w.process.kill('SIGKILL');
+      },
+      settings.drainTimeoutS * 1000 + EXIT_GRACE_MS,
+    );
     await Promise.all(
       workers.map(
         (w) =>

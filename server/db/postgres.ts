@@ -83,7 +83,9 @@ export async function openPostgres(
   const connect = pool.connect.bind(pool) as (...args: unknown[]) => unknown;
   // pool.query and Kysely both take their connections here: a database that cannot be reached
   // shows first as a failed connect.
-  (pool as { connect: unknown }).connect = (callback?: (error: Error | undefined, ...rest: unknown[]) => void) =>
+  (pool as { connect: unknown }).connect = (
+    callback?: (error: Error | undefined, ...rest: unknown[]) => void,
+  ) =>
     callback
       ? connect((error: Error | undefined, ...rest: unknown[]) => {
           if (error) watch(error);

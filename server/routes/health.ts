@@ -14,6 +14,16 @@ export function startDrain(app: FastifyInstance): void {
   draining.add(app);
 }
 
+/**
+ * While the server drains, the requests that still arrive on open connections are served, each
+ * answer closing its connection (the client's next request goes to a server that stays).
+ */
+export function closeConnectionsWhileDraining(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    if (draining.has(app)) reply.header('Connection', 'close');
+  });
+}
+
 export async function healthRoutes(
   app: FastifyInstance,
   { ctx, root }: RouteOptions & { root: FastifyInstance },
