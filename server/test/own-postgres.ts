@@ -21,7 +21,8 @@ export type OwnPostgres = {
   remove: () => Promise<void>;
 };
 
-function freePort(): Promise<number> {
+/** A loopback port nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);
