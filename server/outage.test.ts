@@ -79,95 +79,102 @@ const count = (output: string, pattern: RegExp) => messages(output).filter((m) =
     await pg?.remove();
   });
 
-  test('under load: no process dies, requests answer 503, readiness follows, then it serves again', async () => {
-    let running = true;
-    const server = await startServerProcess({
-      DATA_DIR: tempDir(),
-      DATABASE_URL: pg.url,
-      WORKERS: '2',
-      SECRET_KEY: 'k',
-      RATE_LIMIT_FACTOR: '100000',
-    });
-    try {
-      const { token, id } = await signInDemo(server.origin);
-      const workers = server.workerPids();
-      expect(workers).toHaveLength(2);
-      expect(await readiness(server.origin)).toEqual({ status: 200, body: { status: 'ready' } });
+  test.each([
+    ['crashes', 'immediate'],
+    ['is shut down', 'fast'],
+  ] as const)(
+    'when it %s under load: no process dies, requests answer 503, readiness follows, then it serves again',
+    async (_case, mode) => {
+      let running = true;
+      const server = await startServerProcess({
+        DATA_DIR: tempDir(),
+        DATABASE_URL: pg.url,
+        WORKERS: '2',
+        SECRET_KEY: 'k',
+        RATE_LIMIT_FACTOR: '100000',
+      });
+      try {
+        const { token, id } = await signInDemo(server.origin);
+        const workers = server.workerPids();
+        expect(workers).toHaveLength(2);
+        expect(await readiness(server.origin)).toEqual({ status: 200, body: { status: 'ready' } });
 
-      // Checks (written by the primary's grouped writes) and lookups (a worker's own connections)
-      // on connections of their own, round the workers, until told to stop.
-      const seen: Answer[] = [];
-      const failures: string[] = [];
-      const client = async (n: number) => {
-        for (let i = 0; running; i++) {
-          const answer = await (
-            n % 2 === 0
-              ? request(`${server.origin}${T}transaction/new_qr/post`, {
-                  fields: scanFields(id, `outage-${n}-${i}`),
-                  token,
-                })
-              : request(`${server.origin}${L}auth/forget_password`, {
-                  fields: { user_email: 'nobody@test.example' },
-                })
-          ).catch((error: Error) => {
-            failures.push(error.message);
-            return null;
-          });
-          // A refused or cut connection: the server's processes are not all there; this client stops.
-          if (!answer) return;
-          seen.push(answer);
-        }
-      };
-      const clients = Array.from({ length: 8 }, (_, n) => client(n));
+        // Checks (written by the primary's grouped writes) and lookups (a worker's own connections)
+        // on connections of their own, round the workers, until told to stop.
+        const seen: Answer[] = [];
+        const failures: string[] = [];
+        const client = async (n: number) => {
+          for (let i = 0; running; i++) {
+            const answer = await (
+              n % 2 === 0
+                ? request(`${server.origin}${T}transaction/new_qr/post`, {
+                    fields: scanFields(id, `outage-${n}-${i}`),
+                    token,
+                  })
+                : request(`${server.origin}${L}auth/forget_password`, {
+                    fields: { user_email: 'nobody@test.example' },
+                  })
+            ).catch((error: Error) => {
+              failures.push(error.message);
+              return null;
+            });
+            // A refused or cut connection: the server's processes are not all there; this client stops.
+            if (!answer) return;
+            seen.push(answer);
+          }
+        };
+        const clients = Array.from({ length: 8 }, (_, n) => client(n));
 
-      const stopped = () => failures.length > 0;
-      await waitFor('answers before the stop', () => seen.filter((a) => a.status === 200).length >= 20);
-      await pg.stop();
-      const atStop = seen.length;
-      await waitFor(
-        '503 answers',
-        () => stopped() || seen.slice(atStop).filter((a) => a.status === 503).length >= 10,
-      );
-      expect(failures).toEqual([]);
-      const down = await readiness(server.origin);
-      expect(down.status).toBe(503);
-      expect(down.body.missing).toEqual(['database']);
-      expect(down.body.message).toMatch(/database/);
+        const stopped = () => failures.length > 0;
+        await waitFor('answers before the stop', () => seen.filter((a) => a.status === 200).length >= 20);
+        await pg.stop(mode);
+        const atStop = seen.length;
+        await waitFor(
+          '503 answers',
+          () => stopped() || seen.slice(atStop).filter((a) => a.status === 503).length >= 10,
+        );
+        expect(failures).toEqual([]);
+        const down = await readiness(server.origin);
+        expect(down.status).toBe(503);
+        expect(down.body.missing).toEqual(['database']);
+        expect(down.body.message).toMatch(/database/);
 
-      await pg.start();
-      await waitFor('readiness again', async () => (await readiness(server.origin)).status === 200);
-      const atStart = seen.length;
-      await waitFor(
-        'checks written again',
-        () => seen.slice(atStart).filter((a) => a.status === 200).length >= 20,
-      );
-      running = false;
-      await Promise.all(clients);
+        await pg.start();
+        await waitFor('readiness again', async () => (await readiness(server.origin)).status === 200);
+        const atStart = seen.length;
+        await waitFor(
+          'checks written again',
+          () => seen.slice(atStart).filter((a) => a.status === 200).length >= 20,
+        );
+        running = false;
+        await Promise.all(clients);
 
-      // Every request got an answer (none hung), and each was a success or the unavailable one.
-      expect(failures).toEqual([]);
-      const unexpected = seen.filter((a) => ![200, 404, 503].includes(a.status));
-      expect(unexpected).toEqual([]);
-      for (const answer of seen.filter((a) => a.status === 503))
-        expect(answer.body).toEqual({ message: 'Service unavailable, please try again later' });
-      // The same workers serve: none ended, and the loss and return were told once per process.
-      expect(server.workerPids().sort()).toEqual(workers.sort());
-      const output = server.output();
-      expect(output).not.toMatch(/worker \d+ ended/);
-      expect(output).not.toMatch(/Unhandled|ECONNRESET.*\n\s+at /);
-      expect(count(output, /database connection lost/)).toBeGreaterThanOrEqual(1);
-      expect(count(output, /database connection lost/)).toBeLessThanOrEqual(3);
-      await waitFor(
-        'each process to tell the return',
-        () =>
-          count(server.output(), /database connection back/) === count(output, /database connection lost/),
-      );
-      expect(output).not.toMatch(/request failed/);
-    } finally {
-      running = false;
-      await server.stop();
-    }
-  }, 120_000);
+        // Every request got an answer (none hung), and each was a success or the unavailable one.
+        expect(failures).toEqual([]);
+        const unexpected = seen.filter((a) => ![200, 404, 503].includes(a.status));
+        expect(unexpected).toEqual([]);
+        for (const answer of seen.filter((a) => a.status === 503))
+          expect(answer.body).toEqual({ message: 'Service unavailable, please try again later' });
+        // The same workers serve: none ended, and the loss and return were told once per process.
+        expect(server.workerPids().sort()).toEqual(workers.sort());
+        const output = server.output();
+        expect(output).not.toMatch(/worker \d+ ended/);
+        expect(output).not.toMatch(/Unhandled|ECONNRESET.*\n\s+at /);
+        expect(count(output, /database connection lost/)).toBeGreaterThanOrEqual(1);
+        expect(count(output, /database connection lost/)).toBeLessThanOrEqual(3);
+        await waitFor(
+          'each process to tell the return',
+          () =>
+            count(server.output(), /database connection back/) === count(output, /database connection lost/),
+        );
+        expect(output).not.toMatch(/request failed/);
+      } finally {
+        running = false;
+        await server.stop();
+      }
+    },
+    120_000,
+  );
 
   test('a replacement worker that cannot start is started again after a growing pause, its cause logged', async () => {
     const server = await startServerProcess({

@@ -19,8 +19,10 @@ export function startDrain(app: FastifyInstance): void {
  * answer closing its connection (the client's next request goes to a server that stays).
  */
 export function closeConnectionsWhileDraining(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
+  // Not async: this runs on every request, and a promise each would cost more than the check.
+  app.addHook('onRequest', (_request, reply, done) => {
     if (draining.has(app)) reply.header('Connection', 'close');
+    done();
   });
 }
 

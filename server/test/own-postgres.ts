@@ -15,8 +15,8 @@ export const hasPostgresPrograms = fs.existsSync(path.join(BIN, 'initdb'));
 
 export type OwnPostgres = {
   url: string;
-  /** Stops the server at once, as a crash would (`-m immediate`). */
-  stop: () => Promise<void>;
+  /** Stops the server: at once, as a crash would (`immediate`, the default), or ending its sessions (`fast`). */
+  stop: (mode?: 'immediate' | 'fast') => Promise<void>;
   start: () => Promise<void>;
   remove: () => Promise<void>;
 };
@@ -58,7 +58,7 @@ export async function startOwnPostgres(): Promise<OwnPostgres> {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start,
-    stop: async () => void (await ctl('-w', '-m', 'immediate', 'stop')),
+    stop: async (mode = 'immediate') => void (await ctl('-w', '-m', mode, 'stop')),
     remove: async () => {
       await ctl('-m', 'immediate', 'stop').catch(() => {});
     },
