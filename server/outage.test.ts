@@ -155,7 +155,9 @@ const count = (output: string, pattern: RegExp) => messages(output).filter((m) =
         expect(unexpected).toEqual([]);
         for (const answer of seen.filter((a) => a.status === 503))
           expect(answer.body).toEqual({ message: 'Service unavailable, please try again later' });
-        // The same workers serve: none ended, and the loss and return were told once per process.
+        // The same processes serve, the primary and its workers: none ended. The loss and the
+        // return were told once per process.
+        expect(server.child.exitCode).toBeNull();
         expect(server.workerPids().sort()).toEqual(workers.sort());
         const output = server.output();
         expect(output).not.toMatch(/worker \d+ ended/);
