@@ -123,8 +123,8 @@ const messagesOf = (server: ServerProcess) =>
         await waitFor('both answers', () => busy.text().includes('"missing"'), 10_000);
         const [exitCode] = (await exited) as [number | null];
         expect(exitCode).toBe(0);
-        // The drain's one second, and the closing after it.
-        expect(Date.now() - stoppedAt).toBeLessThan(6_000);
+        // The drain's one second and the closing after it, well before the primary would kill.
+        expect(Date.now() - stoppedAt).toBeLessThan(4_000);
       } finally {
         clearInterval(trickle);
       }
