@@ -21,6 +21,8 @@ import { mediaRoutes } from './routes/media';
 import { scanRoutes } from './routes/scan';
 import { formRefusal } from './routes/operation';
 import { otpRoutes } from './routes/otp';
+import { closeConnectionsWhileDraining, healthRoutes } from './routes/health';
+import { isUnavailable } from './db/link';
 import { pageRoutes } from './routes/pages';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/version';
@@ -63,13 +65,27 @@ export async function buildServer(
     // Only the configured proxies' forwarding headers count; request.ip (the rate limits' key) is
     // then the address the nearest trusted proxy saw.
     trustProxy: proxyTrust(settings.trustProxy),
+    // A stop drains: what still arrives on open connections is served (health.ts), not refused.
+    return503OnClosing: false,
+    // A request's headers and body must arrive within REQUEST_TIMEOUT_S (else 408), a connection
+    // that sends nothing is cut after IDLE_TIMEOUT_S; the checks run every second, not every 30.
+    requestTimeout: settings.requestTimeoutS * 1000,
+    connectionTimeout: settings.idleTimeoutS * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutS * 1000,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutS, 10) * 1000,
+      connectionsCheckingInterval: 1000,
+    },
   });
+  // More connections than this are closed at once rather than left to slow the others down.
+  app.server.maxConnections = settings.maxConnections;
   const now = options.now ?? Date.now;
   const db = await openDatabase(settings.databaseUrl, {
     poolMax: settings.dbPoolMax,
     namedStatements: settings.dbNamedStatements,
     migrate: !options.worker,
     checkpoints: !options.worker,
+    log: { warn: (message) => app.log.warn(message) },
   });
   const ctx: Ctx = {
     db,
@@ -115,6 +131,13 @@ export async function buildServer(
     const status =
       refusal?.status ??
       (error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500);
+    // The database or Redis cannot be reached: their loss is logged once, not with each request.
+    if (status === 500 && isUnavailable(error)) {
+      request.log.info({ err: error }, 'request failed: a dependency is unavailable');
+      return send(reply.header('Retry-After', '5'), 503, {
+        message: 'Service unavailable, please try again later',
+      });
+    }
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
@@ -125,6 +148,8 @@ export async function buildServer(
   });
 
   // Each route file is a plugin of its own, given the service's context.
+  closeConnectionsWhileDraining(app);
+  await app.register(healthRoutes, { ctx, root: app });
   for (const routes of [
     versionRoutes,
     authRoutes,

@@ -5,14 +5,14 @@ import http from 'node:http';
 import net from 'node:net';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { DEMO_CODES as C, DEMO_USER } from './demo';
+import { DEMO_CODES as C } from './demo';
 import { onPostgres } from './test/postgres';
 import {
   failedStart,
   multipartBody,
-  outboxCode,
   postOnNewConnection,
   scanFields,
+  signInDemo,
   startServerProcess,
   testDatabase,
   type ServerProcess,
@@ -109,22 +109,6 @@ const T = '/api/V3/';
     }
   });
 });
-
-/** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
-async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
-  const login = await postOnNewConnection(`${origin}${L}auth/login`, {
-    user_phone: DEMO_USER.phone,
-    user_country_phone: DEMO_USER.prefix,
-    password: DEMO_USER.password,
-    user_fcm_token: '-',
-  });
-  const otp = await postOnNewConnection(`${origin}${T}master/customer/send_otp_code`, {
-    email: DEMO_USER.email,
-    otp_code: await outboxCode(origin, DEMO_USER.email),
-  });
-  expect(otp.status).toBe(200);
-  return { token: login.body.message.user_token, id: login.body.message.user_id };
-}
 
 test('three servers started at once on a fresh database all start (one migrates and seeds it)', async () => {
   const db = await testDatabase(tempDir());

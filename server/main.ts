@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   } else {
     const { app } = await buildServer(settings);
     address = await app.listen({ port: settings.port, host: settings.host });
-    stopOnSignals(app);
+    stopOnSignals(app, settings.drainTimeoutS);
   }
   announce(settings, address);
 }

@@ -33,6 +33,12 @@ export type Settings = {
   dbNamedStatements: boolean;
   workers: number;
   redisUrl: string | null;
+  // Time-outs and limits of the connections, and the deadline of a stop.
+  requestTimeoutS: number;
+  idleTimeoutS: number;
+  keepAliveTimeoutS: number;
+  maxConnections: number;
+  drainTimeoutS: number;
   appLinks: AppLinkSettings;
 };
 
@@ -149,5 +155,10 @@ export function loadSettings(env: Env = process.env): Settings {
     dbNamedStatements: (text(env, 'DB_NAMED_STATEMENTS') ?? 'true') !== 'false',
     workers: int(env, 'WORKERS', devMode ? 1 : os.availableParallelism(), 1),
     redisUrl: text(env, 'REDIS_URL') ?? null,
+    requestTimeoutS: int(env, 'REQUEST_TIMEOUT_S', 60, 1),
+    idleTimeoutS: int(env, 'IDLE_TIMEOUT_S', 60, 1),
+    keepAliveTimeoutS: int(env, 'KEEP_ALIVE_TIMEOUT_S', 72, 1),
+    maxConnections: int(env, 'MAX_CONNECTIONS', 1000, 1),
+    drainTimeoutS: int(env, 'DRAIN_TIMEOUT_S', 10, 0),
   };
 }

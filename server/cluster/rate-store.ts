@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import Redis from 'ioredis';
+import { trackLink } from '../db/link';
 import { SettingsError } from '../db/postgres';
 import { batcher } from './batch';
 import { isServerWorker } from './role';
@@ -97,6 +98,29 @@ export function serveRateCounts(): void {
   });
 }
 
+const redisOfApp = new WeakMap<FastifyInstance, Redis>();
+const PING_TIMEOUT_MS = 3_000;
+
+/** Whether the app's Redis answers a PING within a few seconds; null when it counts without one. */
+export async function redisAnswers(app: FastifyInstance): Promise<boolean | null> {
+  const redis = redisOfApp.get(app);
+  if (!redis) return null;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      redis.ping(),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('Redis did not answer in time')), PING_TIMEOUT_MS);
+      }),
+    ]);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Where the rate limits are counted: Redis when REDIS_URL is set (shared by every machine), else
  * the cluster's primary for workers (shared by this machine's workers), else this process.
@@ -113,7 +137,17 @@ export async function rateLimitStore(
       // Counting must never hold a request for long: when Redis is away the request fails fast.
       enableOfflineQueue: false,
     });
-    redis.on('error', () => {});
+    // ioredis connects again by itself; a loss and a return are each logged once.
+    const link = trackLink('Redis', { warn: (message) => app.log.warn(message) });
+    // Only between a successful start and the close: a failed start says why in its own line.
+    let watching = false;
+    redis.on('error', (error) => {
+      if (watching) link.lost(error);
+    });
+    redis.on('close', () => {
+      if (watching) link.lost(new Error('the connection closed'));
+    });
+    redis.on('ready', () => link.back());
     try {
       await redis.connect();
     } catch (error) {
@@ -121,7 +155,12 @@ export async function rateLimitStore(
       const url = new URL(settings.redisUrl);
       throw new SettingsError(`Cannot reach Redis at ${url.host}: ${(error as Error).message}`);
     }
-    app.addHook('onClose', async () => void (await redis.quit().catch(() => {})));
+    app.addHook('onClose', async () => {
+      watching = false;
+      await redis.quit().catch(() => {});
+    });
+    watching = true;
+    redisOfApp.set(app, redis);
     return { redis };
   }
   if (isServerWorker()) {

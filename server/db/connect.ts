@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema';
-import { isPostgresUrl } from './engine';
-import { migrateToLatest } from './migrations';
-import { openPostgres } from './postgres';
+import { engineOf, isPostgresUrl } from './engine';
+import type { LinkLog } from './link';
+import { MIGRATION_NAMES, migrateToLatest } from './migrations';
+import { openPostgres, poolOf } from './postgres';
 import { underStartupLock } from './tx';
 
 export type Db = Kysely<Database>;
@@ -29,12 +30,19 @@ export type OpenOptions = {
   checkpoints?: boolean;
   /** False in cluster workers: the primary has brought the schema up to date before forking. */
   migrate?: boolean;
+  /** Where a lost and a regained PostgreSQL connection are told (the console when absent). */
+  log?: LinkLog;
 };
 
 /** Opens the database named by DATABASE_URL and brings its schema up to date. */
 export async function openDatabase(databaseUrl: string, options: OpenOptions = {}): Promise<Db> {
   if (isPostgresUrl(databaseUrl)) {
-    const db = await openPostgres(databaseUrl, options.poolMax ?? 10, options.namedStatements ?? true);
+    const db = await openPostgres(
+      databaseUrl,
+      options.poolMax ?? 10,
+      options.namedStatements ?? true,
+      options.log,
+    );
     if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
     return db;
   }
@@ -55,6 +63,32 @@ export async function openDatabase(databaseUrl: string, options: OpenOptions = {
   handles.set(db, sqlite);
   if (options.migrate !== false) await underStartupLock(db, () => migrateToLatest(db));
   return db;
+}
+
+const READY_TIMEOUT_MS = 3_000;
+
+/**
+ * Whether the database answers, within a few seconds, and holds every migration this code knows:
+ * null when it does, else what is missing.
+ */
+export async function databaseReadiness(db: Db): Promise<string | null> {
+  const link = engineOf(db) === 'postgres' ? poolOf(db).link : null;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const { rows } = await Promise.race([
+      sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name DESC LIMIT 1`.execute(db),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the database did not answer in time')), READY_TIMEOUT_MS);
+      }),
+    ]);
+    link?.back();
+    return rows[0]?.name === MIGRATION_NAMES.at(-1) ? null : 'migrations';
+  } catch (error) {
+    link?.lost(error);
+    return 'database';
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The settings of every connection to a server's SQLite file (the journal mode is the file's own). */

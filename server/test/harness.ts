@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Ctx } from '../context';
+import type { LogSink } from '../lib/logging';
 import { DEMO_USER } from '../demo';
 import { loadSettings } from '../settings';
 import { freshPostgresDatabase, onPostgres } from './postgres';
@@ -39,7 +40,10 @@ export const T = '/api/V3/';
  * A real server on loopback, with the demo data seeded, on its own temporary SQLite file or, in the
  * PostgreSQL pass, on its own database.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  options: { logStream?: LogSink } = {},
+): Promise<TestServer> {
   const dir = tempDir('quendo-server-test-');
   const postgres = onPostgres && !env.DATABASE_URL ? await freshPostgresDatabase() : null;
   let offset = 0;
@@ -53,7 +57,10 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     RATE_LIMIT_FACTOR: '1000',
     ...env,
   });
-  const { app, ctx } = await buildServer(settings, { now: () => Date.now() + offset });
+  const { app, ctx } = await buildServer(settings, {
+    now: () => Date.now() + offset,
+    logStream: options.logStream,
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = address;
 

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { DEMO_CODES as C } from '../demo';
+import { DEMO_CODES as C, DEMO_USER } from '../demo';
 import { freshPostgresDatabase, onPostgres } from './postgres';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -9,6 +10,10 @@ const ROOT = path.resolve(__dirname, '../..');
 export type ServerProcess = {
   origin: string;
   child: ChildProcess;
+  /** Everything the server has printed so far (standard output and error). */
+  output: () => string;
+  /** The process ids of the primary's workers alive now (Linux). */
+  workerPids: () => number[];
   /** Ends the server and every worker at once, as a crash or a pulled plug would. */
   kill9: () => Promise<void>;
   stop: () => Promise<void>;
@@ -44,6 +49,8 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       resolve({
         origin: m[1],
         child,
+        output: () => output,
+        workerPids: () => childrenOf(child.pid!),
         kill9: async () => {
           process.kill(-child.pid!, 'SIGKILL');
           await exited(child);
@@ -59,6 +66,19 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       reject(new Error(`server exited with ${code}:\n${output}`));
     });
   });
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter((p) => p !== '')
+      .map(Number);
+  } catch {
+    return [];
+  }
 }
 
 /** Runs a start that is expected to fail; resolves with its exit code and what it printed. */
@@ -145,6 +165,31 @@ export async function outboxCode(origin: string, email: string): Promise<string>
     if (m) return m[1];
   }
   throw new Error(`no code mailed to ${email}`);
+}
+
+/** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
+export async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
+  const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, {
+    user_phone: DEMO_USER.phone,
+    user_country_phone: DEMO_USER.prefix,
+    password: DEMO_USER.password,
+    user_fcm_token: '-',
+  });
+  const otp = await postOnNewConnection(`${origin}/api/V3/master/customer/send_otp_code`, {
+    email: DEMO_USER.email,
+    otp_code: await outboxCode(origin, DEMO_USER.email),
+  });
+  if (otp.status !== 200) throw new Error(`the demo sign-in's code was refused: ${JSON.stringify(otp.body)}`);
+  return { token: login.body.message.user_token, id: login.body.message.user_id };
+}
+
+/** Polls `check` until it answers true; fails after `timeoutMs` with `what`. */
+export async function waitFor(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
