@@ -38,6 +38,8 @@ async function liveSessions(url: string): Promise<number> {
   }
 }
 
+const LOGINS = 40;
+
 async function startTwo(env: Record<string, string>): Promise<ServerProcess[]> {
   const started = await Promise.allSettled([
     startServerProcess({ ...env, DATA_DIR: tempDir() }),
@@ -51,22 +53,22 @@ async function startTwo(env: Record<string, string>): Promise<ServerProcess[]> {
   return servers;
 }
 
-test('ten logins at once over two servers of two workers each leave one live session', async () => {
+test('logins at once over two servers of four workers each leave one live session', async () => {
   const db = await testDatabase(tempDir());
   const servers = await startTwo({
     DATABASE_URL: db.url,
-    WORKERS: '2',
+    WORKERS: '4',
     SECRET_KEY: 'shared',
     RATE_LIMIT_FACTOR: '100000',
   });
   try {
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < 5; round++) {
       const answers = await Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
+        Array.from({ length: LOGINS }, (_, i) =>
           postOnNewConnection(`${servers[i % 2].origin}${L}auth/login`, loginForm()),
         ),
       );
-      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+      expect(answers.map((a) => a.status)).toEqual(Array(LOGINS).fill(200));
       expect(await liveSessions(db.url)).toBe(1);
     }
   } finally {
