@@ -179,17 +179,12 @@ describe('limits per account, whatever the client address', () => {
     expect(body.filter((mail: { text: string }) => /OTP code/.test(mail.text))).toHaveLength(10);
   });
 
-  test('reset mails: five an hour per address asked for, known or not', async () => {
+  test('reset mails: five an hour', async () => {
     const user = await newShopper(s);
-    for (const [email, answered] of [
-      [user.email, 200],
-      ['nobody-here@test.example', 404],
-    ] as const) {
-      const statuses = [];
-      for (let i = 0; i < 6; i++)
-        statuses.push((await from(s, fresh(), FORGOT, { user_email: email })).status);
-      expect(statuses).toEqual([...Array(5).fill(answered), 429]);
-    }
+    const statuses = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await from(s, fresh(), FORGOT, { user_email: user.email })).status);
+    expect(statuses).toEqual([...Array(5).fill(200), 429]);
   });
 
   test("strangers' guesses stop at 20 an hour and never hold back the shopper's own", async () => {

@@ -15,7 +15,7 @@ export type AccountLimitKind =
   | 'loginCodeMail'
   /** Code mails asked for by resend and by profile or deletion steps. */
   | 'codeMail'
-  /** Password-reset requests, per address asked for (known or not, so both take the same work). */
+  /** Password-reset mails. */
   | 'resetMail'
   /** Guesses at a code by the client that asked for it (or holds its sign-in). */
   | 'codeGuess'

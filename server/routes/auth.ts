@@ -108,11 +108,11 @@ export async function authRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
     const email = normaliseEmail(
       form.text('user_email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }),
     );
-    const wait = await limits.take('resetMail', email);
-    if (wait !== null) return tooMany(reply, wait);
     const user = await accounts.byEmail(ctx.db, email);
     if (!user || user.role !== 'customer') return send(reply, 404, { message: 'Email not registered' });
     if (user.activated_at === null) return send(reply, 401, { message: NOT_ACTIVATED });
+    const wait = await limits.take('resetMail', user.id);
+    if (wait !== null) return tooMany(reply, wait);
     // The link is stored and mailed after the answer, so a known address is answered as fast as
     // an unknown one. A failure is logged: the shopper sees no mail and asks again.
     const baseUrl = ctx.publicUrl(request);
