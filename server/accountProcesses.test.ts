@@ -11,7 +11,7 @@ import { tempDir } from './test/tempDir';
 const L = '/legacy/api/v6/';
 const redisUrl = process.env.TEST_REDIS_URL;
 
-const loginForm = (password = DEMO_USER.password) => ({
+const loginForm = (password: string = DEMO_USER.password) => ({
   user_phone: DEMO_USER.phone,
   user_country_phone: DEMO_USER.prefix,
   password,
