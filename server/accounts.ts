@@ -18,8 +18,17 @@ export function displayName(user: Pick<User, 'first_name' | 'last_name'>): strin
 }
 
 /**
+ * Who asks for or guesses a code, as stored with the code: a keyed digest of the client address
+ * (never the address itself), per account.
+ */
+export function requesterDigest(ctx: Ctx, clientAddress: string, userId: number): string {
+  return ctx.hashCode(clientAddress, `client:${userId}`);
+}
+
+/**
  * Inside writeTransaction with the account's row locked: stores a fresh code for the account,
- * spending its earlier live codes so only the newest works. Answers the code to mail after commit.
+ * spending its earlier live codes of the purpose so only the newest works. Answers the code to mail
+ * after commit.
  */
 export async function storeOtp(
   ctx: Ctx,
@@ -27,6 +36,7 @@ export async function storeOtp(
   userId: number,
   purpose: OtpPurpose,
   sessionId: number | null,
+  requester: string,
 ): Promise<string> {
   const now = ctx.now();
   const code = newOtpCode();
@@ -35,6 +45,7 @@ export async function storeOtp(
     purpose,
     sessionId,
     codeHash: ctx.hashCode(code, `${userId}`),
+    requester,
     now,
     expiresAt: now + ctx.settings.otpValidityS * 1000,
   });
@@ -53,20 +64,6 @@ export async function mailOtp(ctx: Ctx, user: User, purpose: OtpPurpose, code: s
       `Kode OTP anda ${why.id} adalah ${code}. Kode berlaku ${minutes} menit dan hanya dapat dipakai sekali.\n\n` +
       `If you did not ask for this code, ignore this mail.\n— ${ctx.settings.brandName}`,
   });
-}
-
-/** Issues a fresh code for the account and mails it; only the newest code works. */
-export async function issueOtp(
-  ctx: Ctx,
-  user: User,
-  purpose: OtpPurpose,
-  sessionId: number | null,
-): Promise<void> {
-  const code = await writeTransaction(ctx.db, async (trx, lock) => {
-    await accounts.lockRow(trx, user.id, lock);
-    return storeOtp(ctx, trx, user.id, purpose, sessionId);
-  });
-  await mailOtp(ctx, user, purpose, code);
 }
 
 /** One-use link token (activation, password reset); only its digest is stored. */

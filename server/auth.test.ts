@@ -110,6 +110,19 @@ describe('checkActivity and logout', () => {
   });
 });
 
+/** The reset link's token, once its mail is there: it goes out after the answer. */
+async function mailedResetToken(email: string): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { body: mails } = await s.get(`/dev/outbox?to=${email}`);
+    const token =
+      mails.length > 0 ? /reset-password\?token=([0-9a-f]{64})/.exec(mails[0].text)?.[1] : undefined;
+    if (token) return token;
+    if (Date.now() > deadline) throw new Error(`no reset mail to ${email}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('forgotPassword', () => {
   test.each([
     ['no address', '', 400],
@@ -125,8 +138,7 @@ describe('forgotPassword', () => {
     expect((await s.post(`${L}auth/forget_password`, { user_email: user.email.toUpperCase() })).status).toBe(
       200,
     );
-    const { body: mails } = await s.get(`/dev/outbox?to=${user.email}`);
-    const token = /reset-password\?token=([0-9a-f]{64})/.exec(mails[0].text)![1];
+    const token = await mailedResetToken(user.email);
     expect((await s.get(`/reset-password?token=${token}`)).status).toBe(200);
 
     const reset = (password: string, confirmation = password) =>

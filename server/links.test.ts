@@ -11,10 +11,21 @@ const TABS = 8;
 
 type Page = 'activate' | 'reset-password';
 
-async function mailedToken(email: string, page: Page): Promise<string> {
-  const { body } = await s.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
-  return new RegExp(`${page}\\?token=([0-9a-f]{64})`).exec(body[0].text)![1];
+/** The links of a page mailed to the address, newest first, once `count` are there (reset mails go out after the answer). */
+async function mailedTokens(email: string, page: Page, count = 1): Promise<string[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const { body } = await s.get(`/dev/outbox?to=${encodeURIComponent(email)}`);
+    const tokens = (body as { text: string }[])
+      .map((mail) => new RegExp(`${page}\\?token=([0-9a-f]{64})`).exec(mail.text)?.[1])
+      .filter((token): token is string => token !== undefined);
+    if (tokens.length >= count) return tokens;
+    if (Date.now() > deadline) throw new Error(`${count} ${page} mails to ${email} did not arrive`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
+
+const mailedToken = async (email: string, page: Page) => (await mailedTokens(email, page))[0];
 
 const answer = async (response: Response) => ({ status: response.status, text: await response.text() });
 
@@ -59,10 +70,7 @@ test('reset mails asked for at once leave one working link, the newest', async (
   await Promise.all(
     Array.from({ length: TABS }, () => s.post(`${L}auth/forget_password`, { user_email: user.email })),
   );
-  const { body } = await s.get(`/dev/outbox?to=${encodeURIComponent(user.email)}`);
-  const tokens = body
-    .map((mail: { text: string }) => /reset-password\?token=([0-9a-f]{64})/.exec(mail.text)?.[1])
-    .filter(Boolean) as string[];
+  const tokens = await mailedTokens(user.email, 'reset-password', TABS);
   expect(tokens).toHaveLength(TABS);
   const pages = await Promise.all(tokens.map((token) => open('reset-password', token)));
   expect(pages.filter((page) => page.status === 200)).toHaveLength(1);

@@ -1,14 +1,19 @@
 import { DEMO_USER } from './demo';
 import { loadSettings } from './settings';
-import { L, startTestServer } from './test/harness';
+import { L, newShopper, startTestServer } from './test/harness';
 
 // A wrong password each time: the login limit is 10 a minute per client address.
-async function wrongLogins(origin: string, forwardedFor: (n: number) => string | undefined, count: number) {
+async function wrongLogins(
+  origin: string,
+  forwardedFor: (n: number) => string | undefined,
+  count: number,
+  user: { phone: string; prefix: string } = DEMO_USER,
+) {
   const statuses: number[] = [];
   for (let n = 0; n < count; n++) {
     const form = new FormData();
-    form.append('user_phone', DEMO_USER.phone);
-    form.append('user_country_phone', DEMO_USER.prefix);
+    form.append('user_phone', user.phone);
+    form.append('user_country_phone', user.prefix);
     form.append('password', 'Wrong#Password1');
     const header = forwardedFor(n);
     const response = await fetch(`${origin}${L}auth/login`, {
@@ -47,7 +52,9 @@ describe('the login limit behind and without a proxy', () => {
     const s = await startTestServer({ RATE_LIMIT_FACTOR: '1', TRUST_PROXY: '1' });
     try {
       expect(await wrongLogins(s.origin, () => '203.0.113.7', 12)).toEqual(LIMITED);
-      expect(await wrongLogins(s.origin, () => '203.0.113.8', 1)).toEqual([400]);
+      // Another account: the first one's own hourly limit of wrong passwords is used up too.
+      const other = await newShopper(s);
+      expect(await wrongLogins(s.origin, () => '203.0.113.8', 1, other)).toEqual([400]);
     } finally {
       await s.close();
     }

@@ -23,6 +23,8 @@ export type Settings = {
   otpConfirmWindowS: number;
   activationDays: number;
   resetValidityS: number;
+  /** A session unused this long is refused like a signed-out one. */
+  sessionLifetimeDays: number;
   geocodingApiKey: string;
   geocodingPath: string;
   rateLimitFactor: number;
@@ -143,6 +145,7 @@ export function loadSettings(env: Env = process.env): Settings {
     otpConfirmWindowS: int(env, 'OTP_CONFIRM_WINDOW_S', 600, 1),
     activationDays: int(env, 'ACTIVATION_DAYS', 1, 1),
     resetValidityS: int(env, 'RESET_VALIDITY_S', 3600, 60),
+    sessionLifetimeDays: int(env, 'SESSION_LIFETIME_DAYS', 90, 1),
     // Same default as the app's build setting: the stand-in answers only callers that send it.
     geocodingApiKey: text(env, 'GEOCODING_API_KEY') ?? 'local-reference-server-geocoder-key-000',
     geocodingPath: text(env, 'GEOCODING_PATH') ?? '/maps/api/geocode/json',

@@ -5,8 +5,8 @@ import type { OtpPurpose } from '../db/schema';
 
 const unlocked: Lock = (query) => query;
 
-/** The account's newest code not yet spent; pass writeTransaction's lock to hold it. */
-export function newestLive(db: Db, userId: number, lock: Lock = unlocked) {
+/** The account's codes not yet spent, newest first; pass writeTransaction's lock to hold them. */
+export function live(db: Db, userId: number, lock: Lock = unlocked) {
   return lock(
     db
       .selectFrom('otp_codes')
@@ -14,7 +14,18 @@ export function newestLive(db: Db, userId: number, lock: Lock = unlocked) {
       .where('user_id', '=', userId)
       .where('spent_at', 'is', null)
       .orderBy('id', 'desc'),
-  ).executeTakeFirst();
+  ).execute();
+}
+
+/** Who asked for the newest code of a sign-in (a resend keeps it, so the sign-in's guesses still count). */
+export async function requesterOf(db: Db, sessionId: number): Promise<string | null | undefined> {
+  const row = await db
+    .selectFrom('otp_codes')
+    .select(['requester'])
+    .where('session_id', '=', sessionId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.requester;
 }
 
 /** How many codes the account was sent since a time, and when the last one went. */
@@ -33,8 +44,9 @@ export async function issuedSince(
 }
 
 /**
- * Spends every live code of the account and stores a new one, so only the newest code works. Run
- * it inside writeTransaction with the account's row locked, or two codes issued at once both stay live.
+ * Spends the account's live codes of the same purpose and stores a new one, so only the newest
+ * code of each purpose works and a code asked for one step never cancels another step's. Run it
+ * inside writeTransaction with the account's row locked, or two codes issued at once both stay live.
  */
 export async function replace(
   db: Db,
@@ -43,6 +55,7 @@ export async function replace(
     purpose: OtpPurpose;
     sessionId: number | null;
     codeHash: string;
+    requester: string;
     now: number;
     expiresAt: number;
   },
@@ -51,6 +64,7 @@ export async function replace(
     .updateTable('otp_codes')
     .set({ spent_at: code.now })
     .where('user_id', '=', code.userId)
+    .where('purpose', '=', code.purpose)
     .where('spent_at', 'is', null)
     .execute();
   await db
@@ -66,6 +80,7 @@ export async function replace(
       spent_at: null,
       confirmed_at: null,
       consumed_at: null,
+      requester: code.requester,
     })
     .execute();
 }

@@ -13,7 +13,14 @@ export function byTokenDigest(db: Db, tokenHash: string): Promise<SessionRow | u
 export async function open(db: Db, userId: number, tokenHash: string, now: number): Promise<number> {
   const { id } = await db
     .insertInto('sessions')
-    .values({ user_id: userId, token_hash: tokenHash, created_at: now, confirmed_at: null, revoked_at: null })
+    .values({
+      user_id: userId,
+      token_hash: tokenHash,
+      created_at: now,
+      confirmed_at: null,
+      revoked_at: null,
+      last_used_at: null,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
@@ -26,6 +33,11 @@ export async function revoke(db: Db, sessionId: number, now: number): Promise<vo
     .where('id', '=', sessionId)
     .where('revoked_at', 'is', null)
     .execute();
+}
+
+/** Notes a session's use (the caller moves it at most once a day, so lookups stay reads). */
+export async function touch(db: Db, sessionId: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: now }).where('id', '=', sessionId).execute();
 }
 
 /** Signs the account out everywhere. */

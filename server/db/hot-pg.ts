@@ -81,7 +81,7 @@ export function postgresHotStatements(db: Db): HotStatements {
 
   const session = first<SessionRow>(
     'hot_session',
-    'SELECT u.*, s.id AS session_id, s.revoked_at, s.confirmed_at FROM sessions s INNER JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1',
+    'SELECT u.*, s.id AS session_id, s.revoked_at, s.confirmed_at, s.created_at AS session_created_at, s.last_used_at FROM sessions s INNER JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1',
   );
   const history = statement<HistoryRow>(
     'hot_history',

@@ -10,6 +10,8 @@ export type SessionRow = User & {
   session_id: number;
   revoked_at: number | null;
   confirmed_at: number | null;
+  session_created_at: number;
+  last_used_at: number | null;
 };
 export type NewScan = Omit<Scan, 'id'>;
 export type CheckKind = 'pair' | 'old';
@@ -118,7 +120,7 @@ function sqliteHotStatements(db: Db): HotStatements {
   };
   const one = rowGetter(sqlite);
   const session = one<SessionRow>(
-    'SELECT u.*, s.id AS session_id, s.revoked_at, s.confirmed_at FROM sessions s INNER JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    'SELECT u.*, s.id AS session_id, s.revoked_at, s.confirmed_at, s.created_at AS session_created_at, s.last_used_at FROM sessions s INNER JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   );
   const pairByZeta = one<QrPair>('SELECT * FROM qr_pairs WHERE zeta_code = ?');
   const brand = one<Brand>('SELECT * FROM brands WHERE id = ?');

@@ -323,6 +323,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0008_session_use_and_code_requester': {
+    // A session ends after a time without use; `last_used_at` (null: never since its login) is
+    // moved at most once a day. A code remembers who asked for it (a keyed digest of the client
+    // address), so strangers' guesses cannot spend it.
+    async up(db: Kysely<any>) {
+      const T = columnTypes(db);
+      await db.schema.alterTable('sessions').addColumn('last_used_at', T.time).execute();
+      await db.schema.alterTable('otp_codes').addColumn('requester', 'text').execute();
+    },
+  },
 };
 
 /** Rebuilds the check counters from the scans (after a migration or a bulk import). */

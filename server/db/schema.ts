@@ -28,6 +28,8 @@ export interface SessionsTable {
   created_at: number;
   confirmed_at: number | null;
   revoked_at: number | null;
+  /** Last use, moved at most once a day; null until the first move (then created_at counts). */
+  last_used_at: number | null;
 }
 
 export type OtpPurpose = 'login' | 'profile' | 'delete';
@@ -45,6 +47,8 @@ export interface OtpCodesTable {
   confirmed_at: number | null;
   /** Set when a confirmed profile or deletion code has been used up by its operation. */
   consumed_at: number | null;
+  /** Keyed digest of the client address that asked for the code; null for codes older than it. */
+  requester: string | null;
 }
 
 export type AccountTokenKind = 'activation' | 'reset';

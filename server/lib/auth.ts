@@ -31,6 +31,24 @@ export async function forLiveAccount<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Whether a session went unused for longer than its lifetime: it is then refused like a revoked one. */
+export function sessionExpired(ctx: Ctx, row: sessions.SessionRow): boolean {
+  const lastUse = row.last_used_at ?? row.session_created_at;
+  return ctx.now() - lastUse > ctx.settings.sessionLifetimeDays * DAY_MS;
+}
+
+/**
+ * Notes a live session's use. Only when the stored time is over a day old, so a token lookup adds
+ * a write at most once a day per session, not one per request.
+ */
+export async function noteUse(ctx: Ctx, row: sessions.SessionRow): Promise<void> {
+  const now = ctx.now();
+  if (now - (row.last_used_at ?? row.session_created_at) < DAY_MS) return;
+  await sessions.touch(ctx.db, row.session_id, now);
+}
+
 /** The session behind a token with its account (`id` is the account's, `session_id` the session's), revoked or not. */
 export async function findSession(ctx: Ctx, token: string): Promise<sessions.SessionRow | undefined> {
   if (!/^[0-9a-f]{64}$/.test(token)) return undefined;
@@ -74,7 +92,7 @@ export async function authenticate(
   const header = request.headers['x-api-key'];
   const token = typeof header === 'string' ? header.trim() : '';
   const row = await findSession(ctx, token);
-  if (!row || row.revoked_at !== null) {
+  if (!row || row.revoked_at !== null || sessionExpired(ctx, row)) {
     send(reply, 401, { message: SIGN_IN_AGAIN });
     return null;
   }
@@ -82,6 +100,14 @@ export async function authenticate(
     send(reply, 401, { message: 'Confirm the sign-in with the code sent to your e-mail first' });
     return null;
   }
-  const { session_id: sessionId, revoked_at: _revoked, confirmed_at: _confirmed, ...user } = row;
+  await noteUse(ctx, row);
+  const {
+    session_id: sessionId,
+    revoked_at: _revoked,
+    confirmed_at: _confirmed,
+    session_created_at: _created,
+    last_used_at: _used,
+    ...user
+  } = row;
   return { user, sessionId };
 }

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx, RouteOptions } from '../context';
-import { mailOtp, storeOtp } from '../accounts';
+import { mailOtp, requesterDigest, storeOtp } from '../accounts';
 import * as accounts from '../data/accounts';
 import * as codes from '../data/codes';
 import * as sessions from '../data/sessions';
 import { writeTransaction } from '../db/tx';
+import { accountLimits, tooMany } from '../lib/accountLimit';
+import { findSession } from '../lib/auth';
 import { sameDigest } from '../lib/crypto';
 import { EMAIL_PATTERN, type Fields, FormError, normaliseEmail } from '../lib/form';
 import { refuse, send } from '../lib/reply';
@@ -13,34 +15,69 @@ import { operation, type Exchange } from './operation';
 const DELETE_TYPE = 'user_manual_delete';
 const CODES_PER_HOUR = 10;
 
-type Outcome = 'valid' | 'wrong' | 'expired';
+type Outcome = 'valid' | 'wrong' | 'expired' | 'stray';
 
-/** Checks a guess against the account's live code, and spends or counts it in the same locked step. */
-function tryCode(ctx: Ctx, userId: number, code: string): Promise<Outcome> {
+/** Who sends a guess: the sign-in whose token the request carries, and the client's digest. */
+type Guesser = { sessionId: number | null; requester: string };
+
+type LiveCode = Awaited<ReturnType<typeof codes.live>>[number];
+
+/**
+ * The codes a guess may reach: those of the sign-in whose token it carries, and those asked for
+ * from the guesser's client address (codes stored before addresses were kept count for anyone).
+ * A guess reaches no other code, so a stranger who knows the address cannot spend them.
+ */
+function reachable(live: LiveCode[], who: Guesser): LiveCode[] {
+  return live.filter(
+    (c) =>
+      (who.sessionId !== null && c.session_id === who.sessionId) ||
+      c.requester === null ||
+      c.requester === who.requester,
+  );
+}
+
+/** Checks a guess against the codes it may reach, and spends or counts them in the same locked step. */
+function tryCode(ctx: Ctx, userId: number, code: string, who: Guesser): Promise<Outcome> {
   const now = ctx.now();
   // Concurrent guesses can neither get past the attempt limit nor use one code twice.
   return writeTransaction(ctx.db, async (trx, lock) => {
-    const live = await codes.newestLive(trx, userId, lock);
-    if (!live || live.expires_at <= now) {
-      if (live) await codes.spend(trx, live.id, now);
-      return 'expired';
+    const live = await codes.live(trx, userId, lock);
+    const mine = reachable(live, who);
+    if (mine.length === 0) return live.length > 0 ? 'stray' : 'expired';
+    const fresh: LiveCode[] = [];
+    for (const c of mine) {
+      if (c.expires_at > now) fresh.push(c);
+      else await codes.spend(trx, c.id, now);
     }
-    if (!sameDigest(ctx.hashCode(code, `${userId}`), live.code_hash)) {
-      const attempts = live.attempts + 1;
-      await codes.recordWrongGuess(
-        trx,
-        live.id,
-        attempts,
-        attempts >= ctx.settings.otpMaxAttempts ? now : null,
-      );
+    if (fresh.length === 0) return 'expired';
+    const digest = ctx.hashCode(code, `${userId}`);
+    const hit = fresh.find((c) => sameDigest(digest, c.code_hash));
+    if (!hit) {
+      // Each code the guess could have confirmed counts it, so none gets more than its tries.
+      for (const c of fresh) {
+        const attempts = c.attempts + 1;
+        await codes.recordWrongGuess(
+          trx,
+          c.id,
+          attempts,
+          attempts >= ctx.settings.otpMaxAttempts ? now : null,
+        );
+      }
       return 'wrong';
     }
     // Single use: the code is spent even if confirming its session finds it signed out.
-    await codes.confirm(trx, live.id, now);
-    if (live.purpose === 'login' && live.session_id !== null)
-      await sessions.confirm(trx, live.session_id, now);
+    await codes.confirm(trx, hit.id, now);
+    if (hit.purpose === 'login' && hit.session_id !== null) await sessions.confirm(trx, hit.session_id, now);
     return 'valid';
   });
+}
+
+/** The sign-in of the account whose token the request carries, if it carries one. */
+async function carriedSession(ctx: Ctx, request: FastifyRequest, userId: number): Promise<number | null> {
+  const header = request.headers['x-api-key'];
+  if (typeof header !== 'string') return null;
+  const row = await findSession(ctx, header.trim());
+  return row && row.id === userId && row.revoked_at === null ? row.session_id : null;
 }
 
 function readMailRequest(form: Fields) {
@@ -55,20 +92,31 @@ function readMailRequest(form: Fields) {
 }
 
 export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  operation(app, ctx, 'sendOTP', { limit: [30, '1 minute'] }, async ({ form, reply }) => {
+  const limits = accountLimits(app, ctx.settings.rateLimitFactor);
+
+  operation(app, ctx, 'sendOTP', { limit: [30, '1 minute'] }, async ({ form, request, reply }) => {
     const email = normaliseEmail(form.text('email', { max: 100, pattern: EMAIL_PATTERN, label: 'Email' }));
     const code = form.text('otp_code', { max: 6, pattern: /^\d{1,6}$/, label: 'OTP code' });
     const user = await accounts.byEmail(ctx.db, email);
     if (!user || user.role !== 'customer') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
-    const outcome = await tryCode(ctx, user.id, code);
+    const who: Guesser = {
+      sessionId: await carriedSession(ctx, request, user.id),
+      requester: requesterDigest(ctx, request.ip, user.id),
+    };
+    // Strangers' guesses are counted apart from the shopper's own, so they never hold those back.
+    const live = await codes.live(ctx.db, user.id);
+    const stray = live.length > 0 && reachable(live, who).length === 0;
+    const wait = await limits.take(stray ? 'strayCodeGuess' : 'codeGuess', user.id);
+    if (wait !== null) return tooMany(reply, wait);
+    const outcome = await tryCode(ctx, user.id, code, who);
     if (outcome === 'expired') return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
-    if (outcome === 'wrong') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
+    if (outcome === 'wrong' || outcome === 'stray') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
     return send(reply, 200, { message: 'OTP code is valid' });
   });
 
   const mailCode =
     (kind: 'resend' | 'profile') =>
-    async ({ form, reply }: Exchange<undefined>) => {
+    async ({ form, request, reply }: Exchange<undefined>) => {
       const { forDeletion, email, phoneNumber } = readMailRequest(form);
       const user = await accounts.byEmail(ctx.db, email);
       if (!user || user.activated_at === null || `${user.country_phone}${user.phone}` !== phoneNumber) {
@@ -78,6 +126,9 @@ export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       if (user.role !== 'customer') return refuse(reply, 400, 'E4', 'Incorrect Role');
 
       const purpose = forDeletion ? 'delete' : kind === 'profile' ? 'profile' : 'login';
+      const wait = await limits.take('codeMail', user.id);
+      if (wait !== null) return tooMany(reply, wait);
+      let requester = requesterDigest(ctx, request.ip, user.id);
       // The interval and the hourly count are checked and the code stored in one step held on the
       // account's row, so requests sent at once cannot all pass the check before any code is stored.
       const issued = await writeTransaction(ctx.db, async (trx, lock) => {
@@ -87,6 +138,9 @@ export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
           const pending = await sessions.newestPending(trx, user.id);
           if (!pending) return 'no sign-in' as const;
           sessionId = pending.id;
+          // A resent login code still belongs to the client that signed in, so a stranger who asks
+          // for a resend cannot take the new code's guesses away from the shopper.
+          requester = (await codes.requesterOf(trx, sessionId)) ?? requester;
         }
         // Read once the lock is held: a code stored while this request waited is older than now.
         const now = ctx.now();
@@ -97,7 +151,7 @@ export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
         ) {
           return 'too soon' as const;
         }
-        return { code: await storeOtp(ctx, trx, user.id, purpose, sessionId) };
+        return { code: await storeOtp(ctx, trx, user.id, purpose, sessionId, requester) };
       });
       if (issued === 'no sign-in')
         return refuse(reply, 400, 'E3', 'The sign-in has expired, please login again');
