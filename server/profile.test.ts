@@ -131,6 +131,62 @@ describe('updateProfile', () => {
     ).toBe(400);
     expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(200);
   });
+
+  // Every contender holds a confirmed code and wants the same e-mail or phone, at once; a
+  // registration of it races them too. One gets it, the others the conflict answer, none a 500,
+  // and each loser's confirmation still allows a change.
+  test.each([
+    ['e-mail', 'E1'],
+    ['phone', 'E2'],
+  ])('changes racing for one %s: one wins, the others get %s and keep their code', async (what, code) => {
+    for (let round = 0; round < 4; round++) {
+      const contenders = await Promise.all([0, 1, 2].map(() => newShopper(s)));
+      const signedIn = [];
+      for (const user of contenders) {
+        signedIn.push({ user, ...(await s.signIn(user)) });
+        await confirmedProfileCode(user);
+      }
+      const n = Math.floor(Math.random() * 1e9);
+      const email = `race${n}@test.example`;
+      const phone = `87${String(n).padStart(9, '0')}`;
+      const wanted = (user: { email: string; phone: string }) =>
+        what === 'e-mail'
+          ? { user_email: email, user_phone: user.phone }
+          : { user_email: user.email, user_phone: phone };
+      const [registration, ...changes] = await Promise.all([
+        s.post(`${L}user/register`, {
+          user_first_name: 'Rani',
+          user_last_name: '',
+          user_email: what === 'e-mail' ? email : `other${n}@test.example`,
+          user_phone: what === 'phone' ? phone : `86${String(n).padStart(9, '0')}`,
+          user_country_phone: '62',
+          password: 'Quendo#Test1',
+          password_confirmation: 'Quendo#Test1',
+          user_fcm_token: '-',
+        }),
+        ...signedIn.map(({ user, token, id }) => update(token, id, wanted(user))),
+      ]);
+      const statuses = changes.map((answer) => answer.status);
+      expect(statuses.every((status) => status === 200 || status === 402)).toBe(true);
+      const won = statuses.filter((status) => status === 200).length + (registration.status === 200 ? 1 : 0);
+      expect(won).toBe(1);
+      // A registration that lost meets an activated account holding its e-mail (E07) or phone (E09).
+      if (registration.status !== 200) {
+        expect(registration).toMatchObject({
+          status: 401,
+          body: { error_code: what === 'e-mail' ? 'E07' : 'E09' },
+        });
+      }
+      for (const [i, answer] of changes.entries()) {
+        if (answer.status === 200) continue;
+        expect(answer.body).toMatchObject({ err_code: code });
+        const { user, token, id } = signedIn[i];
+        expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(
+          200,
+        );
+      }
+    }
+  });
 });
 
 describe("form problems get each operation's own refusal", () => {
