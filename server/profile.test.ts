@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
 
 let s: TestServer;
@@ -63,6 +66,31 @@ describe('updateAvatar', () => {
 
     expect((await upload(token, id, JPEG)).status).toBe(200);
     expect((await fetch(body.message.user_image)).status).toBe(404); // the replaced photo is gone
+  });
+
+  test('a photo whose write fails is answered 500 and leaves no part of itself behind', async () => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    expect((await upload(token, id, PNG)).status).toBe(200);
+    const avatars = path.join(s.ctx.settings.dataDir, 'avatars');
+    const before = fs.readdirSync(avatars).sort();
+    // A real write fault: this process may write no file past 4 MB (as a full disk would stop it),
+    // and the photo is 6 MB. The limit is lifted again at once.
+    const photo = Buffer.concat([JPEG, Buffer.alloc(6_000_000, 1)]);
+    const fileSizeLimit = (soft: string) =>
+      execFileSync('prlimit', ['--pid', String(process.pid), `--fsize=${soft}:unlimited`]);
+    fileSizeLimit('4000000');
+    let answer;
+    try {
+      answer = await upload(token, id, photo);
+    } finally {
+      fileSizeLimit('unlimited');
+    }
+    expect(answer).toMatchObject({ status: 500, body: { message: 'Server error, please try again later' } });
+    expect(fs.readdirSync(avatars).sort()).toEqual(before);
+    // The account keeps its photo, and the next upload works.
+    const { body } = await s.get(`${L}user/profile?user_id=${id}`, token);
+    expect(body.message.user_image).toContain(before.find((name) => name.endsWith('.png')));
+    expect((await upload(token, id, photo)).status).toBe(200);
   });
 
   test.each([
