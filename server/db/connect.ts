@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database } from './schema';
 import { isPostgresUrl } from './engine';
+import { notice } from '../lib/logging';
 import { migrateToLatest } from './migrations';
 import { openPostgres } from './postgres';
 import { underStartupLock } from './tx';
@@ -95,8 +96,8 @@ function startCheckpointer(file: string, everyMs = 25): Worker {
     eval: true,
     workerData: { file, module: require.resolve('better-sqlite3'), everyMs },
   });
-  worker.on('message', (message) => console.warn(`checkpoint failed: ${String(message)}`));
-  worker.on('error', (error: Error) => console.warn(`checkpoint thread stopped: ${error.message}`));
+  worker.on('message', (message) => notice('warn', `checkpoint failed: ${String(message)}`));
+  worker.on('error', (error: Error) => notice('warn', `checkpoint thread stopped: ${error.message}`));
   worker.unref();
   return worker;
 }

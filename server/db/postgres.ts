@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
+import { notice } from '../lib/logging';
 
 const pools = new WeakMap<Kysely<Database>, { pool: pg.Pool; named: boolean }>();
 
@@ -49,7 +50,7 @@ export async function openPostgres(text: string, max: number, named = true): Pro
   const url = parsePostgresUrl(text);
   const pool = new pg.Pool({ connectionString: text, max, types, connectionTimeoutMillis: 10_000 });
   // An idle connection the server drops (restart, failover) must not end the process.
-  pool.on('error', (error) => console.warn(`database connection lost: ${error.message}`));
+  pool.on('error', (error) => notice('warn', `database connection lost: ${error.message}`));
   try {
     await pool.query('SELECT 1');
   } catch (error) {
