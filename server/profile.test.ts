@@ -78,6 +78,9 @@ describe('updateAvatar', () => {
     const photo = Buffer.concat([JPEG, Buffer.alloc(6_000_000, 1)]);
     const fileSizeLimit = (soft: string) =>
       execFileSync('prlimit', ['--pid', String(process.pid), `--fsize=${soft}:unlimited`]);
+    // Node ignores the signal a write past the limit raises, so the write fails with EFBIG; a library
+    // that caught signals and let go of them leaves it deadly, so it is caught here again.
+    process.on('SIGXFSZ', () => {});
     fileSizeLimit('4000000');
     let answer;
     try {
