@@ -9,7 +9,8 @@ import { rateLimitStore } from './cluster/rate-store';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { makeCodeHasher } from './lib/crypto';
-import { BODY_LIMIT, BodyTooLarge, FormError, parseFirstValues } from './lib/form';
+import { BODY_LIMIT, BodyTooLarge, FormError, hasNul, parseFirstValues, refuseNul } from './lib/form';
+import { contentSecurityPolicy, inlineScriptHashes, securityHeaders } from './lib/headers';
 import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
 import { createMailer } from './mailer';
@@ -145,6 +146,19 @@ export async function buildServer(
     // A body refused as too large has not been read to its end: the connection cannot carry on.
     if (status === 413) reply.header('Connection', 'close');
     return send(reply, status, refusal?.body ?? { message: error.message || 'Bad request' });
+  });
+
+  const policy = contentSecurityPolicy({
+    scriptHashes: inlineScriptHashes(path.join(settings.webDist, 'index.html')),
+    publicUrl: settings.publicUrl,
+  });
+  app.addHook('onRequest', securityHeaders(policy));
+
+  // A NUL byte names no path and is no valid field (PostgreSQL refuses it in any text): such a path
+  // is not found, and such a query field gets the operation's refusal for bad input.
+  app.addHook('preValidation', async (request, reply) => {
+    if (hasNul(request.params)) return send(reply, 404, { message: 'Not found' });
+    if (API_PREFIXES.some((p) => request.url.startsWith(p))) refuseNul(request.query);
   });
 
   // Each route file is a plugin of its own, given the service's context.

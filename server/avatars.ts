@@ -51,7 +51,14 @@ export async function storeAvatar(
   const name = `${randomName()}.${kind}`;
   const dir = path.join(ctx.settings.dataDir, AVATAR_DIR);
   await fs.mkdir(dir, { recursive: true });
-  await fs.writeFile(path.join(dir, name), data);
+  const file = path.join(dir, name);
+  try {
+    await fs.writeFile(file, data);
+  } catch (error) {
+    // A write cut short (a full disk, a size limit) leaves part of the photo behind, owned by nobody.
+    await fs.rm(file, { force: true }).catch(() => {});
+    throw error;
+  }
   for (;;) {
     const row = await accounts.imageOf(ctx.db, userId);
     if (!row) {

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
 
 let s: TestServer;
@@ -65,6 +68,34 @@ describe('updateAvatar', () => {
     expect((await fetch(body.message.user_image)).status).toBe(404); // the replaced photo is gone
   });
 
+  test('a photo whose write fails is answered 500 and leaves no part of itself behind', async () => {
+    const { token, id } = await s.signIn(await newShopper(s));
+    expect((await upload(token, id, PNG)).status).toBe(200);
+    const avatars = path.join(s.ctx.settings.dataDir, 'avatars');
+    const before = fs.readdirSync(avatars).sort();
+    // A real write fault: this process may write no file past 4 MB (as a full disk would stop it),
+    // and the photo is 6 MB. The limit is lifted again at once.
+    const photo = Buffer.concat([JPEG, Buffer.alloc(6_000_000, 1)]);
+    const fileSizeLimit = (soft: string) =>
+      execFileSync('prlimit', ['--pid', String(process.pid), `--fsize=${soft}:unlimited`]);
+    // Node ignores the signal a write past the limit raises, so the write fails with EFBIG; a library
+    // that caught signals and let go of them leaves it deadly, so it is caught here again.
+    process.on('SIGXFSZ', () => {});
+    fileSizeLimit('4000000');
+    let answer;
+    try {
+      answer = await upload(token, id, photo);
+    } finally {
+      fileSizeLimit('unlimited');
+    }
+    expect(answer).toMatchObject({ status: 500, body: { message: 'Server error, please try again later' } });
+    expect(fs.readdirSync(avatars).sort()).toEqual(before);
+    // The account keeps its photo, and the next upload works.
+    const { body } = await s.get(`${L}user/profile?user_id=${id}`, token);
+    expect(body.message.user_image).toContain(before.find((name) => name.endsWith('.png')));
+    expect((await upload(token, id, photo)).status).toBe(200);
+  });
+
   test.each([
     ['a text file', Buffer.from('not a picture'), 400],
     ['more than 20,000,000 bytes', Buffer.concat([JPEG, Buffer.alloc(20_000_000)]), 413],
@@ -130,6 +161,62 @@ describe('updateProfile', () => {
       (await update(token, id, { user_email: user.email, user_phone: user.phone, user_sex: '7' })).status,
     ).toBe(400);
     expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(200);
+  });
+
+  // Every contender holds a confirmed code and wants the same e-mail or phone, at once; a
+  // registration of it races them too. One gets it, the others the conflict answer, none a 500,
+  // and each loser's confirmation still allows a change.
+  test.each([
+    ['e-mail', 'E1'],
+    ['phone', 'E2'],
+  ])('changes racing for one %s: one wins, the others get %s and keep their code', async (what, code) => {
+    for (let round = 0; round < 4; round++) {
+      const contenders = await Promise.all([0, 1, 2].map(() => newShopper(s)));
+      const signedIn = [];
+      for (const user of contenders) {
+        signedIn.push({ user, ...(await s.signIn(user)) });
+        await confirmedProfileCode(user);
+      }
+      const n = Math.floor(Math.random() * 1e9);
+      const email = `race${n}@test.example`;
+      const phone = `87${String(n).padStart(9, '0')}`;
+      const wanted = (user: { email: string; phone: string }) =>
+        what === 'e-mail'
+          ? { user_email: email, user_phone: user.phone }
+          : { user_email: user.email, user_phone: phone };
+      const [registration, ...changes] = await Promise.all([
+        s.post(`${L}user/register`, {
+          user_first_name: 'Rani',
+          user_last_name: '',
+          user_email: what === 'e-mail' ? email : `other${n}@test.example`,
+          user_phone: what === 'phone' ? phone : `86${String(n).padStart(9, '0')}`,
+          user_country_phone: '62',
+          password: 'Quendo#Test1',
+          password_confirmation: 'Quendo#Test1',
+          user_fcm_token: '-',
+        }),
+        ...signedIn.map(({ user, token, id }) => update(token, id, wanted(user))),
+      ]);
+      const statuses = changes.map((answer) => answer.status);
+      expect(statuses.every((status) => status === 200 || status === 402)).toBe(true);
+      const won = statuses.filter((status) => status === 200).length + (registration.status === 200 ? 1 : 0);
+      expect(won).toBe(1);
+      // A registration that lost meets an activated account holding its e-mail (E07) or phone (E09).
+      if (registration.status !== 200) {
+        expect(registration).toMatchObject({
+          status: 401,
+          body: { error_code: what === 'e-mail' ? 'E07' : 'E09' },
+        });
+      }
+      for (const [i, answer] of changes.entries()) {
+        if (answer.status === 200) continue;
+        expect(answer.body).toMatchObject({ err_code: code });
+        const { user, token, id } = signedIn[i];
+        expect((await update(token, id, { user_email: user.email, user_phone: user.phone })).status).toBe(
+          200,
+        );
+      }
+    }
   });
 });
 

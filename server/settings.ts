@@ -117,7 +117,61 @@ function trustProxy(env: Env): number | string[] | null {
       'TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (loopback, 10.0.0.0/8, ...)',
     );
   }
+  // A range of every address lets any client name its own address, as trusting every hop would.
+  if (entries.some((entry) => /\/0+$/.test(entry))) {
+    throw new Error(
+      'TRUST_PROXY must not trust every address (a /0 range): name the proxies or their network',
+    );
+  }
   return entries;
+}
+
+function parsedUrl(raw: string): URL | null {
+  try {
+    return new URL(raw);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * DATABASE_URL: a postgres:// (postgresql://) address, or an SQLite file as `sqlite:` and a path or a
+ * plain path. Anything else that looks like an address is refused, never taken for a file name. The
+ * refusals never repeat the text, which may hold a password.
+ */
+function databaseUrl(env: Env, dataDir: string): string {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === undefined) return path.join(dataDir, 'quendo.sqlite');
+  if (/^postgres(ql)?:/i.test(raw)) {
+    if (!/^postgres(ql)?:\/\//i.test(raw) || !parsedUrl(raw)?.hostname)
+      throw new Error('DATABASE_URL is not a valid address: postgres://user:password@host:port/database');
+    return raw;
+  }
+  if (/^sqlite:/i.test(raw)) {
+    if (raw.replace(/^sqlite:(\/\/)?/i, '').trim() === '')
+      throw new Error('DATABASE_URL names no SQLite file after sqlite:');
+    return raw;
+  }
+  // A scheme of two letters or more is an address (a one-letter one is a Windows drive).
+  if (/^[a-z][a-z0-9+.-]+:/i.test(raw)) {
+    throw new Error(
+      'DATABASE_URL must be an SQLite file path, sqlite:<path> or postgres://user:password@host:port/database',
+    );
+  }
+  return raw;
+}
+
+/** An address setting of one of the given schemes; refusals name the variable, not its text. */
+function urlSetting(env: Env, name: string, protocols: string[], example: string): string | null {
+  const raw = text(env, name);
+  if (raw === undefined) return null;
+  const url = parsedUrl(raw);
+  if (!url || !protocols.includes(url.protocol) || !url.hostname) {
+    const schemes = protocols.map((p) => `${p}//`).join(' or ');
+    const article = /^[aeiouh]/.test(schemes) ? 'an' : 'a';
+    throw new Error(`${name} must be ${article} ${schemes} address such as ${example}`);
+  }
+  return raw;
 }
 
 /** Reads every setting from the environment; development mode unless NODE_ENV=production. */
@@ -128,8 +182,10 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
-    databaseUrl: text(env, 'DATABASE_URL') ?? path.join(dataDir, 'quendo.sqlite'),
-    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, '') ?? null,
+    databaseUrl: databaseUrl(env, dataDir),
+    publicUrl:
+      urlSetting(env, 'PUBLIC_URL', ['http:', 'https:'], 'https://quendo.example')?.replace(/\/+$/, '') ??
+      null,
     trustProxy: trustProxy(env),
     webDist: path.resolve(text(env, 'WEB_DIST') ?? path.join(root, 'dist')),
     dataDir,
@@ -157,7 +213,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPoolMax: int(env, 'DB_POOL_MAX', 10, 1),
     dbNamedStatements: (text(env, 'DB_NAMED_STATEMENTS') ?? 'true') !== 'false',
     workers: int(env, 'WORKERS', devMode ? 1 : os.availableParallelism(), 1),
-    redisUrl: text(env, 'REDIS_URL') ?? null,
+    redisUrl: urlSetting(env, 'REDIS_URL', ['redis:', 'rediss:'], 'redis://127.0.0.1:6379'),
     requestTimeoutS: int(env, 'REQUEST_TIMEOUT_S', 60, 1),
     idleTimeoutS: int(env, 'IDLE_TIMEOUT_S', 60, 1),
     keepAliveTimeoutS: int(env, 'KEEP_ALIVE_TIMEOUT_S', 72, 1),

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,9 +7,14 @@ import { L, startTestServer, T, type TestServer } from './test/harness';
 
 let s: TestServer;
 let web: string;
+// The web build's one inline script: the service worker's registration.
+const INLINE = "if ('serviceWorker' in navigator) navigator.serviceWorker.register('/sw.js');";
 beforeAll(async () => {
   web = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-web-'));
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root">app</div>');
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    `<!doctype html><div id="root">app</div><script>${INLINE}</script>`,
+  );
   fs.mkdirSync(path.join(web, 'zxing-wasm'));
   fs.writeFileSync(path.join(web, 'zxing-wasm', 'zxing_reader.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   s = await startTestServer({ WEB_DIST: web });
@@ -167,6 +173,58 @@ describe('bad input', () => {
       body: 'email=demo%40quendo.test&otp_code=12x',
     });
     expect((await response.json()).err_code).toBe('E1');
+  });
+});
+
+describe('security headers', () => {
+  const headersOf = async (origin: string, address: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(origin + address, { headers });
+    await response.arrayBuffer();
+    return response.headers;
+  };
+
+  test.each([
+    ['an API answer', `${T}version/legal_version/get?privacy_policy_version=1&term_services_version=1`],
+    ['a refusal', `${T}version/legal_version/get`],
+    ['an unknown API address', `${L}auth/nothing`],
+    ['the reset page, whose address carries its token', `/reset-password?token=${'ab'.repeat(32)}`],
+    ['a page', '/terms-of-service'],
+    ['the web app', '/some/app/route'],
+    ['a file of the web build', '/zxing-wasm/zxing_reader.wasm'],
+    ['a photo address', '/media/avatars/0123456789abcdef0123456789abcdef.png'],
+  ])('%s carries them, and no HSTS over plain HTTP', async (_case, address) => {
+    const headers = await headersOf(s.origin, address, { 'X-Forwarded-Proto': 'https' });
+    const policy = headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(headers.get('x-frame-options')).toBe('DENY');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    // The forwarding header counts only from a trusted proxy, and none is trusted here.
+    expect(headers.get('strict-transport-security')).toBeNull();
+  });
+
+  test("the policy lets the web app's own inline script and the decoder's WebAssembly run, nothing else inline", async () => {
+    const policy = (await headersOf(s.origin, '/')).get('content-security-policy') ?? '';
+    const scripts = /script-src ([^;]*)/.exec(policy)![1].split(' ');
+    const hash = crypto.createHash('sha256').update(INLINE).digest('base64');
+    expect(scripts.sort()).toEqual([`'self'`, `'sha256-${hash}'`, `'wasm-unsafe-eval'`].sort());
+  });
+
+  test('HSTS only when a trusted proxy says the request came over HTTPS', async () => {
+    const behind = await startTestServer({ TRUST_PROXY: 'loopback' });
+    try {
+      const https = await headersOf(behind.origin, '/terms-of-service', { 'X-Forwarded-Proto': 'https' });
+      expect(https.get('strict-transport-security')).toMatch(/^max-age=\d{7,}/);
+      const http = await headersOf(behind.origin, '/terms-of-service', { 'X-Forwarded-Proto': 'http' });
+      expect(http.get('strict-transport-security')).toBeNull();
+      expect(
+        (await headersOf(behind.origin, '/terms-of-service')).get('strict-transport-security'),
+      ).toBeNull();
+    } finally {
+      await behind.close();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { Worker as Thread } from 'node:worker_threads';
 import type { CheckKind, HotStatements, NewScan, RecordedCheck, SqliteWrites } from '../db/hot';
 import { SCAN_COLUMNS, type Scan } from '../db/schema';
 import { batcher } from './batch';
+import { notice } from '../lib/logging';
 import { readMessages, writeMessage } from './write-socket';
 
 // One SQLite file takes one writer at a time, and each commit costs about as much as the work in
@@ -251,7 +252,7 @@ export function serveThreadWrites(file: string): Promise<string> {
         if (lost) return;
         lost = true;
         if (!listening) return reject(error);
-        console.warn(`write thread stopped: ${error.message}`);
+        notice('warn', `write thread stopped: ${error.message}`);
         start();
       };
       thread.on('error', stop);

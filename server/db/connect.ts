@@ -6,6 +6,7 @@ import { Kysely, SqliteDialect, sql } from 'kysely';
 import type { Database } from './schema';
 import { engineOf, isPostgresUrl } from './engine';
 import type { LinkLog } from './link';
+import { notice } from '../lib/logging';
 import { MIGRATION_NAMES, migrateToLatest } from './migrations';
 import { openPostgres, poolOf } from './postgres';
 import { underStartupLock } from './tx';
@@ -129,8 +130,8 @@ function startCheckpointer(file: string, everyMs = 25): Worker {
     eval: true,
     workerData: { file, module: require.resolve('better-sqlite3'), everyMs },
   });
-  worker.on('message', (message) => console.warn(`checkpoint failed: ${String(message)}`));
-  worker.on('error', (error: Error) => console.warn(`checkpoint thread stopped: ${error.message}`));
+  worker.on('message', (message) => notice('warn', `checkpoint failed: ${String(message)}`));
+  worker.on('error', (error: Error) => notice('warn', `checkpoint thread stopped: ${error.message}`));
   worker.unref();
   return worker;
 }

@@ -78,7 +78,7 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
       tooLarge = counted.tooLarge;
     } else {
       const plain = await readPlainForm(request);
-      if ('fields' in plain) return { fields: plain.fields, files };
+      if ('fields' in plain) return withoutNul({ fields: plain.fields, files });
       source = plain.replay;
     }
     let textBytes = 0;
@@ -114,7 +114,7 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
       throw new FormError('The form could not be read');
     }
-    return { fields, files };
+    return withoutNul({ fields, files });
   }
   const body = request.body;
   if (body && typeof body === 'object' && !Array.isArray(body)) {
@@ -123,7 +123,34 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
       else if (Array.isArray(value) && typeof value[0] === 'string') fields[key] = value[0];
     }
   }
-  return { fields, files };
+  return withoutNul({ fields, files });
+}
+
+/**
+ * Refuses texts holding a NUL byte, which no field of the app carries and PostgreSQL cannot store or
+ * compare (SQLite takes them): both engines then give the operation's usual refusal for bad input.
+ */
+export function refuseNul(values: unknown): void {
+  if (!values || typeof values !== 'object') return;
+  for (const [key, value] of Object.entries(values)) {
+    const texts = Array.isArray(value) ? value : [value];
+    if (key.includes('\0') || texts.some((text) => typeof text === 'string' && text.includes('\0')))
+      throw new FormError(`${key.replace(/\0/g, '')} is not valid`, key);
+  }
+}
+
+/** True when a path parameter holds a NUL byte: no file, brand or page is named so. */
+export function hasNul(values: unknown): boolean {
+  return (
+    !!values &&
+    typeof values === 'object' &&
+    Object.values(values).some((value) => typeof value === 'string' && value.includes('\0'))
+  );
+}
+
+function withoutNul(form: Form): Form {
+  refuseNul(form.fields);
+  return form;
 }
 
 /**

@@ -110,9 +110,22 @@ function profileOf(ctx: Ctx, user: User, origin: string): UserProfile & { user_i
 }
 
 /** A confirmed, unused profile or deletion code of the account, within the confirmation window, spent. */
-function takeConfirmation(ctx: Ctx, userId: number, purpose: 'profile' | 'delete'): Promise<boolean> {
+function takeConfirmation(
+  ctx: Ctx,
+  userId: number,
+  purpose: 'profile' | 'delete',
+  db = ctx.db,
+): Promise<boolean> {
   const now = ctx.now();
-  return codes.takeConfirmation(ctx.db, userId, purpose, now - ctx.settings.otpConfirmWindowS * 1000, now);
+  return codes.takeConfirmation(db, userId, purpose, now - ctx.settings.otpConfirmWindowS * 1000, now);
+}
+
+/**
+ * The keys a registration and a profile change hold while they check who has an e-mail or phone and
+ * then take it, so of two such steps at once one wins and the other meets the first's row.
+ */
+function contactKeys(email: string, countryPhone: string, phone: string): string[] {
+  return [`email:${email}`, `phone:${countryPhone}:${phone}`];
 }
 
 // The app reads a registration's form problems from `error_code`, unlike every other operation.
@@ -161,7 +174,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       // The conflict check and the insert are one locked step, so two registrations of the same
       // e-mail or phone at once (on any process) give one account and one conflict answer.
       const outcome = await writeTransaction(ctx.db, async (trx) => {
-        await claimKeys(trx, [`email:${r.email}`, `phone:${r.countryPhone}:${r.phone}`]);
+        await claimKeys(trx, contactKeys(r.email, r.countryPhone, r.phone));
         const byEmail = await accounts.byEmail(trx, r.email);
         if (byEmail && byEmail.role !== 'customer') return { staff: true } as const;
         const byPhone = await accounts.byPhone(trx, r.countryPhone, r.phone);
@@ -271,18 +284,25 @@ export async function userRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
         phone,
       };
       const user = who.user;
-      const emailOwner = await accounts.byEmail(ctx.db, next.email);
-      if (emailOwner && emailOwner.id !== user.id)
-        return refuse(reply, 402, 'E1', 'Email already registered');
-      const phoneOwner = await accounts.byPhone(ctx.db, next.country_phone, next.phone);
-      if (phoneOwner && phoneOwner.id !== user.id)
-        return refuse(reply, 402, 'E2', 'Phone number already registered');
-      if (!(await takeConfirmation(ctx, user.id, 'profile'))) {
+      // The same locked check as a registration's: of two changes (or a change and a registration)
+      // taking one e-mail or phone at once, the later meets the earlier's row and keeps its code.
+      const outcome = await writeTransaction(ctx.db, async (trx) => {
+        await claimKeys(trx, contactKeys(next.email, next.country_phone, next.phone));
+        const emailOwner = await accounts.byEmail(trx, next.email);
+        if (emailOwner && emailOwner.id !== user.id) return 'email taken';
+        const phoneOwner = await accounts.byPhone(trx, next.country_phone, next.phone);
+        if (phoneOwner && phoneOwner.id !== user.id) return 'phone taken';
+        if (!(await takeConfirmation(ctx, user.id, 'profile', trx))) return 'unconfirmed';
+        await accounts.updateProfile(trx, user.id, next);
+        // The app signs the user out after a change; the server ends the session too.
+        await sessions.revokeAll(trx, user.id, ctx.now());
+        return 'saved';
+      });
+      if (outcome === 'email taken') return refuse(reply, 402, 'E1', 'Email already registered');
+      if (outcome === 'phone taken') return refuse(reply, 402, 'E2', 'Phone number already registered');
+      if (outcome === 'unconfirmed') {
         return refuse(reply, 403, 'E3', 'Confirm the change with the OTP code sent to your email first');
       }
-      await accounts.updateProfile(ctx.db, user.id, next);
-      // The app signs the user out after a change; the server ends the session too.
-      await sessions.revokeAll(ctx.db, user.id, ctx.now());
       return send(reply, 200, { message: 'Profile updated' });
     },
   );
