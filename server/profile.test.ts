@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+import { signInDemo, startServerProcess, testDatabase } from './test/processes';
+import { tempDir } from './test/tempDir';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -69,31 +71,63 @@ describe('updateAvatar', () => {
   });
 
   test('a photo whose write fails is answered 500 and leaves no part of itself behind', async () => {
-    const { token, id } = await s.signIn(await newShopper(s));
-    expect((await upload(token, id, PNG)).status).toBe(200);
-    const avatars = path.join(s.ctx.settings.dataDir, 'avatars');
-    const before = fs.readdirSync(avatars).sort();
-    // A real write fault: this process may write no file past 4 MB (as a full disk would stop it),
-    // and the photo is 6 MB. The limit is lifted again at once.
-    const photo = Buffer.concat([JPEG, Buffer.alloc(6_000_000, 1)]);
-    const fileSizeLimit = (soft: string) =>
-      execFileSync('prlimit', ['--pid', String(process.pid), `--fsize=${soft}:unlimited`]);
-    // Node ignores the signal a write past the limit raises, so the write fails with EFBIG; a library
-    // that caught signals and let go of them leaves it deadly, so it is caught here again.
-    process.on('SIGXFSZ', () => {});
-    fileSizeLimit('4000000');
-    let answer;
+    // A real write fault in a server process of its own: it may write no file past 4 MB (as a full
+    // disk would stop it), and the photo is 6 MB. Node ignores the signal such a write raises, so the
+    // write fails with EFBIG; the limit is lifted again at once.
+    const dir = tempDir('quendo-avatar-fault-');
+    const db = await testDatabase(dir);
+    const server = await startServerProcess({
+      NODE_ENV: 'development',
+      DATA_DIR: dir,
+      DATABASE_URL: db.url,
+      WEB_DIST: path.join(dir, 'no-web'),
+      RATE_LIMIT_FACTOR: '1000',
+    });
     try {
-      answer = await upload(token, id, photo);
+      const { token, id } = await signInDemo(server.origin);
+      const send = async (data: Buffer) => {
+        const form = new FormData();
+        form.append('user_id', String(id));
+        form.append('user_phone', '-');
+        form.append('user_image', new Blob([new Uint8Array(data)], { type: 'image/jpeg' }));
+        const response = await fetch(`${server.origin}${L}user/update_user_avatar`, {
+          method: 'POST',
+          body: form,
+          headers: { 'X-Api-Key': token },
+        });
+        return { status: response.status, body: await response.json() };
+      };
+      expect((await send(PNG)).status).toBe(200);
+      const avatars = path.join(dir, 'avatars');
+      const before = fs.readdirSync(avatars).sort();
+      const photo = Buffer.concat([JPEG, Buffer.alloc(6_000_000, 1)]);
+      const fileSizeLimit = (soft: string) => {
+        for (const pid of [server.child.pid!, ...server.workerPids()])
+          execFileSync('prlimit', ['--pid', String(pid), `--fsize=${soft}:unlimited`]);
+      };
+      fileSizeLimit('4000000');
+      let answer;
+      try {
+        answer = await send(photo);
+      } finally {
+        fileSizeLimit('unlimited');
+      }
+      expect(answer).toMatchObject({
+        status: 500,
+        body: { message: 'Server error, please try again later' },
+      });
+      expect(fs.readdirSync(avatars).sort()).toEqual(before);
+      // The account keeps its photo, and the next upload works.
+      const profile = await fetch(`${server.origin}${L}user/profile?user_id=${id}`, {
+        headers: { 'X-Api-Key': token },
+      });
+      const { message } = (await profile.json()) as { message: { user_image: string } };
+      expect(message.user_image).toContain(before.find((name) => name.endsWith('.png')));
+      expect((await send(photo)).status).toBe(200);
     } finally {
-      fileSizeLimit('unlimited');
+      await server.stop();
+      await db.drop();
     }
-    expect(answer).toMatchObject({ status: 500, body: { message: 'Server error, please try again later' } });
-    expect(fs.readdirSync(avatars).sort()).toEqual(before);
-    // The account keeps its photo, and the next upload works.
-    const { body } = await s.get(`${L}user/profile?user_id=${id}`, token);
-    expect(body.message.user_image).toContain(before.find((name) => name.endsWith('.png')));
-    expect((await upload(token, id, photo)).status).toBe(200);
   });
 
   test.each([
