@@ -51,7 +51,11 @@ const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 async function login(s: TestServer, user: Shopper, address: string) {
   const answer = await from(s, address, LOGIN, loginForm(user));
   expect(answer.status).toBe(200);
-  return { token: answer.body.message.user_token as string, code: await s.latestCode(user.email) };
+  return {
+    token: answer.body.message.user_token as string,
+    id: answer.body.message.user_id as number,
+    code: await s.latestCode(user.email),
+  };
 }
 
 describe('codes', () => {
@@ -62,12 +66,20 @@ describe('codes', () => {
   afterAll(() => s.close());
 
   test.each([
-    ['from other addresses', (i: number) => `10.9.0.${i + 10}`, undefined, 200, undefined],
-    ['from its own address', () => '10.9.0.1', undefined, 400, 'E3'],
-    ['carrying its token, from another address', () => '10.9.0.99', 'token', 400, 'E3'],
+    ['from other addresses', (i: number) => `10.9.0.${i + 10}`, undefined, '10.9.0.1', 200, undefined],
+    [
+      'from other addresses, typed then from a new one',
+      (i: number) => `10.9.0.${i + 10}`,
+      undefined,
+      '10.9.0.200',
+      200,
+      undefined,
+    ],
+    ['from its own address', () => '10.9.0.1', undefined, '10.9.0.1', 400, 'E3'],
+    ['carrying its token, from another address', () => '10.9.0.99', 'token', '10.9.0.1', 400, 'E3'],
   ])(
     "five wrong guesses at a sign-in's code %s, then the shopper's right code",
-    async (_case, address, carry, status, errCode) => {
+    async (_case, address, carry, typedFrom, status, errCode) => {
       const user = await newShopper(s);
       const { token, code } = await login(s, user, '10.9.0.1');
       for (let i = 0; i < 5; i++) {
@@ -80,18 +92,41 @@ describe('codes', () => {
         );
         expect(guess.body).toMatchObject({ err_code: 'E2', message: 'Invalid OTP Code' });
       }
-      const right = await from(s, '10.9.0.1', SEND, { email: user.email, otp_code: code });
+      const right = await from(s, typedFrom, SEND, { email: user.email, otp_code: code });
       expect(right.status).toBe(status);
       expect(right.body.err_code).toBe(errCode);
     },
   );
 
-  test('a sign-in reached from a new address confirms with its token', async () => {
+  test("strangers' wrong guesses spend none of the code's five tries", async () => {
     const user = await newShopper(s);
-    const { token, code } = await login(s, user, '10.9.1.1');
-    // Without the token another address reaches no code, so even the right one is refused there.
-    expect((await from(s, '10.9.1.2', SEND, { email: user.email, otp_code: code })).body.err_code).toBe('E2');
-    expect((await from(s, '10.9.1.2', SEND, { email: user.email, otp_code: code }, token)).status).toBe(200);
+    const { code } = await login(s, user, '10.9.5.1');
+    const guess = (address: string) => from(s, address, SEND, { email: user.email, otp_code: wrong(code) });
+    for (let i = 0; i < 5; i++) expect((await guess(`10.9.5.${i + 10}`)).body.err_code).toBe('E2');
+    for (let i = 0; i < 4; i++) expect((await guess('10.9.5.1')).body.err_code).toBe('E2');
+    expect((await from(s, '10.9.5.1', SEND, { email: user.email, otp_code: code })).status).toBe(200);
+  });
+
+  // A phone may change network (Wi-Fi to mobile data) between signing in and typing its code.
+  test.each([
+    ['without a token', false],
+    ['carrying its token', true],
+  ])('the right code typed from a new address %s confirms the sign-in', async (_case, carry) => {
+    const user = await newShopper(s);
+    const { token, id, code } = await login(s, user, '10.9.1.1');
+    const profile = () => s.get(`${L}user/profile?user_id=${id}`, token);
+    expect((await profile()).status).toBe(401);
+    const right = await from(
+      s,
+      '10.9.1.2',
+      SEND,
+      { email: user.email, otp_code: code },
+      carry ? token : undefined,
+    );
+    expect(right).toMatchObject({ status: 200, body: { message: 'OTP code is valid' } });
+    expect((await profile()).status).toBe(200);
+    // Still single use, whoever typed it.
+    expect((await from(s, '10.9.1.1', SEND, { email: user.email, otp_code: code })).body.err_code).toBe('E3');
   });
 
   test("a profile code asked for after a login leaves the login's code working", async () => {
@@ -195,7 +230,21 @@ describe('limits per account, whatever the client address', () => {
       statuses.push((await from(s, fresh(), SEND, { email: user.email, otp_code: wrong(code) })).status);
     }
     expect(statuses).toEqual([...Array(20).fill(400), 429, 429]);
+    // From a new address the shopper is one of the many the limit is for, until the hour ends...
+    expect((await from(s, fresh(), SEND, { email: user.email, otp_code: code })).status).toBe(429);
+    // ...but from the address that asked for the code the right one still confirms.
     expect((await from(s, '10.250.0.1', SEND, { email: user.email, otp_code: code })).status).toBe(200);
+  });
+
+  test("guesses sent while no code is live are strangers' too", async () => {
+    const user = await newShopper(s);
+    for (let i = 0; i < 20; i++) {
+      const guess = await from(s, fresh(), SEND, { email: user.email, otp_code: '123456' });
+      expect(guess.body.err_code).toBe('E3');
+    }
+    const { code } = await login(s, user, '10.250.2.1');
+    expect((await from(s, fresh(), SEND, { email: user.email, otp_code: wrong(code) })).status).toBe(429);
+    expect((await from(s, '10.250.2.1', SEND, { email: user.email, otp_code: code })).status).toBe(200);
   });
 
   test("the shopper's own guesses stop at 20 an hour, over all its codes", async () => {

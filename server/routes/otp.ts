@@ -15,7 +15,7 @@ import { operation, type Exchange } from './operation';
 const DELETE_TYPE = 'user_manual_delete';
 const CODES_PER_HOUR = 10;
 
-type Outcome = 'valid' | 'wrong' | 'expired' | 'stray';
+type Outcome = 'valid' | 'wrong' | 'expired';
 
 /** Who sends a guess: the sign-in whose token the request carries, and the client's digest. */
 type Guesser = { sessionId: number | null; requester: string };
@@ -23,29 +23,28 @@ type Guesser = { sessionId: number | null; requester: string };
 type LiveCode = Awaited<ReturnType<typeof codes.live>>[number];
 
 /**
- * The codes a guess may reach: those of the sign-in whose token it carries, and those asked for
- * from the guesser's client address (codes stored before addresses were kept count for anyone).
- * A guess reaches no other code, so a stranger who knows the address cannot spend them.
+ * Whether a guess is the code's owner's: it comes from the client address that asked for the code,
+ * or carries the token of the sign-in the code was issued for (codes stored before addresses were
+ * kept belong to anyone). Only its owner's wrong guesses count against a code, so a stranger who
+ * knows the e-mail cannot spend it; the right code is taken from anyone, as a phone may change
+ * network between asking for a code and typing it.
  */
-function reachable(live: LiveCode[], who: Guesser): LiveCode[] {
-  return live.filter(
-    (c) =>
-      (who.sessionId !== null && c.session_id === who.sessionId) ||
-      c.requester === null ||
-      c.requester === who.requester,
+function owns(who: Guesser, c: LiveCode): boolean {
+  return (
+    (who.sessionId !== null && c.session_id === who.sessionId) ||
+    c.requester === null ||
+    c.requester === who.requester
   );
 }
 
-/** Checks a guess against the codes it may reach, and spends or counts them in the same locked step. */
+/** Checks a guess against the account's live codes, and spends or counts them in the same locked step. */
 function tryCode(ctx: Ctx, userId: number, code: string, who: Guesser): Promise<Outcome> {
   const now = ctx.now();
   // Concurrent guesses can neither get past the attempt limit nor use one code twice.
   return writeTransaction(ctx.db, async (trx, lock) => {
-    const live = await codes.live(trx, userId, lock);
-    const mine = reachable(live, who);
-    if (mine.length === 0) return live.length > 0 ? 'stray' : 'expired';
     const fresh: LiveCode[] = [];
-    for (const c of mine) {
+    for (const c of await codes.live(trx, userId, lock)) {
+      // An expired code can confirm nothing, so spending it takes nothing from its owner.
       if (c.expires_at > now) fresh.push(c);
       else await codes.spend(trx, c.id, now);
     }
@@ -53,8 +52,8 @@ function tryCode(ctx: Ctx, userId: number, code: string, who: Guesser): Promise<
     const digest = ctx.hashCode(code, `${userId}`);
     const hit = fresh.find((c) => sameDigest(digest, c.code_hash));
     if (!hit) {
-      // Each code the guess could have confirmed counts it, so none gets more than its tries.
-      for (const c of fresh) {
+      // Each of the guesser's codes counts it, so none gets more than its tries.
+      for (const c of fresh.filter((k) => owns(who, k))) {
         const attempts = c.attempts + 1;
         await codes.recordWrongGuess(
           trx,
@@ -103,14 +102,14 @@ export async function otpRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       sessionId: await carriedSession(ctx, request, user.id),
       requester: requesterDigest(ctx, request.ip, user.id),
     };
-    // Strangers' guesses are counted apart from the shopper's own, so they never hold those back.
-    const live = await codes.live(ctx.db, user.id);
-    const stray = live.length > 0 && reachable(live, who).length === 0;
-    const wait = await limits.take(stray ? 'strayCodeGuess' : 'codeGuess', user.id);
+    // Strangers' guesses (also any sent while the guesser has no code) are counted apart from the
+    // shopper's own, so they never hold those back; theirs bound brute force from many addresses.
+    const own = (await codes.live(ctx.db, user.id)).some((c) => owns(who, c));
+    const wait = await limits.take(own ? 'codeGuess' : 'strayCodeGuess', user.id);
     if (wait !== null) return tooMany(reply, wait);
     const outcome = await tryCode(ctx, user.id, code, who);
     if (outcome === 'expired') return refuse(reply, 400, 'E3', 'The OTP Code Has Expired');
-    if (outcome === 'wrong' || outcome === 'stray') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
+    if (outcome === 'wrong') return refuse(reply, 400, 'E2', 'Invalid OTP Code');
     return send(reply, 200, { message: 'OTP code is valid' });
   });
 
