@@ -239,8 +239,11 @@ export function serveThreadWrites(file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let listening = false;
     const start = () => {
-      // The thread loads TypeScript the way this process does (the --import of tsx is inherited).
-      const thread = new Thread(path.join(__dirname, 'write-thread.ts'), { workerData: { file, socket } });
+      // The thread's file sits next to this one and has its kind: write-thread.ts from the sources
+      // (the --import of tsx is inherited), write-thread.js from the production build.
+      const thread = new Thread(path.join(__dirname, `write-thread${path.extname(__filename)}`), {
+        workerData: { file, socket },
+      });
       thread.unref();
       thread.once('message', () => {
         listening = true;
