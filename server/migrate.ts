@@ -9,7 +9,8 @@ import { loadSettings } from './settings';
 async function main(): Promise<void> {
   const settings = loadSettings();
   const db = await openDatabase(settings.databaseUrl, {
-    poolMax: 1,
+    // The start-up lock holds one connection while the migrations run on another.
+    poolMax: Math.max(2, settings.dbPoolMax),
     namedStatements: settings.dbNamedStatements,
     checkpoints: false,
   });
