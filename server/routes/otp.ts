@@ -5,7 +5,6 @@ import * as accounts from '../data/accounts';
 import * as codes from '../data/codes';
 import * as sessions from '../data/sessions';
 import { writeTransaction } from '../db/tx';
-import { sameDigest } from '../lib/crypto';
 import { EMAIL_PATTERN, type Fields, FormError, normaliseEmail } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { operation, type Exchange } from './operation';
@@ -25,7 +24,7 @@ function tryCode(ctx: Ctx, userId: number, code: string): Promise<Outcome> {
       if (live) await codes.spend(trx, live.id, now);
       return 'expired';
     }
-    if (!sameDigest(ctx.hashCode(code, `${userId}`), live.code_hash)) {
+    if (!ctx.hashCode.matches(code, `${userId}`, live.code_hash)) {
       const attempts = live.attempts + 1;
       await codes.recordWrongGuess(
         trx,
