@@ -52,9 +52,23 @@ function run(file: string, env: Record<string, string>) {
   });
 }
 
-/** Starts build/server/main.js in its own process group; resolves with its address once it serves. */
+const packageJson = require('../package.json') as {
+  scripts: Record<string, string>;
+  engines: { node: string };
+};
+/** What `npm run start:prod` runs, and so what deploy/quendo.service's ExecStart runs. */
+const START_PROD = packageJson.scripts['start:prod'];
+
+test("the systemd unit's command is npm run start:prod's, which is node on the build alone", () => {
+  const unit = fs.readFileSync(path.join(ROOT, 'deploy', 'quendo.service'), 'utf8');
+  expect(unit.match(/^ExecStart=.*$/gm)).toEqual([`ExecStart=/usr/bin/env ${START_PROD}`]);
+  expect(START_PROD).toBe('node build/server/main.js');
+});
+
+/** Starts npm run start:prod's command in its own process group; resolves with its address once it serves. */
 function startBuilt(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['build/server/main.js'], {
+  const [, ...args] = START_PROD.split(' ');
+  const child = spawn(process.execPath, args, {
     cwd: deploy,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -192,4 +206,31 @@ test('migrate brings an empty database up to date and exits, and a second run ch
   expect(result.stderr.trim().split('\n')).toEqual([
     expect.stringMatching(/^Migration failed: Cannot reach the PostgreSQL database 127\.0\.0\.1:1\/quendo/),
   ]);
+});
+
+describe('the install-time Node check', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script, not a module of the server
+  const { nodeAccepted } = require('../scripts/check-node.cjs') as {
+    nodeAccepted: (range: string, version: string) => boolean;
+  };
+  const engines = packageJson.engines.node;
+
+  test.each([
+    ['v20.20.2', false],
+    ['22.12.9', false],
+    ['22.13.0', true],
+    ['23.11.0', false],
+    ['24.0.0', true],
+    ['25.9.0', false],
+    ['26.1.0', true],
+    ['30.0.0', true],
+  ])('takes Node %s as %s against package.json engines', (version, accepted) => {
+    expect(nodeAccepted(engines, version)).toBe(accepted);
+  });
+
+  test('passes on the Node this test runs on, which CI pins', () => {
+    const result = spawnSync(process.execPath, ['scripts/check-node.cjs'], { cwd: ROOT, encoding: 'utf8' });
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+  });
 });

@@ -45,7 +45,8 @@ cd "$app"
 npm ci --no-audit --no-fund
 npm run build:server
 npm ci --omit=dev --no-audit --no-fund
-for dev in tsx esbuild typescript jest; do
+# (typescript stays: a production package names it as an optional peer.)
+for dev in tsx esbuild jest; do
   [ ! -e "node_modules/$dev" ] || fail "the production install still holds the development package $dev"
 done
 
