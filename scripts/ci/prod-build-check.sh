@@ -14,7 +14,10 @@ server_pid=
 pg_database=
 
 cleanup() {
-  if [ -n "$server_pid" ]; then kill -TERM -- "-$server_pid" 2>/dev/null || true; fi
+  if [ -n "$server_pid" ]; then
+    kill -TERM -- "-$server_pid" 2>/dev/null || true
+    wait "$server_pid" 2>/dev/null || true
+  fi
   if [ -n "$pg_database" ] && [ -d "$app/node_modules/pg" ]; then
     (cd "$app" && node -e "$DROP_DATABASE" "$pg_database") || true
   fi
@@ -61,6 +64,7 @@ serve_and_check() {
   local name="$1" database_url="$2"
   local log="$work/$name.log"
   mkdir -p "$work/data-$name" "$work/tmp-$name"
+  : >"$log"
   # shellcheck disable=SC2086 -- the unit's command is words, as systemd splits it
   env -i PATH="$PATH" HOME="$HOME" TMPDIR="$work/tmp-$name" NODE_ENV=production \
     DATA_DIR="$work/data-$name" DATABASE_URL="$database_url" WORKERS=2 SEED_DEMO=true \
