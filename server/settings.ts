@@ -17,7 +17,7 @@ export type Settings = {
   brandName: string;
   supportEmail: string;
   secretKey: string | null;
-  /** The key before SECRET_KEY, still accepted for one-time codes while the servers change keys. */
+  /** A second key accepted for one-time codes (never used for new ones) while SECRET_KEY changes. */
   secretKeyPrevious: string | null;
   otpValidityS: number;
   otpMaxAttempts: number;
