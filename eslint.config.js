@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'android/*', 'ios/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'build/*', 'android/*', 'ios/*', '.expo/*'] },
   {
     // Screens reach these facilities only through src/platform, which has a web twin for each.
     files: ['src/**/*.{ts,tsx}'],

@@ -93,7 +93,7 @@ export async function buildServer(
     settings,
     now,
     mailer: createMailer(settings, db, app.log, now),
-    hashCode: makeCodeHasher(settings.secretKey),
+    hashCode: makeCodeHasher(settings.secretKey, settings.secretKeyPrevious),
     // Mailed links must not follow a client's Host header (a forged one would send reset links
     // elsewhere), so outside development mode only PUBLIC_URL or the listening address count.
     publicUrl: (request?: FastifyRequest) =>

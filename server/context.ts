@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/connect';
+import type { CodeHasher } from './lib/crypto';
 import type { Mailer } from './mailer';
 import type { Settings } from './settings';
 
@@ -7,7 +8,7 @@ export type Ctx = {
   db: Db;
   settings: Settings;
   mailer: Mailer;
-  hashCode: (code: string, scope: string) => string;
+  hashCode: CodeHasher;
   now: () => number;
   /** Origin for links in mail and answers: PUBLIC_URL, else the address the request came to. */
   publicUrl: (request?: FastifyRequest) => string;

@@ -17,6 +17,8 @@ export type Settings = {
   brandName: string;
   supportEmail: string;
   secretKey: string | null;
+  /** A second key accepted for one-time codes (never used for new ones) while SECRET_KEY changes. */
+  secretKeyPrevious: string | null;
   otpValidityS: number;
   otpMaxAttempts: number;
   otpResendIntervalS: number;
@@ -195,6 +197,7 @@ export function loadSettings(env: Env = process.env): Settings {
     brandName: text(env, 'BRAND_NAME') ?? 'Quendo',
     supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'cs@quendo.id',
     secretKey: text(env, 'SECRET_KEY') ?? null,
+    secretKeyPrevious: text(env, 'SECRET_KEY_PREVIOUS') ?? null,
     otpValidityS: int(env, 'OTP_VALIDITY_S', 300, 1),
     otpMaxAttempts: int(env, 'OTP_MAX_ATTEMPTS', 5, 1),
     otpResendIntervalS: int(env, 'OTP_RESEND_INTERVAL_S', devMode ? 0 : 30),

@@ -228,6 +228,18 @@ export function serveGroupedWrites(commit: Committer): void {
 }
 
 /**
+ * The write thread's file sits next to this one and has its kind: write-thread.js in the production
+ * build, write-thread.ts in the sources. A thread does not get its process's TypeScript loader on
+ * every Node that engines accept (22 does not pass on the hooks of `--import tsx`), so from the
+ * sources it starts with tsx's CommonJS hook.
+ */
+const WRITE_THREAD = (() => {
+  const file = path.join(__dirname, `write-thread${path.extname(__filename)}`);
+  if (!file.endsWith('.ts')) return { entry: file, eval: false };
+  return { entry: `require('tsx/cjs/api').register();\nrequire(${JSON.stringify(file)});`, eval: true };
+})();
+
+/**
  * Starts the thread that commits the workers' writes to the SQLite `file` (see write-thread.ts)
  * and resolves, once it listens, to its socket's path. A thread that stops is replaced on the same
  * path; the workers' connections to it fail their unanswered jobs.
@@ -240,8 +252,10 @@ export function serveThreadWrites(file: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let listening = false;
     const start = () => {
-      // The thread loads TypeScript the way this process does (the --import of tsx is inherited).
-      const thread = new Thread(path.join(__dirname, 'write-thread.ts'), { workerData: { file, socket } });
+      const thread = new Thread(WRITE_THREAD.entry, {
+        eval: WRITE_THREAD.eval,
+        workerData: { file, socket },
+      });
       thread.unref();
       thread.once('message', () => {
         listening = true;

@@ -48,13 +48,28 @@ export function newOtpCode(): string {
   return crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
+/** Keys a one-time code for storage; `matches` checks a guess against a stored digest. */
+export type CodeHasher = ((code: string, scope: string) => string) & {
+  matches: (code: string, scope: string, stored: string) => boolean;
+};
+
 /**
  * A six-digit code is too small a space for a plain digest, so codes are keyed with a secret
- * that never enters the database (SECRET_KEY, or a random key per process).
+ * that never enters the database (SECRET_KEY, or a random key per process). New codes are keyed
+ * with `secret` alone; a guess also matches a code keyed with `previous` (SECRET_KEY_PREVIOUS),
+ * so that while the servers change keys one by one a code mailed by any of them is accepted by
+ * all of them.
  */
-export function makeCodeHasher(secret: string | null): (code: string, scope: string) => string {
+export function makeCodeHasher(secret: string | null, previous: string | null = null): CodeHasher {
   const key = secret ?? crypto.randomBytes(32).toString('hex');
-  return (code, scope) => crypto.createHmac('sha256', key).update(`${scope}:${code}`).digest('hex');
+  const keyed = (keyUsed: string, code: string, scope: string) =>
+    crypto.createHmac('sha256', keyUsed).update(`${scope}:${code}`).digest('hex');
+  const keys = previous && previous !== key ? [key, previous] : [key];
+  const hasher = (code: string, scope: string) => keyed(key, code, scope);
+  // Every key is tried, so the time taken does not tell which one matched.
+  const matches = (code: string, scope: string, stored: string) =>
+    keys.map((k) => sameDigest(keyed(k, code, scope), stored)).includes(true);
+  return Object.assign(hasher, { matches });
 }
 
 export function sameDigest(a: string, b: string): boolean {

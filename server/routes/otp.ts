@@ -7,7 +7,6 @@ import * as sessions from '../data/sessions';
 import { writeTransaction } from '../db/tx';
 import { accountLimits, tooMany } from '../lib/accountLimit';
 import { findSession } from '../lib/auth';
-import { sameDigest } from '../lib/crypto';
 import { EMAIL_PATTERN, type Fields, FormError, normaliseEmail } from '../lib/form';
 import { refuse, send } from '../lib/reply';
 import { operation, type Exchange } from './operation';
@@ -49,8 +48,7 @@ function tryCode(ctx: Ctx, userId: number, code: string, who: Guesser): Promise<
       else await codes.spend(trx, c.id, now);
     }
     if (fresh.length === 0) return 'expired';
-    const digest = ctx.hashCode(code, `${userId}`);
-    const hit = fresh.find((c) => sameDigest(digest, c.code_hash));
+    const hit = fresh.find((c) => ctx.hashCode.matches(code, `${userId}`, c.code_hash));
     if (!hit) {
       // Each of the guesser's codes counts it, so none gets more than its tries.
       for (const c of fresh.filter((k) => owns(who, k))) {
