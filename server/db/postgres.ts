@@ -73,8 +73,10 @@ export async function openPostgres(
     }, PROBE_EVERY_MS);
     probe.unref();
   });
+  // A database that cannot be reached at the start stops the start with its own one line instead.
+  let opened = false;
   const watch = (error: unknown) => {
-    if (isUnavailable(error)) link.lost(error);
+    if (opened && isUnavailable(error)) link.lost(error);
   };
   // A connection the pool keeps idle has the pool's listener; one checked out has none of pg's,
   // and an 'error' event without a listener would end the process.
@@ -110,6 +112,7 @@ export async function openPostgres(
       `Cannot reach the PostgreSQL database ${describeUrl(url)}: ${message || code || String(error)}`,
     );
   }
+  opened = true;
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, { pool, named, link });
   return db;
