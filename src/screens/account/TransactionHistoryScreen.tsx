@@ -166,14 +166,14 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
           />
         }
         ListEmptyComponent={
-          empty ? <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text> : null
+          empty ? <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text> : undefined
         }
         ListFooterComponent={
           list.items.length > 0 ? (
             <View style={styles.footer}>
               {list.loading ? <Spinner size="small" color={Colors.RED} /> : null}
             </View>
-          ) : null
+          ) : undefined
         }
         testID="history-list"
       />
