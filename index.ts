@@ -8,5 +8,10 @@ import { appDescriptor } from './src/app/appDescriptor';
 AppRegistry.registerComponent(appDescriptor.name, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(appDescriptor.name, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into a page element; the phone types call the root a native tag.
+  const web = { rootTag: document.getElementById('root') };
+  AppRegistry.runApplication(
+    appDescriptor.name,
+    web as unknown as Parameters<typeof AppRegistry.runApplication>[1],
+  );
 }

@@ -279,6 +279,11 @@ test('the scanner, the product dialog, the verdict, the report form and its answ
   ]);
   await expect(page.getByText(/Please scan a\s*GREEN\s*Quendo QR Code/)).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'the scanner');
+  // The torch is a toggle button: its state is aria-pressed, which axe allows on a button.
+  await expect(page.getByRole('button', { name: 'Turn the torch on' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await checkDialog(page, 'THANK YOU FOR SCANNING', 'the product dialog');
   await page.getByRole('button', { name: 'SCAN RED QR to Authenticate' }).click();
   // The verdict is said by its words and an icon, not by the green alone.

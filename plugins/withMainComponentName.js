@@ -11,14 +11,21 @@ function renameAndroid(src, name) {
 }
 
 function renameIos(src, name) {
+  const provided = /(var\s+reactNativeFactoryModuleName\s*:\s*String\s*\{\s*(?:return\s+)?)"[^"]*"/;
   const swift = /(withModuleName:\s*)"[^"]*"/;
   const objc = /(self\.moduleName\s*=\s*)@"[^"]*"/;
+  // The scene-based template (SDK 59) starts the root view in its scene delegate, which asks the
+  // AppDelegate's `reactNativeFactoryModuleName` ("main" unless the AppDelegate declares it).
+  const sceneBased = /(class\s+AppDelegate\s*:[^{]*\bExpoReactNativeFactoryProvider\b[^{]*\{[^\S\n]*\n)/;
+  if (provided.test(src)) return src.replace(provided, `$1"${name}"`);
   if (swift.test(src)) return src.replace(swift, `$1"${name}"`);
   if (objc.test(src)) return src.replace(objc, `$1@"${name}"`);
+  if (sceneBased.test(src))
+    return src.replace(sceneBased, `$1  var reactNativeFactoryModuleName: String { "${name}" }\n\n`);
   throw new Error('withMainComponentName: module name not found in AppDelegate');
 }
 
-module.exports = function withMainComponentName(config, { name }) {
+function withMainComponentName(config, { name }) {
   config = withMainActivity(config, (c) => {
     c.modResults.contents = renameAndroid(c.modResults.contents, name);
     return c;
@@ -27,4 +34,8 @@ module.exports = function withMainComponentName(config, { name }) {
     c.modResults.contents = renameIos(c.modResults.contents, name);
     return c;
   });
-};
+}
+
+module.exports = withMainComponentName;
+module.exports.renameAndroid = renameAndroid;
+module.exports.renameIos = renameIos;

@@ -6,8 +6,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, readdirSync } f
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import plistModule from '@expo/plist';
+import nativeFiles from './nativeFiles.js';
 
 const plist = plistModule.default ?? plistModule;
+const { appDelegateModuleName, readStrings } = nativeFiles;
 const root = resolve(import.meta.dirname, '..');
 const identity = JSON.parse(readFileSync(join(root, 'src/app/appIdentity.json'), 'utf8'));
 const locales = {
@@ -115,7 +117,8 @@ try {
     `MainActivity names "${identity.name}"`,
   );
   const delegate = readFileSync(findFile(join(work, 'ios'), 'AppDelegate.swift'), 'utf8');
-  check(delegate.includes(`withModuleName: "${identity.name}"`), `AppDelegate names "${identity.name}"`);
+  const delegateName = appDelegateModuleName(delegate);
+  check(delegateName === identity.name, `AppDelegate names "${identity.name}" (got ${delegateName})`);
 
   const delegateDir = dirname(findFile(join(work, 'ios'), 'AppDelegate.swift'));
   const infoPlist = plist.parse(readFileSync(join(delegateDir, 'Info.plist'), 'utf8'));
@@ -132,9 +135,8 @@ try {
     check(infoPlist[key] === locales.en[key], `Info.plist ${key} is our English text`);
   for (const [lang, texts] of Object.entries(locales)) {
     const file = findFiles(join(work, 'ios'), 'InfoPlist.strings').find((f) => f.includes(`/${lang}.lproj/`));
-    const strings = file ? readFileSync(file, 'utf8') : '';
-    for (const key of USAGE_KEYS)
-      check(strings.includes(`${key} = ${JSON.stringify(texts[key])};`), `${lang}.lproj ${key} is our text`);
+    const strings = file ? readStrings(readFileSync(file, 'utf8')) : {};
+    for (const key of USAGE_KEYS) check(strings[key] === texts[key], `${lang}.lproj ${key} is our text`);
   }
   const entitlementsFile = readdirSync(join(work, 'ios'), { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && e.name.endsWith('.entitlements'))

@@ -10,7 +10,7 @@ export function AppStatusBar() {
   const { top } = useSafeAreaInsets();
   return (
     <>
-      <StatusBar backgroundColor={Colors.RED_DARK} barStyle="light-content" />
+      <StatusBar barStyle="light-content" />
       {Platform.OS === 'android' && top > 0 ? (
         <View pointerEvents="none" testID="status-bar-strip" style={[styles.strip, { height: top }]} />
       ) : null}

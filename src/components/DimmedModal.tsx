@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { ScreenModal } from './ScreenModal';
 
@@ -8,7 +8,7 @@ type Props = {
   /** Room between the dialog and the edges of the screen. */
   padding: number;
   /** For a dialog that moves the focus onto its backdrop itself. */
-  backdropProps?: ViewProps & { ref?: Ref<View> };
+  backdropProps?: ViewProps & { ref?: Ref<ComponentRef<typeof View>> };
   children: ReactNode;
 };
 

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Animated,
   Platform,
@@ -31,8 +31,10 @@ const BOX_MULTILINE = 100;
 const restingTop = (multiline?: boolean) => (multiline ? (Platform.OS === 'ios' ? 91 : 86) : 30);
 const raisedTop = (multiline?: boolean) => (multiline && Platform.OS === 'ios' ? 14 : 10);
 
+type InputRef = ComponentRef<typeof TextInput>;
+
 /** The text field of every form: the label rests in the box and rises onto its border. */
-export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>(function FloatingLabelInput(
+export const FloatingLabelInput = forwardRef<InputRef, FloatingLabelInputProps>(function FloatingLabelInput(
   {
     label,
     value,

@@ -20,7 +20,7 @@ function OptionItemInner<T>({ item, label, selected, handleOptionPress }: Option
       onPress={() => handleOptionPress(item)}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       {...spaceKey(() => handleOptionPress(item))}
     >

@@ -1,5 +1,5 @@
 import { CameraView } from 'expo-camera';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLatest } from '@/hooks/useLatest';
 import { scanFrames, type CodeDetector } from './frames.web';
@@ -75,7 +75,7 @@ export const QrScanner = forwardRef<QrScannerHandle, QrScannerProps>(function Qr
   ref,
 ) {
   const [decoder, setDecoder] = useState<CodeDetector | 'loading' | 'failed'>('loading');
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   const problem = useLatest(onProblem);
   const codes = useLatest(onCodes);
   const allow = useRef(createEventThrottle()).current;

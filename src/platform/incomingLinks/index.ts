@@ -7,7 +7,10 @@ export type { IncomingLinks } from './types';
 // start through the initial URL and while it runs through the url event.
 export const incomingLinks: IncomingLinks = {
   anyHost: false,
-  initialLink: () => Linking.getInitialURL().catch(() => null),
+  initialLink: () =>
+    Linking.getInitialURL()
+      .then((url) => url ?? null)
+      .catch(() => null),
   subscribeLinks(onLink) {
     const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
     return () => subscription.remove();

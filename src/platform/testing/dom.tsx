@@ -35,8 +35,10 @@ export function press(element: Element | null) {
   });
 }
 
+// A whole key press: react-native-web's Modal closes on Escape's keyup before 0.22, on its keydown from 0.22.
 export function pressKey(key: string) {
   act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     document.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
   });
 }

@@ -47,7 +47,7 @@ export function EditProfileFields({ form, texts, common, dispatch, onPrefix }: P
         style={styles.tileInner}
         onPress={() => dispatch({ type: 'gender', tile })}
         accessibilityRole="radio"
-        accessibilityState={{ selected, checked: selected }}
+        accessibilityState={{ checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import {
   Image,
   ScrollView,
@@ -61,8 +61,8 @@ function Logos({ brandLogo }: { brandLogo: string }) {
 /** The stored detail of one scan: product data first, the authenticity lines on request. */
 export function HistoryDetailModal(props: Props) {
   const t = useTexts(historyTexts);
-  const listRef = useRef<ScrollView>(null);
-  const backdrop = useRef<View>(null);
+  const listRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const backdrop = useRef<ComponentRef<typeof View>>(null);
   // The authenticity view replaces the product view with the button that asked for it: focus
   // goes to the new view instead of falling out of the dialog.
   useEffect(() => {

@@ -7,7 +7,7 @@ describe('MultiOptionScreen', () => {
   test('lists Indonesian above English with the active one marked, titled in the opening language', () => {
     const { navigation } = renderScreen(MultiOptionScreen, { params: { chosenType: 'language' } });
     const rows = screen.getAllByRole('radio');
-    expect(rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.selected])).toEqual([
+    expect(rows.map((r) => [r.props.accessibilityLabel, r.props.accessibilityState.checked])).toEqual([
       ['(ID)  Bahasa Indonesia', false],
       ['(EN)  English', true],
     ]);

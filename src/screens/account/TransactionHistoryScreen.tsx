@@ -177,14 +177,14 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
             />
           ) : empty ? (
             <Text style={styles.empty}>{texts.TEXT_TRANSACTION_HISTORY_EMPTY}</Text>
-          ) : null
+          ) : undefined
         }
         ListFooterComponent={
           list.items.length > 0 ? (
             <View style={styles.footer}>
               {list.loading ? <Spinner size="small" color={Colors.RED} /> : null}
             </View>
-          ) : null
+          ) : undefined
         }
         testID="history-list"
       />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 /**
@@ -7,7 +7,7 @@ import { Animated, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
  */
 export function CentredDialog({ children, label }: { children: ReactNode; label: string }) {
   const [shown] = useState(() => new Animated.Value(0));
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     // Keyboard and screen-reader users land in the dialog, not on the sheet under it.
     box.current?.focus();

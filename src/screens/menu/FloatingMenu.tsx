@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Colors, Fonts } from '@/config';
@@ -32,7 +32,7 @@ export function FloatingMenu<N extends string>({
   onEntryPress,
   menuLabel,
 }: Props<N>) {
-  const firstEntry = useRef<View>(null);
+  const firstEntry = useRef<ComponentRef<typeof View>>(null);
   // As with any menu button, the keyboard goes on into the entries it shows.
   useEffect(() => {
     if (open) firstEntry.current?.focus();

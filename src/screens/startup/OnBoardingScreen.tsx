@@ -58,7 +58,7 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
 
   return (
     <View style={styles.container}>
-      <StatusBar barStyle="light-content" backgroundColor={Colors.RED_DARK} translucent={false} />
+      <StatusBar barStyle="light-content" />
       {strip > 0 ? (
         <View style={{ height: strip, backgroundColor: Colors.RED }} testID="onboarding-top-strip" />
       ) : null}

@@ -102,7 +102,10 @@ export function ScannerArea({ active, torchOn, zetaCode, texts, onCodes, onProbl
         <CustomPressable
           accessibilityRole="button"
           accessibilityLabel={torchOn ? texts.LABEL_TORCH_OFF : texts.LABEL_TORCH_ON}
-          accessibilityState={{ checked: torchOn }}
+          // A toggle button: browsers read its state from aria-pressed (aria-checked is not allowed on a button).
+          {...(Platform.OS === 'web'
+            ? { 'aria-pressed': torchOn }
+            : { accessibilityState: { checked: torchOn } })}
           onPress={toggleTorch}
           containerStyle={styles.torchHolder}
           style={[styles.torch, { backgroundColor: torchOn ? Colors.GREEN : Colors.GRAY }]}

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Colors, Fonts } from '@/config';
 import { useLifetime } from '@/hooks/lifetime';
@@ -14,7 +14,7 @@ const REFOCUS_MS = 100;
 
 /** Six boxes drawn over by an invisible input that takes digits only. */
 export const PINBox = forwardRef<PINBoxHandle, Props>(function PINBox({ code, onChangeCode, label }, ref) {
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const { later } = useLifetime();
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ScreenModal } from '@/components/ScreenModal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,7 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const maxHeight = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   // One dialog's content replaces another's in the open box: focus would fall out with the
   // control that was pressed, so it goes to the new content.
   useEffect(() => {

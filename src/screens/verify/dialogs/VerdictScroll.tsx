@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isNearEnd } from '@/components/scrollEnd';
 import { BELOW_LOGOS, dialogStyles, ScrollArrow } from './DialogParts';
@@ -11,7 +11,7 @@ type Size = { visible: number; content: number; offset: number };
  * the fold the scroll arrow says so.
  */
 export function VerdictScroll({ arrowLabel, children }: { arrowLabel: string; children: ReactNode }) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const size = useRef<Size>({ visible: 0, content: 0, offset: 0 });
   const [moreBelow, setMoreBelow] = useState(false);
   const measure = (changes: Partial<Size>) => {
