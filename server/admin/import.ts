@@ -1,0 +1,517 @@
+// `import FILE.csv`: brands, products, code pairs or old-style codes, one kind per file, told apart
+// by the header. A file is stored whole in one transaction or, with any bad row, not at all.
+import type { Db } from '../db/connect';
+import type { BrandStatus, CodeStatus } from '../db/schema';
+import { writeTransaction } from '../db/tx';
+import { CsvSyntaxError, readCsv, type CsvRecord } from './csv';
+import {
+  AdminError,
+  BATCH,
+  brandByName,
+  brandPart,
+  codeProblem,
+  engineOf,
+  inList,
+  parseCoordinate,
+  parseDate,
+  rows,
+  run,
+  valuesList,
+  type AdminIo,
+} from './common';
+
+export type FileKind = 'brands' | 'products' | 'pairs' | 'old codes';
+
+type Columns = { required: string[]; optional: string[] };
+
+/** The columns of each kind of file; the first required column that only one kind has tells the kind. */
+export const IMPORT_COLUMNS: Record<FileKind, Columns> = {
+  brands: { required: ['brand_name', 'status', 'report_email'], optional: ['logo'] },
+  products: {
+    required: ['brand_name', 'product_name', 'sku', 'batch', 'production_date'],
+    optional: ['description', 'expiry_date', 'paired_place', 'paired_lat', 'paired_long'],
+  },
+  pairs: {
+    required: ['brand_name', 'zeta_code'],
+    optional: ['alpha_code', 'sku', 'batch', 'paired_at', 'zeta_status', 'alpha_status'],
+  },
+  'old codes': { required: ['old_code', 'sku', 'batch'], optional: ['registered_at'] },
+};
+
+export function kindOf(header: string[]): FileKind {
+  if (header.includes('zeta_code')) return 'pairs';
+  if (header.includes('old_code')) return 'old codes';
+  if (header.includes('product_name') || header.includes('sku')) return 'products';
+  return 'brands';
+}
+
+export type ImportResult = { kind: FileKind; rows: number; added: number; changed: number };
+
+type Row = { line: number; get: (column: string) => string };
+
+/** Collects `line N: column: reason` for every bad row; the rows go on being read to find them all. */
+class Problems {
+  readonly lines: string[] = [];
+  add(line: number, column: string, reason: string) {
+    this.lines.push(`line ${line}: ${column}: ${reason}`);
+  }
+}
+
+async function* rowsOf(file: string, problems: Problems, kindSeen: (kind: FileKind) => void) {
+  let header: string[] | null = null;
+  let index = new Map<string, number>();
+  for await (const record of readCsv(file)) {
+    if (header === null) {
+      header = record.fields.map((f) => f.trim());
+      const kind = kindOf(header);
+      kindSeen(kind);
+      checkHeader(header, IMPORT_COLUMNS[kind], problems);
+      index = new Map(header.map((name, i) => [name, i]));
+      if (problems.lines.length > 0) return;
+      continue;
+    }
+    const row = toRow(record, header, index, problems);
+    if (row) yield row;
+  }
+  if (header === null) problems.add(1, '-', 'the file is empty (it needs a header row)');
+}
+
+function checkHeader(header: string[], columns: Columns, problems: Problems) {
+  const known = new Set([...columns.required, ...columns.optional]);
+  const seen = new Set<string>();
+  for (const name of header) {
+    if (!known.has(name)) problems.add(1, name || '(empty)', 'unknown column');
+    else if (seen.has(name)) problems.add(1, name, 'column given twice');
+    seen.add(name);
+  }
+  for (const name of columns.required) if (!seen.has(name)) problems.add(1, name, 'missing column');
+}
+
+function toRow(record: CsvRecord, header: string[], index: Map<string, number>, problems: Problems) {
+  if (record.fields.length < header.length) {
+    problems.add(
+      record.line,
+      header[record.fields.length],
+      'missing (the row has fewer fields than the header)',
+    );
+    return null;
+  }
+  if (record.fields.length > header.length) {
+    problems.add(record.line, '-', `${record.fields.length} fields, the header has ${header.length}`);
+    return null;
+  }
+  const row: Row = {
+    line: record.line,
+    get: (column) => {
+      const i = index.get(column);
+      return i === undefined ? '' : record.fields[i].trim();
+    },
+  };
+  return row;
+}
+
+/** Imports one file; throws AdminError with every problem, and then nothing of the file is stored. */
+export async function importFile(db: Db, file: string, io: Pick<AdminIo, 'now'>): Promise<ImportResult> {
+  const problems = new Problems();
+  let kind: FileKind = 'brands';
+  const result = { rows: 0, added: 0, changed: 0 };
+  try {
+    await writeTransaction(db, async (trx) => {
+      const source = rowsOf(file, problems, (k) => (kind = k));
+      const importer = importers(trx, problems, io.now(), result);
+      // The kind is known once the header is read, that is, with the first row.
+      let handle: ((row: Row) => Promise<void>) | null = null;
+      for await (const row of source) {
+        handle ??= importer[kind];
+        result.rows++;
+        await handle(row);
+      }
+      await importer.finish();
+      if (problems.lines.length > 0) throw new AdminError(problems.lines);
+    });
+  } catch (error) {
+    if (error instanceof CsvSyntaxError) throw new AdminError([...problems.lines, error.message]);
+    if (error instanceof AdminError) throw error;
+    if ((error as { code?: string }).code === 'ENOENT') throw new AdminError([`${file}: no such file`]);
+    throw error;
+  }
+  return { kind, ...result };
+}
+
+const STATUSES: BrandStatus[] = ['partner', 'former', 'unmanaged'];
+const EMAIL = /^[^\s@,;<>]+@[^\s@,;<>]+\.[^\s@,;<>]+$/;
+
+function slug(name: string): string {
+  return (
+    name
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'brand'
+  );
+}
+
+function importers(db: Db, problems: Problems, now: number, result: Omit<ImportResult, 'kind'>) {
+  const engine = engineOf(db);
+  const brands = new Map<string, { id: number; status: BrandStatus } | null>();
+  const brandOf = async (row: Row) => {
+    const name = row.get('brand_name');
+    if (name === '') {
+      problems.add(row.line, 'brand_name', 'missing');
+      return null;
+    }
+    if (!brands.has(name)) {
+      const found = await brandByName(db, name);
+      brands.set(name, found ? { id: found.id, status: found.status } : null);
+    }
+    const brand = brands.get(name)!;
+    if (!brand) problems.add(row.line, 'brand_name', `unknown brand "${name}" (import it first)`);
+    return brand;
+  };
+  const products = new Map<string, { id: number; brand_id: number } | null>();
+  const productOf = async (row: Row, brandId: number | null) => {
+    const sku = row.get('sku');
+    const batch = row.get('batch');
+    if (sku === '' || batch === '') {
+      problems.add(row.line, sku === '' ? 'sku' : 'batch', 'missing');
+      return null;
+    }
+    const key = `${sku}\n${batch}`;
+    if (!products.has(key)) {
+      const found = await db
+        .selectFrom('products')
+        .select(['id', 'brand_id'])
+        .where('sku', '=', sku)
+        .where('batch', '=', batch)
+        .executeTakeFirst();
+      products.set(key, found ?? null);
+    }
+    const product = products.get(key)!;
+    if (!product) problems.add(row.line, 'sku', `unknown product ${sku}/${batch} (import it first)`);
+    else if (brandId !== null && product.brand_id !== brandId)
+      problems.add(row.line, 'sku', `product ${sku}/${batch} is another brand's`);
+    return product;
+  };
+  const date = (row: Row, column: string, optional: boolean): number | null | undefined => {
+    const text = row.get(column);
+    if (text === '') {
+      if (!optional) problems.add(row.line, column, 'missing');
+      return optional ? null : undefined;
+    }
+    const value = parseDate(text);
+    if (value === null) {
+      problems.add(row.line, column, `"${text}" is not a date (YYYY-MM-DD or YYYY-MM-DD HH:mm:ss, UTC+7)`);
+      return undefined;
+    }
+    return value;
+  };
+  const status = (row: Row, column: string): CodeStatus | undefined => {
+    const text = row.get(column) || 'active';
+    if (text === 'active' || text === 'withdrawn') return text;
+    problems.add(row.line, column, `"${text}" is neither active nor withdrawn`);
+    return undefined;
+  };
+  const firstLines = new Map<string, number>();
+  const once = (row: Row, column: string, key: string) => {
+    const earlier = firstLines.get(key);
+    if (earlier !== undefined) {
+      problems.add(row.line, column, `duplicate of line ${earlier}`);
+      return false;
+    }
+    firstLines.set(key, row.line);
+    return true;
+  };
+
+  // Code pairs and old-style codes go in by batches of multi-row inserts.
+  type PairRow = {
+    line: number;
+    values: [number, number | null, string, string | null, CodeStatus, CodeStatus, number | null, number];
+  };
+  let pairBatch: PairRow[] = [];
+  const partOfBrand = new Map<number, string | null>();
+  const brandOfPart = new Map<string, number | null>();
+  let lastIdBefore: number | null = null;
+  const idBefore = async (table: 'qr_pairs' | 'old_codes') => {
+    if (lastIdBefore === null) {
+      const [row] = await rows<{ id: number | null }>(db, `SELECT max(id) AS id FROM ${table}`);
+      lastIdBefore = Number(row?.id ?? 0);
+    }
+    return lastIdBefore;
+  };
+
+  const flushPairs = async () => {
+    if (pairBatch.length === 0) return;
+    const batch = pairBatch;
+    pairBatch = [];
+    const before = await idBefore('qr_pairs');
+    const inserted = await rows<{ zeta_code: string }>(
+      db,
+      `INSERT INTO qr_pairs (brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at) VALUES ${valuesList(engine, batch.length, 8)} ON CONFLICT DO NOTHING RETURNING zeta_code`,
+      batch.flatMap((r) => r.values),
+    );
+    result.added += inserted.length;
+    if (inserted.length === batch.length) return;
+    // Some codes are stored already: from an earlier import of the same pairs (nothing to do), or
+    // they are another pair's, or this file holds them twice.
+    const done = new Set(inserted.map((r) => r.zeta_code));
+    const left = batch.filter((r) => !done.has(r.values[2]));
+    const codes = left.flatMap((r) => (r.values[3] === null ? [r.values[2]] : [r.values[2], r.values[3]]));
+    const stored = await rows<{
+      id: number;
+      brand_id: number;
+      product_id: number | null;
+      zeta_code: string;
+      alpha_code: string | null;
+    }>(
+      db,
+      `SELECT id, brand_id, product_id, zeta_code, alpha_code FROM qr_pairs WHERE zeta_code IN (${inList(engine, codes.length)}) OR alpha_code IN (${inList(engine, codes.length, codes.length)})`,
+      [...codes, ...codes],
+    );
+    const byZeta = new Map(stored.map((s) => [s.zeta_code, s]));
+    const byAlpha = new Map(stored.filter((s) => s.alpha_code !== null).map((s) => [s.alpha_code!, s]));
+    for (const { line, values } of left) {
+      const [brandId, productId, zeta, alpha] = values;
+      const same = byZeta.get(zeta);
+      const other = alpha === null ? undefined : byAlpha.get(alpha);
+      const code = same ? 'zeta_code' : 'alpha_code';
+      const hit = same ?? other;
+      if (!hit) {
+        problems.add(line, 'zeta_code', 'could not be stored');
+      } else if (Number(hit.id) > before) {
+        problems.add(line, code, 'duplicate code (earlier in this file)');
+      } else if (!same) {
+        problems.add(line, 'alpha_code', `duplicate code: stored with the green code ${hit.zeta_code}`);
+      } else if (same.alpha_code !== alpha || Number(same.brand_id) !== brandId) {
+        problems.add(line, 'zeta_code', 'duplicate code: stored with another red code or brand');
+      } else if (other && other.zeta_code !== zeta) {
+        problems.add(line, 'alpha_code', `duplicate code: stored with the green code ${other.zeta_code}`);
+      } else if (productId !== null && same.product_id !== null && Number(same.product_id) !== productId) {
+        problems.add(line, 'sku', 'the pair is stored paired with another product');
+      }
+    }
+  };
+
+  let oldBatch: { line: number; values: [string, number, number] }[] = [];
+  const flushOld = async () => {
+    if (oldBatch.length === 0) return;
+    const batch = oldBatch;
+    oldBatch = [];
+    const before = await idBefore('old_codes');
+    const inserted = await rows<{ code: string }>(
+      db,
+      `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${valuesList(engine, batch.length, 3)} ON CONFLICT DO NOTHING RETURNING code`,
+      batch.flatMap((r) => r.values),
+    );
+    result.added += inserted.length;
+    if (inserted.length === batch.length) return;
+    const done = new Set(inserted.map((r) => r.code));
+    const left = batch.filter((r) => !done.has(r.values[0]));
+    const stored = await rows<{ id: number; code: string; product_id: number }>(
+      db,
+      `SELECT id, code, product_id FROM old_codes WHERE code IN (${inList(engine, left.length)})`,
+      left.map((r) => r.values[0]),
+    );
+    const byCode = new Map(stored.map((s) => [s.code, s]));
+    for (const { line, values } of left) {
+      const hit = byCode.get(values[0]);
+      if (!hit) problems.add(line, 'old_code', 'could not be stored');
+      else if (Number(hit.id) > before)
+        problems.add(line, 'old_code', 'duplicate code (earlier in this file)');
+      else if (Number(hit.product_id) !== values[1])
+        problems.add(line, 'old_code', 'duplicate code: stored for another product');
+    }
+  };
+
+  return {
+    async brands(row: Row) {
+      const name = row.get('brand_name');
+      const statusText = row.get('status');
+      const email = row.get('report_email');
+      const bad = problems.lines.length;
+      if (name === '') problems.add(row.line, 'brand_name', 'missing');
+      else if (name.length > 200) problems.add(row.line, 'brand_name', 'longer than 200 characters');
+      if (!STATUSES.includes(statusText as BrandStatus))
+        problems.add(row.line, 'status', `"${statusText}" is not one of ${STATUSES.join(', ')}`);
+      if (!EMAIL.test(email)) problems.add(row.line, 'report_email', `"${email}" is not an e-mail address`);
+      const logo = row.get('logo') || `/media/logos/${slug(name)}.png`;
+      if (!/^(\/|https:\/\/)[\x21-\x7e]*$/.test(logo))
+        problems.add(row.line, 'logo', 'must be a path from / or an https:// address');
+      if (name !== '' && !once(row, 'brand_name', `brand\n${name}`)) return;
+      if (problems.lines.length > bad) return;
+      const values = { name, status: statusText as BrandStatus, report_email: email, logo };
+      const found = await brandByName(db, name);
+      if (!found) {
+        await db.insertInto('brands').values(values).execute();
+        result.added++;
+      } else if (found.status !== values.status || found.report_email !== email || found.logo !== logo) {
+        await db.updateTable('brands').set(values).where('id', '=', found.id).execute();
+        result.changed++;
+      }
+    },
+
+    async products(row: Row) {
+      const bad = problems.lines.length;
+      const brand = await brandOf(row);
+      const name = row.get('product_name');
+      const sku = row.get('sku');
+      const batch = row.get('batch');
+      if (name === '') problems.add(row.line, 'product_name', 'missing');
+      if (sku === '') problems.add(row.line, 'sku', 'missing');
+      if (batch === '') problems.add(row.line, 'batch', 'missing');
+      if (/[/\s]/.test(batch)) problems.add(row.line, 'batch', 'holds a slash or a blank');
+      const production = date(row, 'production_date', false);
+      const expiry = date(row, 'expiry_date', true);
+      if (typeof production === 'number' && typeof expiry === 'number' && expiry < production)
+        problems.add(row.line, 'expiry_date', 'before the production date');
+      const place = row.get('paired_place');
+      const latText = row.get('paired_lat');
+      const longText = row.get('paired_long');
+      const lat = latText === '' ? null : parseCoordinate(latText, 90);
+      const long = longText === '' ? null : parseCoordinate(longText, 180);
+      if (latText !== '' && lat === null)
+        problems.add(row.line, 'paired_lat', `"${latText}" is not a latitude`);
+      if (longText !== '' && long === null)
+        problems.add(row.line, 'paired_long', `"${longText}" is not a longitude`);
+      if ((place === '') !== (latText === '') || (latText === '') !== (longText === ''))
+        problems.add(
+          row.line,
+          'paired_place',
+          'give the place with its paired_lat and paired_long, or none of them',
+        );
+      if (sku !== '' && batch !== '' && !once(row, 'sku', `product\n${sku}\n${batch}`)) return;
+      if (problems.lines.length > bad || !brand) return;
+      const values = {
+        brand_id: brand.id,
+        name,
+        sku,
+        batch,
+        description: row.get('description'),
+        production_date: production as number,
+        expiry_date: expiry as number | null,
+        paired_place: place,
+        paired_lat: lat ?? 0,
+        paired_long: long ?? 0,
+      };
+      const found = await db
+        .selectFrom('products')
+        .selectAll()
+        .where('sku', '=', sku)
+        .where('batch', '=', batch)
+        .executeTakeFirst();
+      if (!found) {
+        await db.insertInto('products').values(values).execute();
+        result.added++;
+        return;
+      }
+      if (Number(found.brand_id) !== brand.id) {
+        problems.add(row.line, 'sku', `product ${sku}/${batch} is another brand's`);
+        return;
+      }
+      // A place set by `pair` stays when the file gives none.
+      const update = place === '' ? { ...values, ...pick(found) } : values;
+      const differs = (Object.keys(update) as (keyof typeof update)[]).some(
+        (k) => update[k] !== (typeof found[k] === 'number' ? Number(found[k]) : found[k]),
+      );
+      if (differs) {
+        await db.updateTable('products').set(update).where('id', '=', found.id).execute();
+        result.changed++;
+      }
+    },
+
+    async pairs(row: Row) {
+      const bad = problems.lines.length;
+      const brand = await brandOf(row);
+      const zeta = row.get('zeta_code');
+      const alpha = row.get('alpha_code');
+      const zetaProblem = codeProblem(zeta, 'Z');
+      if (zetaProblem) problems.add(row.line, 'zeta_code', zetaProblem);
+      if (alpha !== '') {
+        const alphaProblem = codeProblem(alpha, 'A');
+        if (alphaProblem) problems.add(row.line, 'alpha_code', alphaProblem);
+        else if (!zetaProblem && brandPart(alpha) !== brandPart(zeta))
+          problems.add(row.line, 'alpha_code', "characters 2 to 12 differ from the green code's");
+      }
+      const zetaStatus = status(row, 'zeta_status');
+      const alphaStatus = status(row, 'alpha_status');
+      const paired = row.get('sku') !== '' || row.get('batch') !== '';
+      const product = paired ? await productOf(row, brand?.id ?? null) : null;
+      let pairedAt: number | null | undefined = null;
+      if (paired) pairedAt = row.get('paired_at') === '' ? now : date(row, 'paired_at', false);
+      else if (row.get('paired_at') !== '')
+        problems.add(row.line, 'paired_at', 'given without sku and batch');
+      if (brand && !zetaProblem) {
+        // Every code of a brand shares characters 2 to 12, and no other brand's codes have them.
+        const part = brandPart(zeta);
+        if (!partOfBrand.has(brand.id)) {
+          const [one] = await rows<{ zeta_code: string }>(
+            db,
+            `SELECT zeta_code FROM qr_pairs WHERE brand_id = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
+            [brand.id],
+          );
+          partOfBrand.set(brand.id, one ? brandPart(one.zeta_code) : null);
+        }
+        if (!brandOfPart.has(part)) {
+          const [one] = await rows<{ brand_id: number }>(
+            db,
+            `SELECT brand_id FROM qr_pairs WHERE substr(zeta_code, 2, 11) = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
+            [part],
+          );
+          brandOfPart.set(part, one ? Number(one.brand_id) : null);
+        }
+        const brandsPart = partOfBrand.get(brand.id);
+        const partsBrand = brandOfPart.get(part);
+        if (brandsPart && brandsPart !== part)
+          problems.add(row.line, 'zeta_code', `characters 2 to 12 are not the brand's (${brandsPart})`);
+        else if (partsBrand !== null && partsBrand !== undefined && partsBrand !== brand.id)
+          problems.add(row.line, 'zeta_code', `characters 2 to 12 (${part}) are another brand's`);
+        else {
+          partOfBrand.set(brand.id, part);
+          brandOfPart.set(part, brand.id);
+        }
+      }
+      if (problems.lines.length > bad || !brand) return;
+      pairBatch.push({
+        line: row.line,
+        values: [
+          brand.id,
+          product ? Number(product.id) : null,
+          zeta,
+          alpha === '' ? null : alpha,
+          zetaStatus!,
+          alphaStatus!,
+          pairedAt ?? null,
+          now,
+        ],
+      });
+      if (pairBatch.length >= BATCH) await flushPairs();
+    },
+
+    async ['old codes'](row: Row) {
+      const bad = problems.lines.length;
+      const code = row.get('old_code');
+      if (!code.startsWith('dlpind002'))
+        problems.add(row.line, 'old_code', 'does not begin with "dlpind002"');
+      else if (code.length > 64 || !/^[\x21-\x7e]+$/.test(code))
+        problems.add(row.line, 'old_code', 'longer than 64 characters or holds a blank');
+      const product = await productOf(row, null);
+      const registered = row.get('registered_at') === '' ? now : date(row, 'registered_at', false);
+      if (problems.lines.length > bad || !product) return;
+      oldBatch.push({ line: row.line, values: [code, Number(product.id), registered as number] });
+      if (oldBatch.length >= BATCH) await flushOld();
+    },
+
+    async finish() {
+      await flushPairs();
+      await flushOld();
+    },
+  };
+}
+
+function pick(found: { paired_place: string; paired_lat: number; paired_long: number }) {
+  return {
+    paired_place: found.paired_place,
+    paired_lat: Number(found.paired_lat),
+    paired_long: Number(found.paired_long),
+  };
+}
