@@ -15,7 +15,6 @@ import {
   parseCoordinate,
   parseDate,
   rows,
-  run,
   valuesList,
   type AdminIo,
 } from './common';
@@ -24,7 +23,7 @@ export type FileKind = 'brands' | 'products' | 'pairs' | 'old codes';
 
 type Columns = { required: string[]; optional: string[] };
 
-/** The columns of each kind of file; the first required column that only one kind has tells the kind. */
+/** The columns of each kind of file. */
 export const IMPORT_COLUMNS: Record<FileKind, Columns> = {
   brands: { required: ['brand_name', 'status', 'report_email'], optional: ['logo'] },
   products: {
@@ -38,10 +37,12 @@ export const IMPORT_COLUMNS: Record<FileKind, Columns> = {
   'old codes': { required: ['old_code', 'sku', 'batch'], optional: ['registered_at'] },
 };
 
+/** The kind a header names: by a column only that kind has, else by the product key. */
 export function kindOf(header: string[]): FileKind {
-  if (header.includes('zeta_code')) return 'pairs';
-  if (header.includes('old_code')) return 'old codes';
-  if (header.includes('product_name') || header.includes('sku')) return 'products';
+  const has = (...names: string[]) => names.some((n) => header.includes(n));
+  if (has('zeta_code', 'alpha_code', 'zeta_status', 'alpha_status', 'paired_at')) return 'pairs';
+  if (has('old_code', 'registered_at')) return 'old codes';
+  if (has('product_name', 'sku', 'batch', 'production_date')) return 'products';
   return 'brands';
 }
 
@@ -254,8 +255,11 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     if (inserted.length === batch.length) return;
     // Some codes are stored already: from an earlier import of the same pairs (nothing to do), or
     // they are another pair's, or this file holds them twice.
-    const done = new Set(inserted.map((r) => r.zeta_code));
-    const left = batch.filter((r) => !done.has(r.values[2]));
+    const left = notInserted(
+      batch,
+      inserted.map((r) => r.zeta_code),
+      (r) => r.values[2],
+    );
     const codes = left.flatMap((r) => (r.values[3] === null ? [r.values[2]] : [r.values[2], r.values[3]]));
     const stored = await rows<{
       id: number;
@@ -305,8 +309,11 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     );
     result.added += inserted.length;
     if (inserted.length === batch.length) return;
-    const done = new Set(inserted.map((r) => r.code));
-    const left = batch.filter((r) => !done.has(r.values[0]));
+    const left = notInserted(
+      batch,
+      inserted.map((r) => r.code),
+      (r) => r.values[0],
+    );
     const stored = await rows<{ id: number; code: string; product_id: number }>(
       db,
       `SELECT id, code, product_id FROM old_codes WHERE code IN (${inList(engine, left.length)})`,
@@ -506,6 +513,15 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       await flushOld();
     },
   };
+}
+
+/**
+ * The rows of a batch that the insert skipped. A code the file holds twice in one batch was stored
+ * from its first row only, so each stored code accounts for one row, the first that has it.
+ */
+function notInserted<R>(batch: R[], stored: string[], code: (row: R) => string): R[] {
+  const done = new Set(stored);
+  return batch.filter((row) => !done.delete(code(row)));
 }
 
 function pick(found: { paired_place: string; paired_lat: number; paired_long: number }) {
