@@ -12,96 +12,126 @@ export type CsvRecord = {
 export class CsvSyntaxError extends Error {}
 
 /**
- * The records of a UTF-8 file, one by one; a byte-order mark at the start is skipped and an empty
- * line is not a record. Reading waits while the caller handles what it got (backpressure).
+ * The records of a UTF-8 file, a chunk's worth at a time; a byte-order mark at the start is
+ * skipped and an empty line is not a record. Lines end with CRLF or LF. Reading waits while the
+ * caller handles what it got (backpressure).
  */
-export async function* readCsv(file: string): AsyncGenerator<CsvRecord> {
+export async function* readCsvChunks(file: string): AsyncGenerator<CsvRecord[]> {
   const decoder = new StringDecoder('utf8');
-  let fields: string[] = [];
-  let field = '';
-  let quoted = false; // inside a quoted field
-  let afterQuote = false; // a quote just ended a quoted field (or is the first of a doubled one)
-  let fieldStarted = false;
-  let line = 1;
-  let recordLine = 1;
+  const state = { line: 1 };
+  let buffer = '';
   let first = true;
-  let pendingCr = false;
-  const ready: CsvRecord[] = [];
-
-  const endField = () => {
-    fields.push(field);
-    field = '';
-    fieldStarted = false;
-    afterQuote = false;
-  };
-  const endRecord = () => {
-    endField();
-    if (!(fields.length === 1 && fields[0] === '')) ready.push({ line: recordLine, fields });
-    fields = [];
-  };
-
-  const feed = (text: string) => {
-    for (let i = 0; i < text.length; i++) {
-      const c = text[i];
-      if (pendingCr) {
-        pendingCr = false;
-        if (c === '\n') continue;
-      }
-      if (quoted) {
-        if (c === '"') {
-          quoted = false;
-          afterQuote = true;
-        } else {
-          if (c === '\n' || c === '\r') {
-            line++;
-            if (c === '\r') pendingCr = true;
-          }
-          field += c === '\r' ? '\n' : c;
-        }
-        continue;
-      }
-      if (afterQuote && c === '"') {
-        // A doubled quote inside a quoted field.
-        field += '"';
-        quoted = true;
-        afterQuote = false;
-        continue;
-      }
-      if (c === ',') {
-        endField();
-      } else if (c === '\n' || c === '\r') {
-        endRecord();
-        line++;
-        recordLine = line;
-        if (c === '\r') pendingCr = true;
-      } else if (c === '"' && !fieldStarted) {
-        quoted = true;
-        fieldStarted = true;
-      } else if (afterQuote) {
-        throw new CsvSyntaxError(`line ${line}: text after the closing quote of a field`);
-      } else if (c === '"') {
-        throw new CsvSyntaxError(`line ${line}: a quote inside an unquoted field`);
-      } else {
-        field += c;
-        fieldStarted = true;
-      }
-    }
-  };
-
   const stream = fs.createReadStream(file, { highWaterMark: 256 * 1024 });
   for await (const chunk of stream as AsyncIterable<Buffer>) {
-    let text = decoder.write(chunk);
+    buffer += decoder.write(chunk);
     if (first) {
-      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      if (buffer.charCodeAt(0) === 0xfeff) buffer = buffer.slice(1);
       first = false;
     }
-    feed(text);
-    while (ready.length > 0) yield ready.shift()!;
+    const { records, rest } = parse(buffer, false, state);
+    buffer = rest;
+    if (records.length > 0) yield records;
   }
-  feed(decoder.end());
-  if (quoted) throw new CsvSyntaxError(`line ${recordLine}: a quoted field is not closed`);
-  if (fieldStarted || afterQuote || fields.length > 0) endRecord();
-  while (ready.length > 0) yield ready.shift()!;
+  buffer += decoder.end();
+  const { records } = parse(buffer, true, state);
+  if (records.length > 0) yield records;
+}
+
+/** The records one by one. */
+export async function* readCsv(file: string): AsyncGenerator<CsvRecord> {
+  for await (const records of readCsvChunks(file)) yield* records;
+}
+
+/**
+ * The complete records at the start of `text`, and what is left of it (a record not yet ended,
+ * unless `final`). A line without quotes is split at its commas at once; a line with quotes goes
+ * character by character, on across line breaks inside quoted fields.
+ */
+function parse(text: string, final: boolean, state: { line: number }) {
+  const records: CsvRecord[] = [];
+  let at = 0;
+  while (at < text.length) {
+    const newline = text.indexOf('\n', at);
+    if (newline < 0 && !final) break;
+    const end = newline < 0 ? text.length : newline;
+    const quote = text.indexOf('"', at);
+    if (quote < 0 || quote >= end) {
+      let line = text.slice(at, end);
+      if (line.endsWith('\r')) line = line.slice(0, -1);
+      if (line !== '') records.push({ line: state.line, fields: line.split(',') });
+      state.line++;
+      at = end + 1;
+      continue;
+    }
+    const quoted = quotedRecord(text, at, final, state.line);
+    if (!quoted) break;
+    records.push({ line: state.line, fields: quoted.fields });
+    state.line += quoted.lines;
+    at = quoted.next;
+  }
+  return { records, rest: text.slice(at) };
+}
+
+/** One record with quoted fields from `at`; null when the text ends inside it and more may come. */
+function quotedRecord(text: string, at: number, final: boolean, line: number) {
+  const fields: string[] = [];
+  let field = '';
+  let lines = 1;
+  let i = at;
+  for (;;) {
+    // The start of a field.
+    if (text[i] === '"') {
+      i++;
+      for (;;) {
+        const close = text.indexOf('"', i);
+        if (close < 0) {
+          if (final) throw new CsvSyntaxError(`line ${line}: a quoted field is not closed`);
+          return null;
+        }
+        const part = text.slice(i, close);
+        field += part.replace(/\r\n/g, '\n');
+        for (let k = part.indexOf('\n'); k >= 0; k = part.indexOf('\n', k + 1)) lines++;
+        if (text[close + 1] === '"') {
+          field += '"';
+          i = close + 2;
+          continue;
+        }
+        if (close + 1 >= text.length && !final) return null;
+        i = close + 1;
+        break;
+      }
+      const after = text[i];
+      if (
+        after !== undefined &&
+        after !== ',' &&
+        after !== '\n' &&
+        !(after === '\r' && text[i + 1] === '\n')
+      ) {
+        if (after === '\r' && i + 1 >= text.length && !final) return null;
+        throw new CsvSyntaxError(`line ${line + lines - 1}: text after the closing quote of a field`);
+      }
+    } else {
+      let stop = i;
+      while (stop < text.length && text[stop] !== ',' && text[stop] !== '\n') stop++;
+      if (stop >= text.length && !final) return null;
+      let plain = text.slice(i, stop);
+      if (text[stop] === '\n' && plain.endsWith('\r')) plain = plain.slice(0, -1);
+      if (plain.includes('"'))
+        throw new CsvSyntaxError(`line ${line + lines - 1}: a quote inside an unquoted field`);
+      field = plain;
+      i = stop;
+    }
+    fields.push(field);
+    field = '';
+    const sep = text[i];
+    if (sep === ',') {
+      i++;
+      continue;
+    }
+    if (sep === '\r') i++;
+    if (text[i] === '\n') i++;
+    return { fields, next: i, lines };
+  }
 }
 
 /** One field as CSV: quoted when it holds a comma, a quote or a line break. */

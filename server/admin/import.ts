@@ -3,7 +3,7 @@
 import type { Db } from '../db/connect';
 import type { BrandStatus, CodeStatus } from '../db/schema';
 import { writeTransaction } from '../db/tx';
-import { CsvSyntaxError, readCsv, type CsvRecord } from './csv';
+import { CsvSyntaxError, readCsvChunks, type CsvRecord } from './csv';
 import {
   AdminError,
   BATCH,
@@ -14,7 +14,9 @@ import {
   inList,
   parseCoordinate,
   parseDate,
+  placeholder,
   rows,
+  run,
   valuesList,
   type AdminIo,
 } from './common';
@@ -58,21 +60,26 @@ class Problems {
   }
 }
 
+/** The file's rows a chunk at a time; the kind is told as soon as the header is read. */
 async function* rowsOf(file: string, problems: Problems, kindSeen: (kind: FileKind) => void) {
   let header: string[] | null = null;
   let index = new Map<string, number>();
-  for await (const record of readCsv(file)) {
-    if (header === null) {
-      header = record.fields.map((f) => f.trim());
-      const kind = kindOf(header);
-      kindSeen(kind);
-      checkHeader(header, IMPORT_COLUMNS[kind], problems);
-      index = new Map(header.map((name, i) => [name, i]));
-      if (problems.lines.length > 0) return;
-      continue;
+  for await (const records of readCsvChunks(file)) {
+    const out: Row[] = [];
+    for (const record of records) {
+      if (header === null) {
+        header = record.fields.map((f) => f.trim());
+        const kind = kindOf(header);
+        kindSeen(kind);
+        checkHeader(header, IMPORT_COLUMNS[kind], problems);
+        index = new Map(header.map((name, i) => [name, i]));
+        if (problems.lines.length > 0) return;
+        continue;
+      }
+      const row = toRow(record, header, index, problems);
+      if (row) out.push(row);
     }
-    const row = toRow(record, header, index, problems);
-    if (row) yield row;
+    if (out.length > 0) yield out;
   }
   if (header === null) problems.add(1, '-', 'the file is empty (it needs a header row)');
 }
@@ -120,12 +127,16 @@ export async function importFile(db: Db, file: string, io: Pick<AdminIo, 'now'>)
     await writeTransaction(db, async (trx) => {
       const source = rowsOf(file, problems, (k) => (kind = k));
       const importer = importers(trx, problems, io.now(), result);
-      // The kind is known once the header is read, that is, with the first row.
-      let handle: ((row: Row) => Promise<void>) | null = null;
-      for await (const row of source) {
-        handle ??= importer[kind];
-        result.rows++;
-        await handle(row);
+      // The kind is known once the header is read, that is, with the first rows. The rows of a
+      // chunk are handled without a wait each: what they refer to is looked up for all of them first.
+      for await (const chunk of source) {
+        const handle: (row: Row) => Promise<void> | void = importer[kind];
+        await importer.prepare(chunk);
+        for (const row of chunk) {
+          result.rows++;
+          const pending = handle(row);
+          if (pending) await pending;
+        }
       }
       await importer.finish();
       if (problems.lines.length > 0) throw new AdminError(problems.lines);
@@ -156,39 +167,41 @@ function slug(name: string): string {
 function importers(db: Db, problems: Problems, now: number, result: Omit<ImportResult, 'kind'>) {
   const engine = engineOf(db);
   const brands = new Map<string, { id: number; status: BrandStatus } | null>();
-  const brandOf = async (row: Row) => {
+  const loadBrand = async (name: string) => {
+    if (name === '' || brands.has(name)) return;
+    const found = await brandByName(db, name);
+    brands.set(name, found ? { id: Number(found.id), status: found.status } : null);
+  };
+  const brandOf = (row: Row) => {
     const name = row.get('brand_name');
     if (name === '') {
       problems.add(row.line, 'brand_name', 'missing');
       return null;
     }
-    if (!brands.has(name)) {
-      const found = await brandByName(db, name);
-      brands.set(name, found ? { id: found.id, status: found.status } : null);
-    }
-    const brand = brands.get(name)!;
+    const brand = brands.get(name);
     if (!brand) problems.add(row.line, 'brand_name', `unknown brand "${name}" (import it first)`);
     return brand;
   };
   const products = new Map<string, { id: number; brand_id: number } | null>();
-  const productOf = async (row: Row, brandId: number | null) => {
+  const loadProduct = async (sku: string, batch: string) => {
+    const key = `${sku}\n${batch}`;
+    if (sku === '' || batch === '' || products.has(key)) return;
+    const found = await db
+      .selectFrom('products')
+      .select(['id', 'brand_id'])
+      .where('sku', '=', sku)
+      .where('batch', '=', batch)
+      .executeTakeFirst();
+    products.set(key, found ? { id: Number(found.id), brand_id: Number(found.brand_id) } : null);
+  };
+  const productOf = (row: Row, brandId: number | null) => {
     const sku = row.get('sku');
     const batch = row.get('batch');
     if (sku === '' || batch === '') {
       problems.add(row.line, sku === '' ? 'sku' : 'batch', 'missing');
       return null;
     }
-    const key = `${sku}\n${batch}`;
-    if (!products.has(key)) {
-      const found = await db
-        .selectFrom('products')
-        .select(['id', 'brand_id'])
-        .where('sku', '=', sku)
-        .where('batch', '=', batch)
-        .executeTakeFirst();
-      products.set(key, found ?? null);
-    }
-    const product = products.get(key)!;
+    const product = products.get(`${sku}\n${batch}`);
     if (!product) problems.add(row.line, 'sku', `unknown product ${sku}/${batch} (import it first)`);
     else if (brandId !== null && product.brand_id !== brandId)
       problems.add(row.line, 'sku', `product ${sku}/${batch} is another brand's`);
@@ -232,35 +245,43 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
   let pairBatch: PairRow[] = [];
   const partOfBrand = new Map<number, string | null>();
   const brandOfPart = new Map<string, number | null>();
-  let lastIdBefore: number | null = null;
-  const idBefore = async (table: 'qr_pairs' | 'old_codes') => {
-    if (lastIdBefore === null) {
-      const [row] = await rows<{ id: number | null }>(db, `SELECT max(id) AS id FROM ${table}`);
-      lastIdBefore = Number(row?.id ?? 0);
-    }
-    return lastIdBefore;
+  // Rows stored by this file have ids above the largest one before it, and those of one batch
+  // above the largest before the batch (cheap to read: the end of the primary key).
+  const maxId = async (table: 'qr_pairs' | 'old_codes') => {
+    const [row] = await rows<{ id: number | null }>(db, `SELECT max(id) AS id FROM ${table}`);
+    return Number(row?.id ?? 0);
   };
+  let fileFloor: number | null = null;
+
+  /** Of the batch's rows, those its insert skipped: a row was stored when a row above the floor is it. */
+  function skipped<R>(batch: R[], floor: number, storedAs: (row: R) => { id: number } | undefined) {
+    const claimed = new Set<number>();
+    return batch.filter((row) => {
+      const hit = storedAs(row);
+      if (!hit || Number(hit.id) <= floor || claimed.has(Number(hit.id))) return true;
+      claimed.add(Number(hit.id));
+      return false;
+    });
+  }
 
   const flushPairs = async () => {
     if (pairBatch.length === 0) return;
     const batch = pairBatch;
     pairBatch = [];
-    const before = await idBefore('qr_pairs');
-    const inserted = await rows<{ zeta_code: string }>(
+    const floor = await maxId('qr_pairs');
+    fileFloor ??= floor;
+    const before = fileFloor;
+    const inserted = await run(
       db,
-      `INSERT INTO qr_pairs (brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at) VALUES ${valuesList(engine, batch.length, 8)} ON CONFLICT DO NOTHING RETURNING zeta_code`,
+      `INSERT INTO qr_pairs (brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at) VALUES ${valuesList(engine, batch.length, 8)} ON CONFLICT DO NOTHING`,
       batch.flatMap((r) => r.values),
     );
-    result.added += inserted.length;
-    if (inserted.length === batch.length) return;
+    const added = Number(inserted.numAffectedRows ?? 0);
+    result.added += added;
+    if (added === batch.length) return;
     // Some codes are stored already: from an earlier import of the same pairs (nothing to do), or
     // they are another pair's, or this file holds them twice.
-    const left = notInserted(
-      batch,
-      inserted.map((r) => r.zeta_code),
-      (r) => r.values[2],
-    );
-    const codes = left.flatMap((r) => (r.values[3] === null ? [r.values[2]] : [r.values[2], r.values[3]]));
+    const codes = batch.flatMap((r) => (r.values[3] === null ? [r.values[2]] : [r.values[2], r.values[3]]));
     const stored = await rows<{
       id: number;
       brand_id: number;
@@ -274,6 +295,10 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     );
     const byZeta = new Map(stored.map((s) => [s.zeta_code, s]));
     const byAlpha = new Map(stored.filter((s) => s.alpha_code !== null).map((s) => [s.alpha_code!, s]));
+    const left = skipped(batch, floor, ({ values: [brandId, , zeta, alpha] }) => {
+      const hit = byZeta.get(zeta);
+      return hit && hit.alpha_code === alpha && Number(hit.brand_id) === brandId ? hit : undefined;
+    });
     for (const { line, values } of left) {
       const [brandId, productId, zeta, alpha] = values;
       const same = byZeta.get(zeta);
@@ -301,25 +326,27 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     if (oldBatch.length === 0) return;
     const batch = oldBatch;
     oldBatch = [];
-    const before = await idBefore('old_codes');
-    const inserted = await rows<{ code: string }>(
+    const floor = await maxId('old_codes');
+    fileFloor ??= floor;
+    const before = fileFloor;
+    const inserted = await run(
       db,
-      `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${valuesList(engine, batch.length, 3)} ON CONFLICT DO NOTHING RETURNING code`,
+      `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${valuesList(engine, batch.length, 3)} ON CONFLICT DO NOTHING`,
       batch.flatMap((r) => r.values),
     );
-    result.added += inserted.length;
-    if (inserted.length === batch.length) return;
-    const left = notInserted(
-      batch,
-      inserted.map((r) => r.code),
-      (r) => r.values[0],
-    );
+    const added = Number(inserted.numAffectedRows ?? 0);
+    result.added += added;
+    if (added === batch.length) return;
     const stored = await rows<{ id: number; code: string; product_id: number }>(
       db,
-      `SELECT id, code, product_id FROM old_codes WHERE code IN (${inList(engine, left.length)})`,
-      left.map((r) => r.values[0]),
+      `SELECT id, code, product_id FROM old_codes WHERE code IN (${inList(engine, batch.length)})`,
+      batch.map((r) => r.values[0]),
     );
     const byCode = new Map(stored.map((s) => [s.code, s]));
+    const left = skipped(batch, floor, ({ values: [code, productId] }) => {
+      const hit = byCode.get(code);
+      return hit && Number(hit.product_id) === productId ? hit : undefined;
+    });
     for (const { line, values } of left) {
       const hit = byCode.get(values[0]);
       if (!hit) problems.add(line, 'old_code', 'could not be stored');
@@ -359,7 +386,7 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
 
     async products(row: Row) {
       const bad = problems.lines.length;
-      const brand = await brandOf(row);
+      const brand = brandOf(row);
       const name = row.get('product_name');
       const sku = row.get('sku');
       const batch = row.get('batch');
@@ -426,9 +453,9 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       }
     },
 
-    async pairs(row: Row) {
+    pairs(row: Row) {
       const bad = problems.lines.length;
-      const brand = await brandOf(row);
+      const brand = brandOf(row);
       const zeta = row.get('zeta_code');
       const alpha = row.get('alpha_code');
       const zetaProblem = codeProblem(zeta, 'Z');
@@ -442,7 +469,7 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       const zetaStatus = status(row, 'zeta_status');
       const alphaStatus = status(row, 'alpha_status');
       const paired = row.get('sku') !== '' || row.get('batch') !== '';
-      const product = paired ? await productOf(row, brand?.id ?? null) : null;
+      const product = paired ? productOf(row, brand?.id ?? null) : null;
       let pairedAt: number | null | undefined = null;
       if (paired) pairedAt = row.get('paired_at') === '' ? now : date(row, 'paired_at', false);
       else if (row.get('paired_at') !== '')
@@ -450,22 +477,6 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       if (brand && !zetaProblem) {
         // Every code of a brand shares characters 2 to 12, and no other brand's codes have them.
         const part = brandPart(zeta);
-        if (!partOfBrand.has(brand.id)) {
-          const [one] = await rows<{ zeta_code: string }>(
-            db,
-            `SELECT zeta_code FROM qr_pairs WHERE brand_id = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
-            [brand.id],
-          );
-          partOfBrand.set(brand.id, one ? brandPart(one.zeta_code) : null);
-        }
-        if (!brandOfPart.has(part)) {
-          const [one] = await rows<{ brand_id: number }>(
-            db,
-            `SELECT brand_id FROM qr_pairs WHERE substr(zeta_code, 2, 11) = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
-            [part],
-          );
-          brandOfPart.set(part, one ? Number(one.brand_id) : null);
-        }
         const brandsPart = partOfBrand.get(brand.id);
         const partsBrand = brandOfPart.get(part);
         if (brandsPart && brandsPart !== part)
@@ -491,21 +502,47 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
           now,
         ],
       });
-      if (pairBatch.length >= BATCH) await flushPairs();
+      if (pairBatch.length >= BATCH) return flushPairs();
     },
 
-    async ['old codes'](row: Row) {
+    ['old codes'](row: Row) {
       const bad = problems.lines.length;
       const code = row.get('old_code');
       if (!code.startsWith('dlpind002'))
         problems.add(row.line, 'old_code', 'does not begin with "dlpind002"');
       else if (code.length > 64 || !/^[\x21-\x7e]+$/.test(code))
         problems.add(row.line, 'old_code', 'longer than 64 characters or holds a blank');
-      const product = await productOf(row, null);
+      const product = productOf(row, null);
       const registered = row.get('registered_at') === '' ? now : date(row, 'registered_at', false);
       if (problems.lines.length > bad || !product) return;
       oldBatch.push({ line: row.line, values: [code, Number(product.id), registered as number] });
-      if (oldBatch.length >= BATCH) await flushOld();
+      if (oldBatch.length >= BATCH) return flushOld();
+    },
+
+    /** Looks up the brands, products and brand parts the rows name that are not known yet. */
+    async prepare(chunk: Row[]) {
+      for (const row of chunk) {
+        await loadBrand(row.get('brand_name'));
+        await loadProduct(row.get('sku'), row.get('batch'));
+        const brand = brands.get(row.get('brand_name'));
+        if (brand && !partOfBrand.has(brand.id)) {
+          const [one] = await rows<{ zeta_code: string }>(
+            db,
+            `SELECT zeta_code FROM qr_pairs WHERE brand_id = ${placeholder(engine, 0)} LIMIT 1`,
+            [brand.id],
+          );
+          partOfBrand.set(brand.id, one ? brandPart(one.zeta_code) : null);
+        }
+        const zeta = row.get('zeta_code');
+        if (zeta.length >= 13 && !brandOfPart.has(brandPart(zeta))) {
+          const [one] = await rows<{ brand_id: number }>(
+            db,
+            `SELECT brand_id FROM qr_pairs WHERE substr(zeta_code, 2, 11) = ${placeholder(engine, 0)} LIMIT 1`,
+            [brandPart(zeta)],
+          );
+          brandOfPart.set(brandPart(zeta), one ? Number(one.brand_id) : null);
+        }
+      }
     },
 
     async finish() {
@@ -513,15 +550,6 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       await flushOld();
     },
   };
-}
-
-/**
- * The rows of a batch that the insert skipped. A code the file holds twice in one batch was stored
- * from its first row only, so each stored code accounts for one row, the first that has it.
- */
-function notInserted<R>(batch: R[], stored: string[], code: (row: R) => string): R[] {
-  const done = new Set(stored);
-  return batch.filter((row) => !done.delete(code(row)));
 }
 
 function pick(found: { paired_place: string; paired_lat: number; paired_long: number }) {
