@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, type Db } from './db/connect';
+import { readCsv } from './admin/csv';
+import { SERIAL_ALPHABET, SERIAL_LENGTH } from './admin/mint';
 import { admin, BRAND, catalogueRows, PART, writeCatalogue } from './admin/testing';
 import { testDatabase } from './test/processes';
 import { tempDir } from './test/tempDir';
@@ -286,4 +288,74 @@ describe('the other verbs refuse bad input in one line per problem', () => {
       .executeTakeFirstOrThrow();
     expect({ en: terms.body_en, id: terms.body_id }).toEqual({ en: 'New terms.', id: 'Ketentuan baru.' });
   });
+});
+
+describe('CSV as RFC 4180 writes it', () => {
+  test.each([
+    [
+      'CRLF lines',
+      'a,b\r\n1,2\r\n',
+      [
+        [1, ['a', 'b']],
+        [2, ['1', '2']],
+      ],
+    ],
+    [
+      'quotes, doubled quotes, commas and line breaks in fields, an empty line, no final line break',
+      'a,"b ""x"", y"\n"multi\r\nline",2\n\nlast,x',
+      [
+        [1, ['a', 'b "x", y']],
+        [2, ['multi\nline', '2']],
+        [5, ['last', 'x']],
+      ],
+    ],
+    [
+      'empty fields, quoted and not',
+      '"q"\r\n,\r\n"",""\n',
+      [
+        [1, ['q']],
+        [2, ['', '']],
+        [3, ['', '']],
+      ],
+    ],
+    [
+      'a byte-order mark',
+      '\ufeffbrand_name\nx\n',
+      [
+        [1, ['brand_name']],
+        [2, ['x']],
+      ],
+    ],
+  ])('%s', async (_name, text, records) => {
+    const got: [number, string[]][] = [];
+    for await (const r of readCsv(csv(text))) got.push([r.line, r.fields]);
+    expect(got).toEqual(records);
+  });
+
+  test.each([
+    ['a,b"c\n', 'line 1: a quote inside an unquoted field'],
+    ['x\n"a"b\n', 'line 2: text after the closing quote of a field'],
+    ['x\n"open\n', 'line 2: a quoted field is not closed'],
+  ])('%j is refused', async (text, message) => {
+    await expect(
+      (async () => {
+        for await (const r of readCsv(csv(text))) void r;
+      })(),
+    ).rejects.toThrow(message);
+  });
+
+  test('a record split across read chunks reads whole', async () => {
+    const long = 'x'.repeat(300_000);
+    const got: string[][] = [];
+    for await (const r of readCsv(csv(`a,b\n"${long}\n""${long}",${long}\n`))) got.push(r.fields);
+    expect(got).toEqual([
+      ['a', 'b'],
+      [`${long}\n"${long}`, long],
+    ]);
+  });
+});
+
+test('serials are long enough: a guessed red code among 10,000,000 pairs is valid below once in a million', () => {
+  expect(1e7 / SERIAL_ALPHABET.length ** SERIAL_LENGTH).toBeLessThan(1e-6);
+  expect(SERIAL_ALPHABET).not.toMatch(/[01OIL]/);
 });

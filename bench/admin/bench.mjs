@@ -18,8 +18,11 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quendo-bench-admin-'));
 process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
 const file = path.join(dir, 'pairs.csv');
 
+// The import runs with a JavaScript heap smaller than the file: it fails if it ever holds the file.
+const HEAP_MB = 48;
 const step = (...args) => {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', 'bench/admin/import.ts', ...args], {
+  const heap = args[0] === 'import' ? [`--max-old-space-size=${HEAP_MB}`] : [];
+  const out = execFileSync(process.execPath, [...heap, '--import', 'tsx', 'bench/admin/import.ts', ...args], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
     timeout: 30 * 60_000,
@@ -30,7 +33,7 @@ const step = (...args) => {
 step('generate', file, String(ROWS));
 const size = fs.statSync(file).size;
 console.log(
-  `Import of ${ROWS} code pairs (${(size / 1e6).toFixed(0)} MB of CSV), ${ROUNDS} rounds, best of each`,
+  `Import of ${ROWS} code pairs (${(size / 1e6).toFixed(0)} MB of CSV, imported with a ${HEAP_MB} MB JavaScript heap), ${ROUNDS} rounds, best of each`,
 );
 console.log('engine    bare rows/s  import rows/s  ratio  goal  import peak memory  met');
 let allMet = true;
