@@ -234,6 +234,65 @@ describe('the other verbs refuse bad input in one line per problem', () => {
     expect(elsewhere.err).toBe(
       '--place: SR-SIJ-200/B2611 was paired at "Bandung"; a batch has one pairing place\n',
     );
+
+    // Minted for a product: paired at once, at the product's place.
+    const forProduct = path.join(dir, 'for-product.csv');
+    const sij = ['--product', 'SR-SIJ-200/B2611'];
+    expect(
+      (await admin(['mint', '--brand', BRAND, '--count', '2', ...sij, '--out', forProduct], env)).code,
+    ).toBe(0);
+    const zeta = fs.readFileSync(forProduct, 'utf8').split('\r\n')[1].split(',')[0];
+    const stored = await db
+      .selectFrom('qr_pairs')
+      .selectAll()
+      .where('zeta_code', '=', zeta)
+      .executeTakeFirstOrThrow();
+    const product = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('sku', '=', 'SR-SIJ-200')
+      .executeTakeFirstOrThrow();
+    expect({ product: stored.product_id, paired: stored.paired_at !== null }).toEqual({
+      product: product.id,
+      paired: true,
+    });
+
+    // Withdrawing the file withdraws both codes of each pair, once.
+    expect((await admin(['withdraw', forProduct], env)).out).toBe(`${forProduct}: 4 codes withdrawn\n`);
+    expect((await admin(['withdraw', forProduct], env)).out).toBe(`${forProduct}: 0 codes withdrawn\n`);
+    const withdrawn = await db
+      .selectFrom('qr_pairs')
+      .selectAll()
+      .where('zeta_code', '=', zeta)
+      .executeTakeFirstOrThrow();
+    expect([withdrawn.zeta_status, withdrawn.alpha_status]).toEqual(['withdrawn', 'withdrawn']);
+  });
+
+  test('every verb answers --help', async () => {
+    for (const verb of [
+      'import',
+      'mint',
+      'pair',
+      'withdraw',
+      'publish-app-version',
+      'publish-legal-version',
+      'export',
+      'backup',
+    ]) {
+      const run = await admin([verb, '--help'], {});
+      expect({ verb, code: run.code, usage: run.out.startsWith(`Usage: npm run admin -- ${verb}`) }).toEqual({
+        verb,
+        code: 0,
+        usage: true,
+      });
+    }
+    expect((await admin(['import', '--help'], {})).out).toContain(
+      'pairs: brand_name, zeta_code [optional: alpha_code, sku, batch',
+    );
+    expect(await admin(['unknown'], {})).toMatchObject({
+      code: 2,
+      err: expect.stringMatching(/^unknown verb "unknown"/),
+    });
   });
 
   test('the printed link takes its host from PUBLIC_URL when CHECK_LINK_HOST is unset', async () => {

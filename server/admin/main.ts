@@ -281,7 +281,8 @@ export async function runAdmin(
   }
 }
 
-if (require.main === module) {
+// Run as a program (tsx or node), not when imported.
+if (typeof require !== 'undefined' && typeof module !== 'undefined' && require.main === module) {
   runAdmin(process.argv.slice(2), {
     env: process.env,
     now: () => Date.now(),
