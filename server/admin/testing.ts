@@ -5,10 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import * as outbox from '../data/outbox';
-import { L, T } from '../test/harness';
 import { runAdmin } from './main';
 
 const ROOT = path.resolve(__dirname, '../..');
+// The two bases of the operations (as the test harness names them).
+const L = '/legacy/api/v6/';
+const T = '/api/V3/';
 
 export type AdminRun = { code: number | null; out: string; err: string };
 
