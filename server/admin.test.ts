@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import SQLite from 'better-sqlite3';
 import jsQR from 'jsqr';
 import pg from 'pg';
 import { openDatabase, type Db } from './db/connect';
@@ -38,6 +39,8 @@ describe('a brand runs its catalogue by command against a production server', ()
       NODE_ENV: 'production',
       DATABASE_URL: database.url,
       WORKERS: '1',
+      // The lookups while the backup is taken come faster than a shopper's.
+      RATE_LIMIT_FACTOR: '100',
       SECRET_KEY: 'admin-test-secret-key-0123456789abcdef',
       DATA_DIR: dir,
       WEB_DIST: path.join(dir, 'no-web'),
@@ -177,8 +180,20 @@ describe('a brand runs its catalogue by command against a production server', ()
       expect(refused.code).toBe(1);
       expect(refused.err).toMatch(/pg_dump/);
     } else {
+      // Taken while a shopper's lookups write their scans.
+      let busy = true;
+      const lookups = (async () => {
+        let n = 0;
+        while (busy) n += (await shopper.lookUp(zeta)).status === 200 ? 1 : 0;
+        return n;
+      })();
       const taken = await adminProcess(['backup', copy], env);
+      busy = false;
+      expect(await lookups).toBeGreaterThan(0);
       expect({ code: taken.code, err: taken.err }).toEqual({ code: 0, err: '' });
+      const check = new SQLite(copy, { readonly: true });
+      expect(check.pragma('integrity_check', { simple: true })).toBe('ok');
+      check.close();
       expect((await adminProcess(['backup', copy], env)).err).toMatch(/already exists/);
     }
     // Changed after the backup: gone again once it is restored.
@@ -215,6 +230,8 @@ describe('a brand runs its catalogue by command against a production server', ()
       NODE_ENV: 'production',
       DATABASE_URL: restored,
       WORKERS: '1',
+      // The lookups while the backup is taken come faster than a shopper's.
+      RATE_LIMIT_FACTOR: '100',
       SECRET_KEY: 'admin-test-secret-key-0123456789abcdef',
       DATA_DIR: dir,
       WEB_DIST: path.join(dir, 'no-web'),

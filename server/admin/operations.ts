@@ -136,10 +136,7 @@ export async function exportScans(db: Db, options: { brand: string; since: numbe
   return count;
 }
 
-/**
- * A consistent copy of the SQLite file while the server goes on serving (SQLite's online backup:
- * pages are copied in steps, and a write by the server between steps starts the copy over).
- */
+/** A consistent copy of the SQLite file while the server goes on serving (SQLite's online backup). */
 export async function backup(db: Db, file: string) {
   if (engineOf(db) === 'postgres')
     fail(
@@ -149,7 +146,9 @@ export async function backup(db: Db, file: string) {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
   try {
-    await sqliteOf(db).backup(partial);
+    // The rest of the file in one step each time: a step reads one snapshot (in WAL mode it blocks no
+    // writer), while small steps would start over after every write of a busy server.
+    await sqliteOf(db).backup(partial, { progress: () => 0x7fffffff });
     fs.renameSync(partial, file);
   } catch (error) {
     fs.rmSync(partial, { force: true });
