@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import type { Db } from '../db/connect';
 import { writeTransaction } from '../db/tx';
 import { CsvSyntaxError, readCsv } from './csv';
-import { AdminError, BATCH, codeProblem, engineOf, fail, inList, productByKey, rows, run } from './common';
+import * as catalogue from '../data/catalogue';
+import { AdminError, BATCH, codeProblem, fail } from './common';
 
 type Listed = { line: number; zeta: string; alpha: string | null };
 
@@ -40,23 +41,8 @@ async function* listed(file: string, problems: string[]): AsyncGenerator<Listed[
   if (batch.length > 0) yield batch;
 }
 
-type StoredPair = {
-  id: number;
-  brand_id: number;
-  product_id: number | null;
-  zeta_code: string;
-  alpha_code: string | null;
-  zeta_status: string;
-  alpha_status: string;
-};
-
-async function storedPairs(db: Db, zetas: string[]): Promise<Map<string, StoredPair>> {
-  const found = await rows<StoredPair>(
-    db,
-    `SELECT id, brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status FROM qr_pairs WHERE zeta_code IN (${inList(engineOf(db), zetas.length)})`,
-    zetas,
-  );
-  return new Map(found.map((p) => [p.zeta_code, p]));
+async function storedPairs(db: Db, zetas: string[]) {
+  return new Map((await catalogue.pairsWithZetas(db, zetas)).map((p) => [p.zeta_code, p]));
 }
 
 function rethrow(error: unknown, problems: string[]): never {
@@ -81,31 +67,24 @@ export async function pair(db: Db, options: PairOptions, now: number) {
   let paired = 0;
   try {
     await writeTransaction(db, async (trx) => {
-      const product = await productByKey(trx, options.product);
+      const product = await catalogue.productByKey(trx, options.product.sku, options.product.batch);
       if (!product) fail(`--product: unknown product ${options.product.sku}/${options.product.batch}`);
       const samePlace =
         product!.paired_place === options.place &&
         Number(product!.paired_lat) === options.lat &&
         Number(product!.paired_long) === options.long;
       if (!samePlace) {
-        const already = await trx
-          .selectFrom('qr_pairs')
-          .select('id')
-          .where('product_id', '=', product!.id)
-          .where('paired_at', 'is not', null)
-          .limit(1)
-          .execute();
-        if (already.length > 0 && product!.paired_place !== '')
+        const already = await catalogue.hasPairedPairs(trx, product!.id);
+        if (already && product!.paired_place !== '')
           fail(
             `--place: ${options.product.sku}/${options.product.batch} was paired at "${product!.paired_place}"; a batch has one pairing place`,
           );
-        await trx
-          .updateTable('products')
-          .set({ paired_place: options.place, paired_lat: options.lat, paired_long: options.long })
-          .where('id', '=', product!.id)
-          .execute();
+        await catalogue.updateProduct(trx, product!.id, {
+          paired_place: options.place,
+          paired_lat: options.lat,
+          paired_long: options.long,
+        });
       }
-      const engine = engineOf(trx);
       for await (const batch of listed(options.file, problems)) {
         const stored = await storedPairs(
           trx,
@@ -124,13 +103,7 @@ export async function pair(db: Db, options: PairOptions, now: number) {
           else if (found.product_id === null) ready.push(zeta);
         }
         if (ready.length > 0 && problems.length === 0) {
-          const p = (i: number) => (engine === 'postgres' ? `$${i}` : '?');
-          const result = await run(
-            trx,
-            `UPDATE qr_pairs SET product_id = ${p(1)}, paired_at = ${p(2)} WHERE product_id IS NULL AND zeta_code IN (${inList(engine, ready.length, 2)})`,
-            [product!.id, now, ...ready],
-          );
-          paired += Number(result.numAffectedRows ?? 0);
+          paired += await catalogue.pairWithProduct(trx, product!.id, now, ready);
         }
       }
       if (problems.length > 0) throw new AdminError(problems);
@@ -145,8 +118,6 @@ export async function pair(db: Db, options: PairOptions, now: number) {
 export async function withdraw(db: Db, target: string): Promise<number> {
   const problems: string[] = [];
   let withdrawn = 0;
-  const engine = engineOf(db);
-  const p = (i: number) => (engine === 'postgres' ? `$${i}` : '?');
   const isFile = target.toLowerCase().endsWith('.csv') || fs.existsSync(target);
   try {
     await writeTransaction(db, async (trx) => {
@@ -154,21 +125,13 @@ export async function withdraw(db: Db, target: string): Promise<number> {
         if (target.startsWith('dlpind002')) fail(`${target}: an old-style code cannot be withdrawn`);
         const kind = target[12] === 'Z' ? 'zeta' : target[12] === 'A' ? 'alpha' : null;
         if (!kind) fail(`${target}: neither a green code (13th character "Z") nor a red one ("A")`);
-        const found = await trx
-          .selectFrom('qr_pairs')
-          .select(['id', 'zeta_status', 'alpha_status'])
-          .where(kind === 'zeta' ? 'zeta_code' : 'alpha_code', '=', target)
-          .executeTakeFirst();
+        const [found] = (await catalogue.pairsWithCodes(trx, [target])).filter(
+          (p) => (kind === 'zeta' ? p.zeta_code : p.alpha_code) === target,
+        );
         if (!found) fail(`${target}: unknown code`);
-        const column = kind === 'zeta' ? 'zeta_status' : 'alpha_status';
-        if (found![column] !== 'withdrawn') {
-          await trx
-            .updateTable('qr_pairs')
-            .set({ [column]: 'withdrawn' })
-            .where('id', '=', found!.id)
-            .execute();
-          withdrawn++;
-        }
+        withdrawn += await catalogue.withdrawByZeta(trx, kind === 'zeta' ? 'zeta_status' : 'alpha_status', [
+          found!.zeta_code,
+        ]);
         return;
       }
       for await (const batch of listed(target, problems)) {
@@ -194,12 +157,7 @@ export async function withdraw(db: Db, target: string): Promise<number> {
           ['alpha_status', alphas],
         ] as const) {
           if (list.length === 0) continue;
-          const result = await run(
-            trx,
-            `UPDATE qr_pairs SET ${column} = ${p(1)} WHERE zeta_code IN (${inList(engine, list.length, 1)})`,
-            ['withdrawn', ...list],
-          );
-          withdrawn += Number(result.numAffectedRows ?? 0);
+          withdrawn += await catalogue.withdrawByZeta(trx, column, list);
         }
       }
       if (problems.length > 0) throw new AdminError(problems);

@@ -1,8 +1,6 @@
-// What the admin verbs share: their failure type, the database they work on, multi-row statements
-// for both engines, and the checks of codes, dates and positions.
-import { CompiledQuery } from 'kysely';
+// What the admin verbs share: their failure type, the database they work on, and the checks of
+// codes, dates and positions.
 import { openDatabase, type Db } from '../db/connect';
-import { engineOf, type Engine } from '../db/engine';
 import { loadSettings, type Settings } from '../settings';
 
 /** A command that cannot go on; each line of `problems` is printed as one line. */
@@ -29,39 +27,6 @@ export async function openAdminDatabase(io: AdminIo): Promise<{ db: Db; settings
   return { db, settings };
 }
 
-/** Runs one statement with positional values on the transaction's connection. */
-export async function run(db: Db, text: string, values: unknown[] = []) {
-  return db.executeQuery(CompiledQuery.raw(text, values));
-}
-
-export async function rows<T>(db: Db, text: string, values: unknown[] = []): Promise<T[]> {
-  return (await run(db, text, values)).rows as T[];
-}
-
-/** The engine's placeholder for the value at position i (from 0). */
-export function placeholder(engine: Engine, i: number): string {
-  return engine === 'postgres' ? `$${i + 1}` : '?';
-}
-
-/** `(?, ?), (?, ?), ...` for `count` rows of `width` values. */
-export function valuesList(engine: Engine, count: number, width: number): string {
-  const out: string[] = [];
-  let i = 0;
-  for (let r = 0; r < count; r++) {
-    const one: string[] = [];
-    for (let c = 0; c < width; c++) one.push(placeholder(engine, i++));
-    out.push(`(${one.join(', ')})`);
-  }
-  return out.join(', ');
-}
-
-/** `?, ?, ?` for a list of `count` values, from position `from`. */
-export function inList(engine: Engine, count: number, from = 0): string {
-  return Array.from({ length: count }, (_, i) => placeholder(engine, from + i)).join(', ');
-}
-
-export { engineOf };
-
 /** Rows per multi-row statement: well inside both engines' limits on values per statement. */
 export const BATCH = 1000;
 
@@ -82,7 +47,6 @@ export function codeProblem(code: string, wanted: 'Z' | 'A'): string | null {
 
 export const brandPart = (code: string) => code.slice(1, 12);
 
-const DAY_MS = 24 * 3600 * 1000;
 const OFFSET_MS = 7 * 3600 * 1000;
 
 /**
@@ -100,8 +64,6 @@ export function parseDate(text: string): number | null {
   return ms - OFFSET_MS;
 }
 
-export { DAY_MS };
-
 export function parseCoordinate(text: string, limit: 90 | 180): number | null {
   if (!/^-?\d{1,3}(\.\d+)?$/.test(text)) return null;
   const value = Number(text);
@@ -113,18 +75,4 @@ export function parseProductKey(text: string): { sku: string; batch: string } | 
   const at = text.lastIndexOf('/');
   if (at <= 0 || at === text.length - 1) return null;
   return { sku: text.slice(0, at), batch: text.slice(at + 1) };
-}
-
-export async function productByKey(db: Db, key: { sku: string; batch: string }) {
-  return db
-    .selectFrom('products')
-    .selectAll()
-    .where('sku', '=', key.sku)
-    .where('batch', '=', key.batch)
-    .orderBy('id')
-    .executeTakeFirst();
-}
-
-export async function brandByName(db: Db, name: string) {
-  return db.selectFrom('brands').selectAll().where('name', '=', name).orderBy('id').executeTakeFirst();
 }

@@ -4,20 +4,14 @@ import type { Db } from '../db/connect';
 import type { BrandStatus, CodeStatus } from '../db/schema';
 import { writeTransaction } from '../db/tx';
 import { CsvSyntaxError, readCsvChunks, type CsvRecord } from './csv';
+import * as catalogue from '../data/catalogue';
 import {
   AdminError,
   BATCH,
-  brandByName,
   brandPart,
   codeProblem,
-  engineOf,
-  inList,
   parseCoordinate,
   parseDate,
-  placeholder,
-  rows,
-  run,
-  valuesList,
   type AdminIo,
 } from './common';
 
@@ -165,11 +159,10 @@ function slug(name: string): string {
 }
 
 function importers(db: Db, problems: Problems, now: number, result: Omit<ImportResult, 'kind'>) {
-  const engine = engineOf(db);
   const brands = new Map<string, { id: number; status: BrandStatus } | null>();
   const loadBrand = async (name: string) => {
     if (name === '' || brands.has(name)) return;
-    const found = await brandByName(db, name);
+    const found = await catalogue.brandByName(db, name);
     brands.set(name, found ? { id: Number(found.id), status: found.status } : null);
   };
   const brandOf = (row: Row) => {
@@ -186,12 +179,7 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
   const loadProduct = async (sku: string, batch: string) => {
     const key = `${sku}\n${batch}`;
     if (sku === '' || batch === '' || products.has(key)) return;
-    const found = await db
-      .selectFrom('products')
-      .select(['id', 'brand_id'])
-      .where('sku', '=', sku)
-      .where('batch', '=', batch)
-      .executeTakeFirst();
+    const found = await catalogue.productByKey(db, sku, batch);
     products.set(key, found ? { id: Number(found.id), brand_id: Number(found.brand_id) } : null);
   };
   const productOf = (row: Row, brandId: number | null) => {
@@ -247,10 +235,6 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
   const brandOfPart = new Map<string, number | null>();
   // Rows stored by this file have ids above the largest one before it, and those of one batch
   // above the largest before the batch (cheap to read: the end of the primary key).
-  const maxId = async (table: 'qr_pairs' | 'old_codes') => {
-    const [row] = await rows<{ id: number | null }>(db, `SELECT max(id) AS id FROM ${table}`);
-    return Number(row?.id ?? 0);
-  };
   let fileFloor: number | null = null;
 
   /** Of the batch's rows, those its insert skipped: a row was stored when a row above the floor is it. */
@@ -268,31 +252,19 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     if (pairBatch.length === 0) return;
     const batch = pairBatch;
     pairBatch = [];
-    const floor = await maxId('qr_pairs');
+    const floor = await catalogue.maxId(db, 'qr_pairs');
     fileFloor ??= floor;
     const before = fileFloor;
-    const inserted = await run(
+    const added = await catalogue.addPairsNotStored(
       db,
-      `INSERT INTO qr_pairs (brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at) VALUES ${valuesList(engine, batch.length, 8)} ON CONFLICT DO NOTHING`,
-      batch.flatMap((r) => r.values),
+      batch.map((r) => r.values),
     );
-    const added = Number(inserted.numAffectedRows ?? 0);
     result.added += added;
     if (added === batch.length) return;
     // Some codes are stored already: from an earlier import of the same pairs (nothing to do), or
     // they are another pair's, or this file holds them twice.
     const codes = batch.flatMap((r) => (r.values[3] === null ? [r.values[2]] : [r.values[2], r.values[3]]));
-    const stored = await rows<{
-      id: number;
-      brand_id: number;
-      product_id: number | null;
-      zeta_code: string;
-      alpha_code: string | null;
-    }>(
-      db,
-      `SELECT id, brand_id, product_id, zeta_code, alpha_code FROM qr_pairs WHERE zeta_code IN (${inList(engine, codes.length)}) OR alpha_code IN (${inList(engine, codes.length, codes.length)})`,
-      [...codes, ...codes],
-    );
+    const stored = await catalogue.pairsWithCodes(db, codes);
     const byZeta = new Map(stored.map((s) => [s.zeta_code, s]));
     const byAlpha = new Map(stored.filter((s) => s.alpha_code !== null).map((s) => [s.alpha_code!, s]));
     const left = skipped(batch, floor, ({ values: [brandId, , zeta, alpha] }) => {
@@ -326,20 +298,17 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
     if (oldBatch.length === 0) return;
     const batch = oldBatch;
     oldBatch = [];
-    const floor = await maxId('old_codes');
+    const floor = await catalogue.maxId(db, 'old_codes');
     fileFloor ??= floor;
     const before = fileFloor;
-    const inserted = await run(
+    const added = await catalogue.addOldCodesNotStored(
       db,
-      `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${valuesList(engine, batch.length, 3)} ON CONFLICT DO NOTHING`,
-      batch.flatMap((r) => r.values),
+      batch.map((r) => r.values),
     );
-    const added = Number(inserted.numAffectedRows ?? 0);
     result.added += added;
     if (added === batch.length) return;
-    const stored = await rows<{ id: number; code: string; product_id: number }>(
+    const stored = await catalogue.oldCodesWithCodes(
       db,
-      `SELECT id, code, product_id FROM old_codes WHERE code IN (${inList(engine, batch.length)})`,
       batch.map((r) => r.values[0]),
     );
     const byCode = new Map(stored.map((s) => [s.code, s]));
@@ -374,12 +343,12 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
       if (name !== '' && !once(row, 'brand_name', `brand\n${name}`)) return;
       if (problems.lines.length > bad) return;
       const values = { name, status: statusText as BrandStatus, report_email: email, logo };
-      const found = await brandByName(db, name);
+      const found = await catalogue.brandByName(db, name);
       if (!found) {
-        await db.insertInto('brands').values(values).execute();
+        await catalogue.addBrand(db, values);
         result.added++;
       } else if (found.status !== values.status || found.report_email !== email || found.logo !== logo) {
-        await db.updateTable('brands').set(values).where('id', '=', found.id).execute();
+        await catalogue.updateBrand(db, found.id, values);
         result.changed++;
       }
     },
@@ -427,14 +396,9 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
         paired_lat: lat ?? 0,
         paired_long: long ?? 0,
       };
-      const found = await db
-        .selectFrom('products')
-        .selectAll()
-        .where('sku', '=', sku)
-        .where('batch', '=', batch)
-        .executeTakeFirst();
+      const found = await catalogue.productByKey(db, sku, batch);
       if (!found) {
-        await db.insertInto('products').values(values).execute();
+        await catalogue.addProduct(db, values);
         result.added++;
         return;
       }
@@ -448,7 +412,7 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
         (k) => update[k] !== (typeof found[k] === 'number' ? Number(found[k]) : found[k]),
       );
       if (differs) {
-        await db.updateTable('products').set(update).where('id', '=', found.id).execute();
+        await catalogue.updateProduct(db, found.id, update);
         result.changed++;
       }
     },
@@ -526,21 +490,12 @@ function importers(db: Db, problems: Problems, now: number, result: Omit<ImportR
         await loadProduct(row.get('sku'), row.get('batch'));
         const brand = brands.get(row.get('brand_name'));
         if (brand && !partOfBrand.has(brand.id)) {
-          const [one] = await rows<{ zeta_code: string }>(
-            db,
-            `SELECT zeta_code FROM qr_pairs WHERE brand_id = ${placeholder(engine, 0)} LIMIT 1`,
-            [brand.id],
-          );
+          const one = await catalogue.onePairOfBrand(db, brand.id);
           partOfBrand.set(brand.id, one ? brandPart(one.zeta_code) : null);
         }
         const zeta = row.get('zeta_code');
         if (zeta.length >= 13 && !brandOfPart.has(brandPart(zeta))) {
-          const [one] = await rows<{ brand_id: number }>(
-            db,
-            `SELECT brand_id FROM qr_pairs WHERE substr(zeta_code, 2, 11) = ${placeholder(engine, 0)} LIMIT 1`,
-            [brandPart(zeta)],
-          );
-          brandOfPart.set(brandPart(zeta), one ? Number(one.brand_id) : null);
+          brandOfPart.set(brandPart(zeta), await catalogue.brandOfPart(db, brandPart(zeta)));
         }
       }
     },

@@ -6,18 +6,8 @@ import type { Db } from '../db/connect';
 import { writeTransaction } from '../db/tx';
 import type { Settings } from '../settings';
 import { CsvOut } from './csv';
-import {
-  AdminError,
-  BATCH,
-  brandByName,
-  brandPart,
-  engineOf,
-  fail,
-  productByKey,
-  rows,
-  valuesList,
-  type AdminIo,
-} from './common';
+import * as catalogue from '../data/catalogue';
+import { AdminError, BATCH, brandPart, fail, type AdminIo } from './common';
 
 /** Serial characters: capitals and digits without the look-alikes 0/O, 1/I/L. */
 export const SERIAL_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -62,20 +52,17 @@ export function checkLinkBase(settings: Settings, env: AdminIo['env']): string {
 }
 
 export async function mint(db: Db, options: MintOptions, linkBase: string, now: number) {
-  const brand = await brandByName(db, options.brand);
+  const brand = await catalogue.brandByName(db, options.brand);
   if (!brand) fail(`--brand: unknown brand "${options.brand}"`);
-  const product = options.product ? await productByKey(db, options.product) : null;
+  const product = options.product
+    ? await catalogue.productByKey(db, options.product.sku, options.product.batch)
+    : null;
   if (options.product && !product)
     fail(`--product: unknown product ${options.product.sku}/${options.product.batch}`);
   if (product && product.brand_id !== brand!.id) fail("--product: the product is another brand's");
   if (product && product.paired_place === '')
     fail('--product: the product has no pairing place yet; mint without --product, then pair the file');
-  const engine = engineOf(db);
-  const sample = await rows<{ zeta_code: string; alpha_code: string | null }>(
-    db,
-    `SELECT zeta_code, alpha_code FROM qr_pairs WHERE brand_id = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
-    [brand!.id],
-  );
+  const sample = [await catalogue.onePairOfBrand(db, brand!.id)].filter((p) => p !== undefined);
   let part = sample[0] ? brandPart(sample[0].zeta_code) : null;
   const zetaLead = sample[0]?.zeta_code[0] ?? 'Q';
   const alphaLead = sample[0]?.alpha_code?.[0] ?? 'R';
@@ -84,12 +71,8 @@ export async function mint(db: Db, options: MintOptions, linkBase: string, now: 
   if (!part) {
     if (!options.part) fail('--brand-part: the brand has no codes yet; give its eleven characters');
     if (!/^[A-Z0-9]{11}$/.test(options.part!)) fail('--brand-part: eleven capitals or digits');
-    const taken = await rows<{ brand_id: number }>(
-      db,
-      `SELECT brand_id FROM qr_pairs WHERE substr(zeta_code, 2, 11) = ${engine === 'postgres' ? '$1' : '?'} LIMIT 1`,
-      [options.part],
-    );
-    if (taken.length > 0) fail(`--brand-part: ${options.part} belongs to another brand`);
+    const taken = await catalogue.brandOfPart(db, options.part!);
+    if (taken !== null) fail(`--brand-part: ${options.part} belongs to another brand`);
     part = options.part!;
   }
   if (options.qr) fs.mkdirSync(options.qr, { recursive: true });
@@ -108,10 +91,9 @@ export async function mint(db: Db, options: MintOptions, linkBase: string, now: 
           alpha: `${alphaLead}${part}A${newSerial()}`,
         }));
         // A serial already stored (vanishingly rare) is skipped here and drawn again next round.
-        const stored = await rows<{ zeta_code: string; alpha_code: string }>(
+        const stored = await catalogue.addPairsReturning(
           trx,
-          `INSERT INTO qr_pairs (brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at) VALUES ${valuesList(engine, size, 8)} ON CONFLICT DO NOTHING RETURNING zeta_code, alpha_code`,
-          fresh.flatMap((p) => [
+          fresh.map((p) => [
             brand!.id,
             product?.id ?? null,
             p.zeta,

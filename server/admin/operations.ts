@@ -6,7 +6,9 @@ import { engineOf } from '../db/engine';
 import * as versions from '../data/versions';
 import { serverTime } from '../lib/time';
 import { CsvOut } from './csv';
-import { brandByName, fail, rows } from './common';
+import * as catalogue from '../data/catalogue';
+import * as scans from '../data/scans';
+import { fail } from './common';
 
 export const OS_TYPES: Record<string, number> = { android: 1, ios: 2, web: 3 };
 
@@ -51,21 +53,6 @@ export async function publishLegalVersion(
   ]);
 }
 
-type ScanRow = {
-  id: number;
-  created_at: number;
-  kind: string;
-  code: string;
-  alpha_code: string | null;
-  outcome: string;
-  address: string;
-  country: string;
-  lat: number | null;
-  long: number | null;
-  user_id: number | null;
-  checked_before: number;
-};
-
 export const SCAN_EXPORT_COLUMNS = [
   'time',
   'kind',
@@ -85,31 +72,15 @@ export const SCAN_EXPORT_COLUMNS = [
  * before this lookup.
  */
 export async function exportScans(db: Db, options: { brand: string; since: number | null; out: string }) {
-  const brand = await brandByName(db, options.brand);
+  const brand = await catalogue.brandByName(db, options.brand);
   if (!brand) fail(`--brand: unknown brand "${options.brand}"`);
-  const pg = engineOf(db) === 'postgres';
-  const p = (i: number) => (pg ? `$${i}` : '?');
   const out = new CsvOut(options.out);
   let count = 0;
   try {
     out.write(SCAN_EXPORT_COLUMNS);
     let after = 0;
     for (;;) {
-      const page = await rows<ScanRow>(
-        db,
-        `SELECT s.id, s.created_at, s.kind, s.code, s.alpha_code, s.outcome, s.address, s.country, s.lat, s.long, s.user_id,
-           CASE WHEN s.user_id IS NOT NULL AND EXISTS (
-             SELECT 1 FROM scans e WHERE e.user_id = s.user_id AND e.id < s.id AND e.outcome = 'ok'
-               AND ((s.pair_id IS NOT NULL AND e.pair_id = s.pair_id AND e.kind = 'pair')
-                 OR (s.old_code_id IS NOT NULL AND e.old_code_id = s.old_code_id AND e.kind = 'old'))
-           ) THEN 1 ELSE 0 END AS checked_before
-         FROM scans s
-         LEFT JOIN qr_pairs q ON q.id = s.pair_id
-         LEFT JOIN products p ON p.id = s.product_id
-         WHERE s.id > ${p(1)} AND (q.brand_id = ${p(2)} OR p.brand_id = ${p(3)}) AND s.created_at >= ${p(4)}
-         ORDER BY s.id LIMIT 5000`,
-        [after, brand!.id, brand!.id, options.since ?? 0],
-      );
+      const page = await scans.brandScansPage(db, brand!.id, after, options.since ?? 0, 5000);
       if (page.length === 0) break;
       for (const s of page) {
         out.write([
