@@ -110,11 +110,21 @@ export type NewPairRow = [
 const PAIR_COLUMNS =
   'brand_id, product_id, zeta_code, alpha_code, zeta_status, alpha_status, paired_at, created_at';
 
+const placeholderTexts = new Map<string, string>();
+
+/** `(?, ?), (?, ?), ...` (`$1`, ... on PostgreSQL) for `count` rows of `width` values; kept, as a batch's is the same each time. */
 function placeholders(db: Db, count: number, width: number, from = 0): string {
   const pg = engineOf(db) === 'postgres';
-  let i = from;
-  const one = () => `(${Array.from({ length: width }, () => (pg ? `$${++i}` : '?')).join(', ')})`;
-  return Array.from({ length: count }, one).join(', ');
+  const key = `${pg}:${count}:${width}:${from}`;
+  let text = placeholderTexts.get(key);
+  if (text === undefined) {
+    let i = from;
+    const one = () => `(${Array.from({ length: width }, () => (pg ? `$${++i}` : '?')).join(', ')})`;
+    text = Array.from({ length: count }, one).join(', ');
+    if (placeholderTexts.size > 100) placeholderTexts.clear();
+    placeholderTexts.set(key, text);
+  }
+  return text;
 }
 
 const list = (db: Db, count: number, from = 0) => placeholders(db, 1, count, from);
@@ -171,14 +181,41 @@ export async function maxId(db: Db, table: 'qr_pairs' | 'old_codes'): Promise<nu
   return Number(rows[0]?.id ?? 0);
 }
 
-/** Adds the pairs whose codes are not stored yet; the number added. */
+/** A code stored already, as either engine reports it. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/**
+ * Inside a transaction: runs a plain insert of new rows, and only when one of them is stored
+ * already, undoes it and runs `skipping` (the insert that leaves stored rows out). A plain insert
+ * checks each unique index once; one that skips conflicts looks each code up before inserting it.
+ */
+async function insertElseSkip(db: Db, plain: () => Promise<unknown>, skipping: () => Promise<number>) {
+  await raw(db, 'SAVEPOINT catalogue_batch', []);
+  try {
+    await plain();
+  } catch (error) {
+    await raw(db, 'ROLLBACK TO SAVEPOINT catalogue_batch', []);
+    await raw(db, 'RELEASE SAVEPOINT catalogue_batch', []);
+    if (!isUniqueViolation(error)) throw error;
+    return skipping();
+  }
+  await raw(db, 'RELEASE SAVEPOINT catalogue_batch', []);
+  return null;
+}
+
+/** Inside a transaction: adds the pairs whose codes are not stored yet; the number added. */
 export async function addPairsNotStored(db: Db, pairs: NewPairRow[]): Promise<number> {
-  const result = await raw(
+  const insert = `INSERT INTO qr_pairs (${PAIR_COLUMNS}) VALUES ${placeholders(db, pairs.length, 8)}`;
+  const values = pairs.flat();
+  const skipped = await insertElseSkip(
     db,
-    `INSERT INTO qr_pairs (${PAIR_COLUMNS}) VALUES ${placeholders(db, pairs.length, 8)} ON CONFLICT DO NOTHING`,
-    pairs.flat(),
+    () => raw(db, insert, values),
+    async () => Number((await raw(db, `${insert} ON CONFLICT DO NOTHING`, values)).numAffectedRows ?? 0),
   );
-  return Number(result.numAffectedRows ?? 0);
+  return skipped ?? pairs.length;
 }
 
 /** The same, answering the codes of the pairs added. */
@@ -251,14 +288,16 @@ export async function withdrawByZeta(db: Db, column: 'zeta_status' | 'alpha_stat
   return Number(result.numAffectedRows ?? 0);
 }
 
-/** Adds the old-style codes not stored yet: code, product id, registration time; the number added. */
+/** Inside a transaction: adds the old-style codes not stored yet (code, product id, registration time); the number added. */
 export async function addOldCodesNotStored(db: Db, codes: [string, number, number][]): Promise<number> {
-  const result = await raw(
+  const insert = `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${placeholders(db, codes.length, 3)}`;
+  const values = codes.flat();
+  const skipped = await insertElseSkip(
     db,
-    `INSERT INTO old_codes (code, product_id, registered_at) VALUES ${placeholders(db, codes.length, 3)} ON CONFLICT DO NOTHING`,
-    codes.flat(),
+    () => raw(db, insert, values),
+    async () => Number((await raw(db, `${insert} ON CONFLICT DO NOTHING`, values)).numAffectedRows ?? 0),
   );
-  return Number(result.numAffectedRows ?? 0);
+  return skipped ?? codes.length;
 }
 
 export async function oldCodesWithCodes(db: Db, codes: string[]) {
