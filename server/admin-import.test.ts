@@ -4,6 +4,7 @@ import { openDatabase, type Db } from './db/connect';
 import { readCsv } from './admin/csv';
 import { SERIAL_ALPHABET, SERIAL_LENGTH } from './admin/mint';
 import { admin, BRAND, catalogueRows, PART, writeCatalogue } from './admin/testing';
+import { onPostgres } from './test/postgres';
 import { testDatabase } from './test/processes';
 import { tempDir } from './test/tempDir';
 
@@ -16,12 +17,21 @@ beforeAll(async () => {
   dir = tempDir('quendo-admin-import-');
   database = await testDatabase(dir);
   env = { DATABASE_URL: database.url, CHECK_LINK_HOST: 'check.sarirasa.test' };
+  if (!onPostgres) {
+    // A path to no file is refused, not made into a new database.
+    const run = await admin(['withdraw', 'x'], env);
+    expect(run).toMatchObject({
+      code: 1,
+      err: `DATABASE_URL names no database file (${database.url}); start the server once to create it\n`,
+    });
+    expect(fs.existsSync(database.url)).toBe(false);
+  }
+  db = await openDatabase(database.url, { poolMax: 2, checkpoints: false });
   const files = writeCatalogue(dir);
   for (const file of [files.brands, files.products, files.pairs, files.oldCodes]) {
     const run = await admin(['import', file], env);
     expect({ code: run.code, err: run.err }).toEqual({ code: 0, err: '' });
   }
-  db = await openDatabase(database.url, { poolMax: 2, checkpoints: false, migrate: false });
 });
 afterAll(async () => {
   await db.destroy();

@@ -1,6 +1,8 @@
 // What the admin verbs share: their failure type, the database they work on, and the checks of
 // codes, dates and positions.
+import fs from 'node:fs';
 import { openDatabase, type Db } from '../db/connect';
+import { isPostgresUrl } from '../db/engine';
 import { loadSettings, type Settings } from '../settings';
 
 /** A command that cannot go on; each line of `problems` is printed as one line. */
@@ -23,6 +25,12 @@ export type AdminIo = {
 /** The database that DATABASE_URL names, migrated, with a small pool (one command, one connection). */
 export async function openAdminDatabase(io: AdminIo): Promise<{ db: Db; settings: Settings }> {
   const settings = loadSettings(io.env);
+  if (!isPostgresUrl(settings.databaseUrl)) {
+    // A mistyped path would otherwise get a new empty database, and the command would seem to work.
+    const file = settings.databaseUrl.replace(/^sqlite:(\/\/)?/i, '');
+    if (file === ':memory:' || !fs.existsSync(file))
+      fail(`DATABASE_URL names no database file (${file}); start the server once to create it`);
+  }
   const db = await openDatabase(settings.databaseUrl, { poolMax: 2, checkpoints: false });
   return { db, settings };
 }
