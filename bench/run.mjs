@@ -10,7 +10,12 @@ if (!existsSync(`${webDist}/index.html`)) {
   if (build.status !== 0) process.exit(1);
 }
 
-const benches = ['bench/server/bench.mjs', 'bench/scan/bench.mjs', 'bench/link/bench.mjs'];
+const benches = [
+  'bench/server/bench.mjs',
+  'bench/scan/bench.mjs',
+  'bench/link/bench.mjs',
+  'bench/admin/bench.mjs',
+];
 let failed = false;
 for (const bench of benches) {
   console.log(`\n== ${bench}`);

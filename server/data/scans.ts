@@ -1,5 +1,6 @@
 // The scans log and each shopper's check counts (check_owners). The lookups' writes and reads go
 // through the prepared hot path; the history's detail and the seed through Kysely.
+import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import {
   hotOf,
@@ -107,4 +108,36 @@ export async function checksBefore(
 /** Stores a scan as it is, outside the lookups (the demo's past scans); the counters are not moved. */
 export async function addPast(db: Db, values: NewScan): Promise<void> {
   await db.insertInto('scans').values(values).execute();
+}
+
+/** One lookup as the brand's export lists it. */
+export type BrandScan = Pick<
+  Scan,
+  'id' | 'created_at' | 'kind' | 'code' | 'alpha_code' | 'outcome' | 'address' | 'country' | 'lat' | 'long'
+> & { checked_before: number };
+
+/**
+ * The brand's lookups after `afterId` from `since` on, oldest first, at most `limit`; `checked_before`
+ * is 1 when the same shopper had checked the same code successfully before (for the export, page by page).
+ */
+export async function brandScansPage(
+  db: Db,
+  brandId: number,
+  afterId: number,
+  since: number,
+  limit: number,
+): Promise<BrandScan[]> {
+  const { rows } = await sql<BrandScan>`
+    SELECT s.id, s.created_at, s.kind, s.code, s.alpha_code, s.outcome, s.address, s.country, s.lat, s.long,
+      CASE WHEN s.user_id IS NOT NULL AND EXISTS (
+        SELECT 1 FROM scans e WHERE e.user_id = s.user_id AND e.id < s.id AND e.outcome = 'ok'
+          AND ((s.pair_id IS NOT NULL AND e.pair_id = s.pair_id AND e.kind = 'pair')
+            OR (s.old_code_id IS NOT NULL AND e.old_code_id = s.old_code_id AND e.kind = 'old'))
+      ) THEN 1 ELSE 0 END AS checked_before
+    FROM scans s
+    LEFT JOIN qr_pairs q ON q.id = s.pair_id
+    LEFT JOIN products p ON p.id = s.product_id
+    WHERE s.id > ${afterId} AND (q.brand_id = ${brandId} OR p.brand_id = ${brandId}) AND s.created_at >= ${since}
+    ORDER BY s.id LIMIT ${limit}`.execute(db);
+  return rows;
 }
