@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 // The app in a browser tab behaves like a web page: Back, reload, header titles, focus rings.
@@ -147,4 +148,27 @@ test('the first screen after the splash takes the focus without a ring when no k
   // The first key press shows where the focus went.
   await page.keyboard.press('Tab');
   await expect.poll(() => focusedRing(page).then((f) => f?.ring)).toBe(true);
+});
+
+test.describe('on a phone-sized window', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test("the how-to-use page's scrolling text is reached and scrolled by keyboard", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('HOW TO USE Quendo® APP:')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'how-to-use at phone size');
+    const steps = page.getByRole('region', { name: 'HOW TO USE Quendo® APP:' });
+    const scrolled = () => steps.evaluate((el) => el.scrollTop);
+    expect(await scrolled()).toBe(0);
+    for (
+      let presses = 0;
+      presses < 10 && !(await steps.evaluate((el) => el === document.activeElement));
+      presses++
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(steps).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrolled).toBeGreaterThan(0);
+  });
 });
