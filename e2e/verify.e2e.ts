@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER, demoLink } from './support/demo';
-import { expect, test, type Api, type CameraPageOptions } from './support/fixtures';
+import { expect, showCode, test, type Api, type CameraPageOptions } from './support/fixtures';
 
 const { genuine, genuine2, notManaged } = DEMO_CODES;
 
@@ -116,19 +116,18 @@ test('a red code first gives the warning; after OK the green code shows the plai
   api,
   cameraPage,
 }) => {
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: genuine2.alpha, seconds: 2 },
-        { text: genuine2.zeta, seconds: 6 },
-      ],
-    }),
-  );
+  // The camera moves on to the green code once the warning is up: on the dialog's state, never
+  // on a video's clock, which on a busy machine could bring the red code round again.
+  const page = await cameraPage({
+    geolocation: DEMO_PLACES.jakarta,
+    scriptedCodes: [genuine2.alpha, genuine2.zeta],
+  });
   await openScanner(page, api);
   await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({
     timeout: 15_000,
   });
   await expect(dialog(page).getByText('RED QR code', { exact: true })).toBeVisible();
+  await showCode(page, 1);
   await dialog(page).getByText('OK', { exact: true }).click();
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 10_000 });
   await expect(
@@ -229,7 +228,7 @@ test('an unrecognised pair gives its verdict, and a report from it sends "empty"
   await expect(dialog(page).getByText(/has been successfully submitted/)).toBeVisible();
 });
 
-test('location refused: the settings prompt, then "Try Again" once access is given', async ({
+test('location refused: the browser\'s settings are explained, then "Try Again" once access is given', async ({
   api,
   cameraPage,
 }) => {
@@ -240,12 +239,12 @@ test('location refused: the settings prompt, then "Try Again" once access is giv
     }),
   );
   await openScanner(page, api);
-  await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({
+  // A page cannot open the browser's settings, so no "Open Setting" that would do nothing.
+  await expect(page.getByText(/for this site in your browser's settings/)).toBeVisible({
     timeout: 10_000,
   });
-  await page.getByRole('button', { name: 'Open Setting' }).click();
+  await expect(page.getByRole('button', { name: 'Open Setting' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
-  await expect(page.getByText(/^Please allow camera and location access to scan/)).toBeVisible();
 
   await page.context().grantPermissions(['camera', 'geolocation']);
   await page.getByRole('button', { name: 'Try Again' }).click();
