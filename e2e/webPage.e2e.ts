@@ -172,3 +172,60 @@ test.describe('on a phone-sized window', () => {
     await expect.poll(scrolled).toBeGreaterThan(0);
   });
 });
+
+test.describe('the history on a touch screen', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  const historyAsked = (page: Page) =>
+    page.waitForRequest((r) => r.url().includes('scan_history_header'), { timeout: 10_000 });
+
+  test('is refreshed by a pull from its top, and by its refresh button', async ({ api, page }) => {
+    const user = await api.registerUser();
+    const session = await api.signInThroughApi(page, user);
+    await api.scanGreenCode(session);
+    await expect(page.getByText(MAIN_MENU)).toBeVisible({ timeout: 15_000 });
+    const firstLoad = historyAsked(page);
+    await openEntry(page, 'TRANSACTION HISTORY');
+    await firstLoad;
+    const list = page.getByTestId('history-list').filter({ visible: true });
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('history-refreshing')).toHaveCount(0);
+
+    // A finger drags the list down from its top and lets go.
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    const touch = await page.context().newCDPSession(page);
+    const pulled = historyAsked(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 25 }],
+      });
+    }
+    await expect(page.getByTestId('history-pull')).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await pulled;
+    await expect(page.getByTestId('history-pull')).toHaveCount(0);
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('history-refreshing')).toHaveCount(0);
+
+    // A short drag is not a pull.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 40 }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByTestId('history-pull')).toHaveCount(0);
+    expect(await page.getByTestId('history-refreshing').count()).toBe(0);
+
+    // The visible control, by keyboard.
+    const button = page.getByRole('button', { name: 'Refresh', exact: true });
+    await expect(button).toBeVisible();
+    const pressed = historyAsked(page);
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await pressed;
+    await expect(list.getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'the history with its refresh control');
+  });
+});
