@@ -354,3 +354,48 @@ test('a toast raised while a dialog is open is drawn above the dialog and its ba
   expect(onTop).toBe(true);
   await expect(dialog(page).getByLabel('Report detail')).toBeVisible();
 });
+
+// The longest card there is, a verdict with three places, in both languages at a phone's size.
+for (const language of ['EN', 'ID'] as const) {
+  test(`${language}: the long verdict card stays inside the window, below the header`, async ({
+    api,
+    cameraPage,
+  }) => {
+    const size = { width: 412, height: 915 };
+    const page = await cameraPage({
+      geolocation: DEMO_PLACES.jakarta,
+      language,
+      viewport: size,
+      scriptedCodes: [genuine.zeta, genuine.alpha],
+    });
+    await openScanner(page, api, language === 'EN' ? 'PRESS TO SCAN' : 'TEKAN UNTUK MEMINDAI');
+    const red =
+      language === 'EN' ? 'SCAN RED QR to Authenticate' : 'PINDAI QR MERAH untuk memeriksa Keaslian';
+    await expect(dialog(page).getByText(red)).toBeVisible({ timeout: 15_000 });
+    await showCode(page, 1);
+    await dialog(page).getByText(red).click();
+    await expect(dialog(page).getByTestId('verdict-scroll')).toBeVisible({ timeout: 15_000 });
+    // The header's red bar: the red box at the top of the page.
+    const headerBottom = await page.evaluate(() =>
+      Math.max(
+        ...Array.from(document.querySelectorAll('div'))
+          .filter((el) => getComputedStyle(el).backgroundColor === 'rgb(145, 0, 5)')
+          .map((el) => el.getBoundingClientRect())
+          .filter((box) => box.top <= 0 && box.height > 0 && box.height < 200)
+          .map((box) => box.bottom),
+      ),
+    );
+    expect(headerBottom).toBeGreaterThan(40);
+    // The card fades in; its place is settled once two looks agree.
+    let card = await dialog(page).boundingBox();
+    await expect
+      .poll(async () => {
+        const before = card;
+        card = await dialog(page).boundingBox();
+        return JSON.stringify(before) === JSON.stringify(card);
+      })
+      .toBe(true);
+    expect(card!.y).toBeGreaterThanOrEqual(headerBottom);
+    expect(card!.y + card!.height).toBeLessThanOrEqual(size.height);
+  });
+}
