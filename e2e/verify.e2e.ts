@@ -290,6 +290,18 @@ test('without its decoder the scanner says so instead of staying silent', async 
 
 const PHONE = { width: 360, height: 640 };
 
+/** Where the header's red bar (the red box at the top of the page) ends. */
+const headerBottomOf = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      ...Array.from(document.querySelectorAll('div'))
+        .filter((el) => getComputedStyle(el).backgroundColor === 'rgb(145, 0, 5)')
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.top <= 0 && box.height > 0 && box.height < 200)
+        .map((box) => box.bottom),
+    ),
+  );
+
 test('at phone size the verdict card takes the height there is, keeps its text below the logos and shows that more follows', async ({
   api,
   cameraPage,
@@ -307,10 +319,12 @@ test('at phone size the verdict card takes the height there is, keeps its text b
   const box = async (locator: typeof text) => (await locator.boundingBox())!;
   await expect(arrow).toBeVisible();
   const card = await box(dialog(page));
-  expect(card.y).toBeGreaterThanOrEqual(0);
+  const headerBottom = await headerBottomOf(page);
+  expect(headerBottom).toBeGreaterThan(40);
+  expect(card.y).toBeGreaterThanOrEqual(headerBottom);
   expect(card.y + card.height).toBeLessThanOrEqual(PHONE.height);
-  // All of the screen but the dialog's margins.
-  expect(card.height).toBeGreaterThanOrEqual(PHONE.height - 2 * 20 - 2);
+  // All of the window below the header but the dialog's margins.
+  expect(card.height).toBeGreaterThanOrEqual(PHONE.height - headerBottom - 2 * 20 - 2);
   expect((await box(report)).y).toBeGreaterThan((await box(text)).y + (await box(text)).height);
 
   // Scrolled, the text is cut off below the logos instead of running under them.
@@ -375,16 +389,7 @@ for (const language of ['EN', 'ID'] as const) {
     await showCode(page, 1);
     await dialog(page).getByText(red).click();
     await expect(dialog(page).getByTestId('verdict-scroll')).toBeVisible({ timeout: 15_000 });
-    // The header's red bar: the red box at the top of the page.
-    const headerBottom = await page.evaluate(() =>
-      Math.max(
-        ...Array.from(document.querySelectorAll('div'))
-          .filter((el) => getComputedStyle(el).backgroundColor === 'rgb(145, 0, 5)')
-          .map((el) => el.getBoundingClientRect())
-          .filter((box) => box.top <= 0 && box.height > 0 && box.height < 200)
-          .map((box) => box.bottom),
-      ),
-    );
+    const headerBottom = await headerBottomOf(page);
     expect(headerBottom).toBeGreaterThan(40);
     // The card fades in; its place is settled once two looks agree.
     let card = await dialog(page).boundingBox();
