@@ -48,4 +48,11 @@ test('Back asks the newest handler first, then the screen stack, and stays in th
   expect(asked).toEqual(['new', 'old', 'stack', 'stack']);
   expect(leave).toHaveBeenCalledTimes(2);
   leave.mockRestore();
+
+  // Where the tab had nothing before the app, the page stays: the next press catches Back again.
+  stackAnswer = true;
+  window.dispatchEvent(new Event('pointerdown'));
+  expect(window.history.state).toMatchObject({ quendoBackGuard: true });
+  await pressBack();
+  expect(asked).toEqual(['new', 'old', 'stack', 'stack', 'stack']);
 });

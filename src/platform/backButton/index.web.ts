@@ -53,7 +53,12 @@ export function followBrowserBack(goBack: () => boolean): () => void {
     leaving = true;
     window.history.back();
   };
-  const onActivation = () => arm();
+  // Still here after leaving was asked for (the tab had no page before the app): Back is caught
+  // again from the next press or key.
+  const onActivation = () => {
+    leaving = false;
+    arm();
+  };
   arm();
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', onActivation, { capture: true });
