@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CODES, DEMO_PLACES, DEMO_USER, demoLink } from './support/demo';
-import { expect, test, type Api, type CameraPageOptions } from './support/fixtures';
+import { expect, showCode, test, type Api, type CameraPageOptions } from './support/fixtures';
 
 const { genuine, genuine2, notManaged } = DEMO_CODES;
 
@@ -116,19 +116,18 @@ test('a red code first gives the warning; after OK the green code shows the plai
   api,
   cameraPage,
 }) => {
-  const page = await cameraPage(
-    scanning({
-      segments: [
-        { text: genuine2.alpha, seconds: 2 },
-        { text: genuine2.zeta, seconds: 6 },
-      ],
-    }),
-  );
+  // The camera moves on to the green code once the warning is up: on the dialog's state, never
+  // on a video's clock, which on a busy machine could bring the red code round again.
+  const page = await cameraPage({
+    geolocation: DEMO_PLACES.jakarta,
+    scriptedCodes: [genuine2.alpha, genuine2.zeta],
+  });
   await openScanner(page, api);
   await expect(dialog(page).getByText('Please Scan the GREEN QR code FIRST!')).toBeVisible({
     timeout: 15_000,
   });
   await expect(dialog(page).getByText('RED QR code', { exact: true })).toBeVisible();
+  await showCode(page, 1);
   await dialog(page).getByText('OK', { exact: true }).click();
   await expect(dialog(page).getByText('THANK YOU')).toBeVisible({ timeout: 10_000 });
   await expect(
@@ -229,7 +228,7 @@ test('an unrecognised pair gives its verdict, and a report from it sends "empty"
   await expect(dialog(page).getByText(/has been successfully submitted/)).toBeVisible();
 });
 
-test('location refused: the settings prompt, then "Try Again" once access is given', async ({
+test('location refused: the browser\'s settings are explained, then "Try Again" once access is given', async ({
   api,
   cameraPage,
 }) => {
@@ -240,12 +239,12 @@ test('location refused: the settings prompt, then "Try Again" once access is giv
     }),
   );
   await openScanner(page, api);
-  await expect(page.getByText(/allow camera and location access from setting/)).toBeVisible({
+  // A page cannot open the browser's settings, so no "Open Setting" that would do nothing.
+  await expect(page.getByText(/for this site in your browser's settings/)).toBeVisible({
     timeout: 10_000,
   });
-  await page.getByRole('button', { name: 'Open Setting' }).click();
+  await expect(page.getByRole('button', { name: 'Open Setting' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
-  await expect(page.getByText(/^Please allow camera and location access to scan/)).toBeVisible();
 
   await page.context().grantPermissions(['camera', 'geolocation']);
   await page.getByRole('button', { name: 'Try Again' }).click();
@@ -291,6 +290,18 @@ test('without its decoder the scanner says so instead of staying silent', async 
 
 const PHONE = { width: 360, height: 640 };
 
+/** Where the header's red bar (the red box at the top of the page) ends. */
+const headerBottomOf = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      ...Array.from(document.querySelectorAll('div'))
+        .filter((el) => getComputedStyle(el).backgroundColor === 'rgb(145, 0, 5)')
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.top <= 0 && box.height > 0 && box.height < 200)
+        .map((box) => box.bottom),
+    ),
+  );
+
 test('at phone size the verdict card takes the height there is, keeps its text below the logos and shows that more follows', async ({
   api,
   cameraPage,
@@ -308,10 +319,12 @@ test('at phone size the verdict card takes the height there is, keeps its text b
   const box = async (locator: typeof text) => (await locator.boundingBox())!;
   await expect(arrow).toBeVisible();
   const card = await box(dialog(page));
-  expect(card.y).toBeGreaterThanOrEqual(0);
+  const headerBottom = await headerBottomOf(page);
+  expect(headerBottom).toBeGreaterThan(40);
+  expect(card.y).toBeGreaterThanOrEqual(headerBottom);
   expect(card.y + card.height).toBeLessThanOrEqual(PHONE.height);
-  // All of the screen but the dialog's margins.
-  expect(card.height).toBeGreaterThanOrEqual(PHONE.height - 2 * 20 - 2);
+  // All of the window below the header but the dialog's margins.
+  expect(card.height).toBeGreaterThanOrEqual(PHONE.height - headerBottom - 2 * 20 - 2);
   expect((await box(report)).y).toBeGreaterThan((await box(text)).y + (await box(text)).height);
 
   // Scrolled, the text is cut off below the logos instead of running under them.
@@ -355,3 +368,39 @@ test('a toast raised while a dialog is open is drawn above the dialog and its ba
   expect(onTop).toBe(true);
   await expect(dialog(page).getByLabel('Report detail')).toBeVisible();
 });
+
+// The longest card there is, a verdict with three places, in both languages at a phone's size.
+for (const language of ['EN', 'ID'] as const) {
+  test(`${language}: the long verdict card stays inside the window, below the header`, async ({
+    api,
+    cameraPage,
+  }) => {
+    const size = { width: 412, height: 915 };
+    const page = await cameraPage({
+      geolocation: DEMO_PLACES.jakarta,
+      language,
+      viewport: size,
+      scriptedCodes: [genuine.zeta, genuine.alpha],
+    });
+    await openScanner(page, api, language === 'EN' ? 'PRESS TO SCAN' : 'TEKAN UNTUK MEMINDAI');
+    const red =
+      language === 'EN' ? 'SCAN RED QR to Authenticate' : 'PINDAI QR MERAH untuk memeriksa Keaslian';
+    await expect(dialog(page).getByText(red)).toBeVisible({ timeout: 15_000 });
+    await showCode(page, 1);
+    await dialog(page).getByText(red).click();
+    await expect(dialog(page).getByTestId('verdict-scroll')).toBeVisible({ timeout: 15_000 });
+    const headerBottom = await headerBottomOf(page);
+    expect(headerBottom).toBeGreaterThan(40);
+    // The card fades in; its place is settled once two looks agree.
+    let card = await dialog(page).boundingBox();
+    await expect
+      .poll(async () => {
+        const before = card;
+        card = await dialog(page).boundingBox();
+        return JSON.stringify(before) === JSON.stringify(card);
+      })
+      .toBe(true);
+    expect(card!.y).toBeGreaterThanOrEqual(headerBottom);
+    expect(card!.y + card!.height).toBeLessThanOrEqual(size.height);
+  });
+}

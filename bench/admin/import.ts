@@ -30,12 +30,12 @@ async function generate(file: string, count: number) {
     seen.add(serial);
     chunk += `${BRAND},Q${PART}Z${serial},R${PART}A${newSerial()}\n`;
     if (chunk.length > 1 << 20) {
-      if (!out.write(chunk)) await new Promise((r) => out.once('drain', r));
+      if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
       chunk = '';
     }
   }
   out.end(chunk);
-  await new Promise((r) => out.once('finish', r));
+  await new Promise<void>((r) => out.once('finish', () => r()));
 }
 
 async function freshDatabase(engine: string): Promise<{ db: Db; drop: () => Promise<void> }> {

@@ -106,3 +106,76 @@ export function installSteadyCamera(): void {
 export function fakeCameraArgs(videoFile: string): string[] {
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`];
 }
+
+/** A code's dark modules, row by row, for the scripted camera. */
+export function qrModules(text: string): boolean[][] {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  return Array.from({ length: modules.size }, (_, row) =>
+    Array.from({ length: modules.size }, (_, col) => !!modules.get(row, col)),
+  );
+}
+
+// Runs in the page. A camera whose picture the test chooses: it shows one of the given codes
+// (the first at start) until the test calls `showCode(index)` (-1 shows none). Journeys that need
+// the camera to move on after a dialog do so on the dialog's state, not on a video's clock.
+export function installScriptedCamera(codes: boolean[][][]): void {
+  const WIDTH = 1280;
+  const HEIGHT = 720;
+  const MODULE_PX = 10;
+  const QUIET = 4;
+  let shown = codes.length > 0 ? 0 : -1;
+  let canvas: HTMLCanvasElement | null = null;
+  let tick = 0;
+  const paint = () => {
+    const context = canvas!.getContext('2d')!;
+    context.fillStyle = 'rgb(128,128,128)';
+    context.fillRect(0, 0, WIDTH, HEIGHT);
+    const code = codes[shown];
+    if (code) {
+      const total = (code.length + 2 * QUIET) * MODULE_PX;
+      const left = Math.floor((WIDTH - total) / 2);
+      const top = Math.floor((HEIGHT - total) / 2);
+      context.fillStyle = 'rgb(210,210,210)';
+      context.fillRect(left, top, total, total);
+      context.fillStyle = 'rgb(35,35,35)';
+      code.forEach((row, r) =>
+        row.forEach((dark, c) => {
+          if (dark)
+            context.fillRect(
+              left + (QUIET + c) * MODULE_PX,
+              top + (QUIET + r) * MODULE_PX,
+              MODULE_PX,
+              MODULE_PX,
+            );
+        }),
+      );
+    }
+    // A pixel that changes every frame, so the stream keeps delivering frames.
+    tick = (tick + 1) % 2;
+    context.fillStyle = tick ? 'rgb(127,127,127)' : 'rgb(129,129,129)';
+    context.fillRect(0, 0, 1, 1);
+  };
+  const handed: MediaStreamTrack[] = [];
+  let world: MediaStream | null = null;
+  const devices = navigator.mediaDevices;
+  const open = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+    if (!constraints?.video) return open(constraints);
+    if (!world) {
+      canvas = document.createElement('canvas');
+      canvas.width = WIDTH;
+      canvas.height = HEIGHT;
+      paint();
+      setInterval(paint, 100);
+      world = canvas.captureStream(10);
+    }
+    const tracks = world.getVideoTracks().map((track) => track.clone());
+    handed.push(...tracks);
+    return new MediaStream(tracks);
+  };
+  const page = window as unknown as { liveCameraTracks: () => number; showCode: (index: number) => void };
+  page.liveCameraTracks = () => handed.filter((track) => track.readyState === 'live').length;
+  page.showCode = (index: number) => {
+    shown = index;
+  };
+}

@@ -3,7 +3,9 @@ import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
 import { DEMO_CODES } from './demo';
 import {
   fakeCameraArgs,
+  installScriptedCamera,
   installSteadyCamera,
+  qrModules,
   removeQrVideo,
   writeQrVideo,
   type QrSegment,
@@ -30,6 +32,11 @@ export type Session = {
   user_first_name: string;
   user_last_name: string;
 };
+
+/** Which of the scripted camera's codes it shows from now on (-1: none). */
+export async function showCode(page: Page, index: number): Promise<void> {
+  await page.evaluate((i) => (window as unknown as { showCode: (i: number) => void }).showCode(i), index);
+}
 
 export type Mail = { id: number; to: string; subject: string; text: string; created_at: string };
 export type Answer = { status: number; body: any };
@@ -244,6 +251,11 @@ export type CameraPageOptions = {
   language?: 'EN' | 'ID';
   /** Every camera the page opens looks at one world that keeps playing (see installSteadyCamera). */
   steadyCamera?: boolean;
+  /**
+   * The camera shows these codes one at a time, the first at start, as the test chooses with
+   * `showCode` (see installScriptedCamera); the video is then not used.
+   */
+  scriptedCodes?: string[];
   /** The position service never answers. */
   positionHangs?: boolean;
 };
@@ -294,7 +306,9 @@ export const test = base.extend<Fixtures>({
         ...(options.viewport ? { viewport: options.viewport } : {}),
       });
       await guardNetwork(context, blockOutsideNetwork);
-      if (options.steadyCamera) await context.addInitScript(installSteadyCamera);
+      if (options.scriptedCodes) {
+        await context.addInitScript(installScriptedCamera, options.scriptedCodes.map(qrModules));
+      } else if (options.steadyCamera) await context.addInitScript(installSteadyCamera);
       if (options.positionHangs) {
         await context.addInitScript(() => {
           navigator.geolocation.getCurrentPosition = () => undefined;

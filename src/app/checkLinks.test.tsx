@@ -3,6 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { incomingLinks } from '@/platform/incomingLinks';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { PENDING_CHECK_LINK_KEY } from '@/storage/pendingCheckLink';
+import { Provider } from 'react-redux';
+import { configureStore } from '@/i18n/languageStore';
 import NavigationRouter from './NavigationRouter';
 import { navigationRef } from './navigationRef';
 import type { RouteName } from './routes';
@@ -33,7 +35,12 @@ function openApp(initial: string | null) {
     deliver = onLink;
     return () => {};
   });
-  render(<NavigationRouter />);
+  // The router reads the language for the header titles, as under the root view's store.
+  render(
+    <Provider store={configureStore()}>
+      <NavigationRouter />
+    </Provider>,
+  );
 }
 
 // Lets pending storage reads and the stack's card animations finish inside act.

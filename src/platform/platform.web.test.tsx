@@ -63,15 +63,25 @@ describe('leaving the page', () => {
 
   test('web pages and the map open in a new tab without a handle back to the app', async () => {
     await openUrl('https://quendo.test/terms');
-    await openMap(-6.2, 106.816666, 20);
+    await openMap(-6.2, 106.816666, 16);
     expect(open.mock.calls).toEqual([
       ['https://quendo.test/terms', '_blank', 'noopener,noreferrer'],
       [
-        'https://www.openstreetmap.org/?mlat=-6.2&mlon=106.816666#map=20/-6.2/106.816666',
+        'https://www.openstreetmap.org/?mlat=-6.2&mlon=106.816666#map=16/-6.2/106.816666',
         '_blank',
         'noopener,noreferrer',
       ],
     ]);
+  });
+
+  // The map site draws down to level 19; an address asking for more opens its default view.
+  test.each([
+    [16, '#map=16/'],
+    [19, '#map=19/'],
+    [20, '#map=19/'],
+  ])('a map link at zoom %d opens the place at street level (%s)', async (zoom, view) => {
+    await openMap(-6.2, 106.816666, zoom);
+    expect(open.mock.calls[0][0]).toContain(`${view}-6.2/106.816666`);
   });
 
   test.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'not a url'])(

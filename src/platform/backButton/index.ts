@@ -15,3 +15,8 @@ export function addBackHandler(fn: BackHandlerFn): () => void {
 export function exitApp(): void {
   if (canExitApp) BackHandler.exitApp();
 }
+
+/** Phones have no browser history; the screen stack answers the back key itself. */
+export function followBrowserBack(_goBack: () => boolean): () => void {
+  return () => {};
+}

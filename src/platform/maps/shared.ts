@@ -1,5 +1,11 @@
 export const DEFAULT_MAP_ZOOM = 16;
 
+/**
+ * The closest view an OpenStreetMap-style site draws. A deeper level in its address makes it drop
+ * the view and show its default instead, so deeper requests open at this street level.
+ */
+export const MAP_PAGE_MAX_ZOOM = 19;
+
 /** Coordinates outside the globe, or not numbers at all (a server text that did not parse), go nowhere. */
 export function isValidPoint(lat: number, lng: number): boolean {
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
@@ -16,5 +22,6 @@ export function mapPageUrl(base: string, lat: number, lng: number, zoom: number)
       .replace(/\{lng\}/g, String(lng))
       .replace(/\{zoom\}/g, String(zoom));
   }
-  return `${base}?mlat=${lat}&mlon=${lng}#map=${zoom}/${lat}/${lng}`;
+  const level = Math.min(Math.round(zoom), MAP_PAGE_MAX_ZOOM);
+  return `${base}?mlat=${lat}&mlon=${lng}#map=${level}/${lat}/${lng}`;
 }

@@ -1,4 +1,30 @@
 const WATCH_MS = 1500;
+
+/**
+ * Rings show where the focus is for keyboard users only. Moving the focus from a script (to a
+ * new screen's title, into a dialog) makes the browser draw one whenever the last focused thing
+ * was a text field or nothing was touched yet; the page instead keeps its own note of whether
+ * the keyboard or a pointer was used last, and hides rings while it was a pointer or nothing.
+ */
+const SOURCE_ATTR = 'data-focus-source';
+const MODIFIERS = new Set(['Shift', 'Control', 'Alt', 'Meta']);
+
+function noteFocusSource(): void {
+  const root = document.documentElement;
+  if (root.hasAttribute(SOURCE_ATTR)) return;
+  root.setAttribute(SOURCE_ATTR, 'none');
+  const style = document.createElement('style');
+  style.textContent = `html:not([${SOURCE_ATTR}="keyboard"]) :focus { outline: none; }`;
+  document.head.appendChild(style);
+  const set = (source: string) => () => root.setAttribute(SOURCE_ATTR, source);
+  const onKey = (event: KeyboardEvent) => {
+    if (!MODIFIERS.has(event.key) && !event.metaKey && !event.ctrlKey) set('keyboard')();
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('pointerdown', set('pointer'), true);
+}
+
+if (typeof document !== 'undefined') noteFocusSource();
 const TICK_MS = 50;
 
 function lost(el: Element | null): boolean {

@@ -10,6 +10,9 @@ export async function openUrl(url: string): Promise<void> {
   }
 }
 
+/** Whether the app can open its own page of the system settings. */
+export const canOpenAppSettings: boolean = true;
+
 export async function openAppSettings(): Promise<void> {
   try {
     await Linking.openSettings();

@@ -23,5 +23,11 @@ export async function openUrl(url: string): Promise<void> {
   }
 }
 
+/**
+ * A browser has no per-app settings page; site permissions live in the browser's own settings,
+ * which callers explain instead.
+ */
+export const canOpenAppSettings: boolean = false;
+
 /** A browser has no per-app settings page; site permissions live in the address bar. */
 export async function openAppSettings(): Promise<void> {}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -32,6 +32,7 @@ import {
 } from './historyDetailState';
 import { HistoryScanItem } from './HistoryScanItem';
 import { LoadFailedNotice } from './LoadFailedNotice';
+import { BrowserRefreshBar, useBrowserPull } from './HistoryRefresh';
 import {
   historyDetailQuery,
   historyQuery,
@@ -146,9 +147,15 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const failed = loadFailed(list);
   const empty = !list.refreshing && list.items.length === 0 && !failed;
 
+  const refresh = useCallback(() => dispatch({ type: 'REFRESH' }), [dispatch]);
+  const listView = useRef<FlatList<ScanHistoryEntry>>(null);
+  const pull = useBrowserPull(listView, refresh);
+
   return (
     <View style={styles.screen}>
+      <BrowserRefreshBar refreshing={list.refreshing} pull={pull} onRefresh={refresh} />
       <FlatList
+        ref={listView}
         data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -163,7 +170,7 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
-            onRefresh={() => dispatch({ type: 'REFRESH' })}
+            onRefresh={refresh}
             colors={[Colors.RED]}
             tintColor={Colors.RED}
           />

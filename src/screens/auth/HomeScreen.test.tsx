@@ -62,6 +62,16 @@ test('login checks the code first, then phone, then password, without sending an
   expect(server.formsTo('auth/login')).toHaveLength(0);
 });
 
+test('the welcome page stays hidden behind the form while and after a dialling code is picked', async () => {
+  await openLogin();
+  // Only the form's own Login button: the welcome page's title and buttons are hidden.
+  expect(screen.getAllByLabelText('Login')).toHaveLength(1);
+  await pickCountry('(+62)  Indonesia');
+  expect(screen.getByText('+62')).toBeTruthy();
+  expect(screen.getAllByLabelText('Login')).toHaveLength(1);
+  expect(screen.queryByLabelText('Register')).toBeNull();
+});
+
 test('a successful login stores the session after 1.5 s and shows the code dialog with the answer e-mail', async () => {
   server.on('auth/login', { body: { message: user } });
   const { navigation } = await openLogin();

@@ -79,8 +79,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
     update({ isDialogMode: true, isSheetShown: true });
   };
 
+  // The form's sheet stays up under the picker, so the welcome page stays hidden behind both.
   const changePrefix = () => {
-    update({ isSheetShown: false });
     prefixSheetRef.current?.open();
   };
 

@@ -67,7 +67,14 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
           {texts.TEXT_ONBOARD_TITLE}
         </Text>
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      {/* Holds no control of its own, so it takes the focus itself: keyboard users scroll it with the arrow and page keys. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        tabIndex={0}
+        role="region"
+        accessibilityLabel={texts.TEXT_ONBOARD_TITLE}
+      >
         <Image
           source={language === 'EN' ? Images.ONBOARD_LOGO3 : Images.ONBOARD_LOGO4}
           style={styles.picture}

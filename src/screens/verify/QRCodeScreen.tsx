@@ -28,9 +28,11 @@ export default function QRCodeScreen({ navigation, route }: ScreenProps<'QR_CODE
   const { state, texts, actions } = model;
   const cameraPresent = useHasBackCamera();
   const cameraArea = cameraPresent && state.permissionState === 'granted' && state.locationError === '';
+  // The screen's height tells where the header ends, which the result dialog stays below.
+  const [screenHeight, setScreenHeight] = useState(0);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={(event) => setScreenHeight(event.nativeEvent.layout.height)}>
       {!state.isLoading ? (
         <ScanPrompts
           state={state}
@@ -60,7 +62,7 @@ export default function QRCodeScreen({ navigation, route }: ScreenProps<'QR_CODE
           toggleTorch={actions.toggleTorch}
         />
       ) : null}
-      <ResultDialog model={model} />
+      <ResultDialog model={model} screenHeight={screenHeight} />
       <Toast ref={toastRef} />
     </View>
   );

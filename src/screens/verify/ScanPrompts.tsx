@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '@/config/constants';
 import { CustomPressable } from '@/components/CustomPressable';
+import { canOpenAppSettings } from '@/platform/urlOpener';
 import type { QRCodeScreenState } from './qrCodeScreenState';
 import type { VerifyTexts } from './verifyTexts';
 
@@ -55,6 +56,17 @@ export function ScanPrompts({ state, texts, checkPermission, openSetting, getGPS
     );
   }
   if (state.permissionState === 'never_ask_again') {
+    // A browser keeps the access in its own settings, which the page cannot open: say where they
+    // are, and ask again once the shopper is back.
+    if (!canOpenAppSettings) {
+      return (
+        <Prompt
+          paragraphs={[texts.TEXT_PERMISSION_BODY_BROWSER]}
+          button={texts.BUTTON_TRY_AGAIN}
+          onPress={checkPermission}
+        />
+      );
+    }
     return (
       <Prompt
         paragraphs={[texts.TEXT_PERMISSION_BODY_NEVER_ASK]}

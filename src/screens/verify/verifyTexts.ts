@@ -7,6 +7,8 @@ export const verifyTexts = defineTextTable({
       'Please allow camera and location access to scan the registered product QR, it is needed to help us ensure the authenticity of each product',
     TEXT_PERMISSION_BODY_NEVER_ASK:
       'Please allow camera and location access from setting to scan the registered product QR, it is needed to help us ensure the authenticity of each product',
+    TEXT_PERMISSION_BODY_BROWSER:
+      "Please allow camera and location access for this site in your browser's settings (the lock or camera icon beside the address bar), then press Try Again. It is needed to help us ensure the authenticity of each product",
     TEXT_LOADING_LOCATION: 'Loading Location',
     TEXT_LOCATION_BODY_REJECTED:
       'Please allow and location access to scan the registered product QR, it is needed to help us ensure the authenticity of each product',
@@ -85,6 +87,8 @@ export const verifyTexts = defineTextTable({
       'Mohon izinkan akses kamera dan lokasi untuk memindai QR produk terdaftar, akses lokasi dibutuhkan untuk memastikan keaslian tiap produk',
     TEXT_PERMISSION_BODY_NEVER_ASK:
       'Mohon izinkan akses kamera dan lokasi dari pengaturan untuk memindai QR produk terdaftar, akses lokasi dibutuhkan untuk memastikan keaslian tiap produk',
+    TEXT_PERMISSION_BODY_BROWSER:
+      'Mohon izinkan akses kamera dan lokasi untuk situs ini di pengaturan browser Anda (ikon gembok atau kamera di samping bilah alamat), lalu tekan Coba lagi. Akses ini dibutuhkan untuk memastikan keaslian tiap produk',
     TEXT_LOADING_LOCATION: 'Memuat Lokasi',
     TEXT_LOCATION_BODY_REJECTED:
       'Izin lokasi ditolak, mohon aktifkan dari pengaturan HP untuk memindai QR produk terdaftar, akses lokasi dibutuhkan untuk memastikan keaslian tiap produk',

@@ -35,13 +35,32 @@ function Content({ model }: { model: QRCodeScreenModel }) {
 const ignore = () => undefined;
 const DIALOG_MARGIN = 20;
 
-/** One result dialog at a time; only its own buttons close it (not the backdrop, not back). */
-export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
+/**
+ * Where the header ends: the window above the screen's own area (0 while not yet measured: the
+ * safe area's top then).
+ */
+export function headerBottom(windowHeight: number, screenHeight: number, insetTop: number): number {
+  return screenHeight > 0 ? Math.max(insetTop, windowHeight - screenHeight) : insetTop;
+}
+
+/**
+ * One result dialog at a time; only its own buttons close it (not the backdrop, not back).
+ * `screenHeight` is the scan screen's height below its header.
+ */
+export function ResultDialog({
+  model,
+  screenHeight = 0,
+}: {
+  model: QRCodeScreenModel;
+  screenHeight?: number;
+}) {
   const open = model.state.modalState !== '';
-  // As tall as the screen allows; a dialog that is longer scrolls its middle part.
+  // As tall as the window below the header allows, centred there; a dialog that is longer
+  // scrolls its middle part.
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const maxHeight = height - insets.top - insets.bottom - 2 * DIALOG_MARGIN;
+  const top = headerBottom(height, screenHeight, insets.top);
+  const maxHeight = height - top - insets.bottom - 2 * DIALOG_MARGIN;
   const box = useRef<ComponentRef<typeof View>>(null);
   // One dialog's content replaces another's in the open box: focus would fall out with the
   // control that was pressed, so it goes to the new content.
@@ -56,7 +75,10 @@ export function ResultDialog({ model }: { model: QRCodeScreenModel }) {
       onRequestClose={ignore}
       aria-label={resultDialogName(model.state.modalState, model.texts)}
     >
-      <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={[styles.backdrop, { paddingTop: top, paddingBottom: insets.bottom }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <View
           ref={box}
           style={[styles.box, { maxHeight }]}
