@@ -73,7 +73,8 @@ serve_and_check() {
   server_pid=$!
   local origin="" deadline=$((SECONDS + 60))
   while [ -z "$origin" ]; do
-    origin="$(sed -n 's/^Quendo server (production mode, 2 workers) at \(http:[^ ]*\)\/$/\1/p' "$log")"
+    # The banner is a JSON line in production; its message names the address.
+    origin="$(sed -n 's/.*"msg":"Quendo server (production mode, 2 workers) at \(http:[^ "]*\)\/".*/\1/p' "$log" | head -1)"
     if [ -n "$origin" ]; then break; fi
     kill -0 "$server_pid" 2>/dev/null || fail "the $name server stopped at start: $(cat "$log")"
     [ "$SECONDS" -lt "$deadline" ] || fail "the $name server did not start within 60 s: $(cat "$log")"
