@@ -21,7 +21,7 @@ export function inlineScriptHashes(indexFile: string): string[] {
  * One policy for every answer: the web app, its service worker and workers take theirs from the
  * answer that carried them. Scripts only from this origin (and the page's own inline ones by hash),
  * WebAssembly for the code decoder, inline styles for react-native-web, images and video also from
- * blob: (photo previews, the camera) and data:, no framing, no plugins, forms only to this origin.
+ * blob: (photo previews, the camera) and data:, which the photo upload also reads back, no framing, no plugins, forms only to this origin.
  */
 export function contentSecurityPolicy(options: {
   scriptHashes?: string[];
@@ -36,7 +36,7 @@ export function contentSecurityPolicy(options: {
     `img-src ${self} data: blob:`,
     `media-src 'self' data: blob: mediastream:`,
     `font-src 'self' data:`,
-    `connect-src ${self}`,
+    `connect-src ${self} data: blob:`,
     `worker-src 'self' blob:`,
     `manifest-src 'self'`,
     `object-src 'none'`,
