@@ -151,8 +151,9 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
     }
-    // A body refused as too large has not been read to its end: the connection cannot carry on.
-    if (status === 413) reply.header('Connection', 'close');
+    // A body refused as too large, or a form refused before all of it came, has not been read to
+    // its end: the connection cannot carry on.
+    if (status === 413 || (refusal && !request.raw.complete)) reply.header('Connection', 'close');
     return send(reply, status, refusal?.body ?? { message: error.message || 'Bad request' });
   });
 

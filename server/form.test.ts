@@ -111,6 +111,37 @@ test('a key sent twice is read as its first value wherever a query is read', asy
   }
 });
 
+test('a refused upload whose body was not read to its end leaves no connection stuck', async () => {
+  const { token } = await s.signIn();
+  // One connection for both requests: the second can only be answered if the first left it usable.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const post = (headers: Record<string, string>, body: Buffer) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.request(`${s.origin}${apiPath('APIUpdateAvatar')}`, {
+        method: 'POST',
+        agent,
+        timeout: 5_000,
+        headers: { 'x-api-key': token, 'content-length': String(body.length), ...headers },
+      });
+      request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
+      request.on('error', reject);
+      request.on('response', (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode!));
+      });
+      request.end(body);
+    });
+  try {
+    // No boundary: the parser gives up at once, with most of the body still on its way.
+    expect(await post({ 'content-type': 'multipart/form-data' }, Buffer.alloc(300_000, 'x'))).toBe(400);
+    expect(
+      await post({ 'content-type': `multipart/form-data; boundary=${B}` }, Buffer.from(`--${B}--\r\n`)),
+    ).toBe(403);
+  } finally {
+    agent.destroy();
+  }
+});
+
 /**
  * Sends the headers and the first part of a body and waits for the answer without ever finishing
  * the body: an answer comes only from a server that stops reading at its limit.

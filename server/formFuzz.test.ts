@@ -32,9 +32,9 @@ function send(path: string, { type, body, pieces }: Body): Promise<unknown> {
     const headers: Record<string, string> = { 'content-type': type };
     if (!pieces) headers['content-length'] = String(body.length);
     else headers['transfer-encoding'] = 'chunked';
-    const request = http.request(`${s.origin}${path}`, { method: 'POST', headers, timeout: 10_000 });
+    const request = http.request(`${s.origin}${path}`, { method: 'POST', headers, timeout: 5_000 });
     let answered = false;
-    request.on('timeout', () => request.destroy(new Error('no answer within 10 s')));
+    request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
     // A body refused before its end closes the connection; writing the rest may fail after the answer.
     request.on('error', (error) => answered || reject(error));
     request.on('response', (response) => {
@@ -61,8 +61,10 @@ async function differences(bodies: (Body & { label: string })[]) {
   const found: unknown[] = [];
   const statuses = new Set<number>();
   for (const body of bodies) {
-    const plain = await send('/test/form/plain', body);
-    const streamed = await send('/test/form/streamed', body);
+    // A body left without an answer counts as an answer too: both paths must leave it so.
+    const answer = (path: string) => send(path, body).catch((error: Error) => ({ error: error.message }));
+    const plain = await answer('/test/form/plain');
+    const streamed = await answer('/test/form/streamed');
     statuses.add((plain as { status: number }).status);
     if (JSON.stringify(plain) !== JSON.stringify(streamed))
       found.push({
