@@ -9,7 +9,15 @@ import { rateLimitStore } from './cluster/rate-store';
 import { API_LEGACY_PREFIX, API_TRANSACTIONAL_PREFIX, type Ctx } from './context';
 import { openDatabase } from './db/connect';
 import { makeCodeHasher } from './lib/crypto';
-import { BODY_LIMIT, BodyTooLarge, FormError, hasNul, parseFirstValues, refuseNul } from './lib/form';
+import {
+  BODY_LIMIT,
+  BodyTooLarge,
+  FormError,
+  hasNul,
+  PART_LIMITS,
+  parseFirstValues,
+  refuseNul,
+} from './lib/form';
 import { contentSecurityPolicy, inlineScriptHashes, securityHeaders } from './lib/headers';
 import { redactingStream, type LogSink } from './lib/logging';
 import { send } from './lib/reply';
@@ -115,7 +123,7 @@ export async function buildServer(
     (_request, body, done) => done(null, parseFirstValues(body as string)),
   );
   await app.register(multipart, {
-    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 40, fieldSize: 100_000, parts: 50 },
+    limits: { fileSize: MAX_AVATAR_BYTES, files: 1, ...PART_LIMITS },
   });
   await app.register(rateLimit, {
     global: false,
@@ -143,8 +151,9 @@ export async function buildServer(
       request.log.error({ err: error }, 'request failed');
       return send(reply, 500, { message: 'Server error, please try again later' });
     }
-    // A body refused as too large has not been read to its end: the connection cannot carry on.
-    if (status === 413) reply.header('Connection', 'close');
+    // A body refused as too large, or a form refused before all of it came, has not been read to
+    // its end: the connection cannot carry on.
+    if (status === 413 || (refusal && !request.raw.complete)) reply.header('Connection', 'close');
     return send(reply, status, refusal?.body ?? { message: error.message || 'Bad request' });
   });
 

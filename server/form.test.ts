@@ -14,8 +14,8 @@ const part = (name: string, value: string, headers = '') =>
 const email = part('user_email', 'nobody@quendo.test');
 
 // Small plain forms are parsed directly, everything else by the streaming parser: both must read
-// the same fields and refuse the same bodies.
-test.each([
+// the same fields and refuse the same bodies (formFuzz.test.ts compares them on many more).
+test.each<[string, string | Buffer, number, string]>([
   ['a plain form', email + `--${B}--\r\n`, 404, 'Email not registered'],
   [
     'a repeated field (the first counts)',
@@ -50,10 +50,40 @@ test.each([
     'The form could not be read',
   ],
   ['a truncated body', email.slice(0, -10), 400, 'The form could not be read'],
+  [
+    'a preamble before the parts and an epilogue after them',
+    `preamble\r\n` + email + `--${B}--\r\nepilogue`,
+    404,
+    'Email not registered',
+  ],
+  [
+    'headers in other case, with a type and a charset',
+    `--${B}\r\ncontent-disposition: form-data; name="user_email"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n` +
+      `nobody@quendo.test\r\n--${B}--\r\n`,
+    404,
+    'Email not registered',
+  ],
+  [
+    'a value that is not UTF-8',
+    Buffer.concat([
+      Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="note"\r\n\r\n`),
+      Buffer.from([0xd1, 0xff, 0xfe]),
+      Buffer.from(`\r\n${email}--${B}--\r\n`),
+    ]),
+    404,
+    'Email not registered',
+  ],
+  [
+    'a field named after an object property',
+    part('__proto__', 'x') + email + `--${B}--\r\n`,
+    400,
+    'The form could not be read',
+  ],
+  ['no parts at all', `--${B}--\r\n`, 400, 'Email is required'],
 ])('%s', async (_name, body, status, message) => {
   const response = await fetch(`${s.origin}${apiPath('APIForgotPassword')}`, {
     method: 'POST',
-    body,
+    body: typeof body === 'string' ? body : new Uint8Array(body),
     headers: { 'content-type': `multipart/form-data; boundary=${B}` },
   });
   expect(response.status).toBe(status);
@@ -78,6 +108,37 @@ test('a key sent twice is read as its first value wherever a query is read', asy
     const twice = await fetch(`${s.origin}${path}?${doubled}`, { headers });
     expect([path, twice.status]).toEqual([path, once.status]);
     expect(await twice.text()).toBe(await once.text());
+  }
+});
+
+test('a refused upload whose body was not read to its end leaves no connection stuck', async () => {
+  const { token } = await s.signIn();
+  // One connection for both requests: the second can only be answered if the first left it usable.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const post = (headers: Record<string, string>, body: Buffer) =>
+    new Promise<number>((resolve, reject) => {
+      const request = http.request(`${s.origin}${apiPath('APIUpdateAvatar')}`, {
+        method: 'POST',
+        agent,
+        timeout: 5_000,
+        headers: { 'x-api-key': token, 'content-length': String(body.length), ...headers },
+      });
+      request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
+      request.on('error', reject);
+      request.on('response', (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode!));
+      });
+      request.end(body);
+    });
+  try {
+    // No boundary: the parser gives up at once, with most of the body still on its way.
+    expect(await post({ 'content-type': 'multipart/form-data' }, Buffer.alloc(300_000, 'x'))).toBe(400);
+    expect(
+      await post({ 'content-type': `multipart/form-data; boundary=${B}` }, Buffer.from(`--${B}--\r\n`)),
+    ).toBe(403);
+  } finally {
+    agent.destroy();
   }
 });
 
@@ -145,6 +206,24 @@ describe('the 1 MB body limit holds for every kind of body, answered at once', (
     expect(await answerBeforeTheEnd(path, chunked, fields, token)).toMatchObject({
       status: 413,
       body: { err_code: 'E1', message: 'The request is too large (at most 1 MB)' },
+    });
+  });
+
+  test('a photo streamed past the file and the fields together is refused as an upload, at once', async () => {
+    const { token, id } = await s.signIn();
+    const start = Buffer.concat([
+      Buffer.from(
+        part('user_id', String(id)) +
+          `--${B}\r\nContent-Disposition: form-data; name="user_image"; filename="a.jpg"\r\n` +
+          `Content-Type: image/jpeg\r\n\r\n`,
+      ),
+      Buffer.alloc(20_000_000 + 1_048_576 + 1),
+    ]);
+    const chunked = { ...multipart, 'transfer-encoding': 'chunked' };
+    expect(await answerBeforeTheEnd(apiPath('APIUpdateAvatar'), chunked, start, token)).toMatchObject({
+      status: 413,
+      connection: 'close',
+      body: { err_code: 'E1', message: expect.stringMatching(/^The upload is too large/) },
     });
   });
 });

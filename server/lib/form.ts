@@ -52,12 +52,34 @@ const MAX_VALUE = 100_000;
 const PLAIN_TYPE = /^multipart\/form-data; ?boundary=([A-Za-z0-9'()+_,./:=?-]{1,70})$/;
 const PLAIN_NAME = /^[A-Za-z0-9_.[\]-]{1,64}$/;
 
+/** The streaming parser's limits for text parts, which the plain form's own reading keeps too. */
+export const PART_LIMITS = { fields: MAX_FIELDS, fieldSize: MAX_VALUE, parts: 50 };
+
 /**
  * Reads a multipart or URL-encoded body into plain fields; the first value of a repeated field wins.
  * File parts are taken only where the operation allows one (`fileBytes`, its largest size). Text
  * fields come to at most BODY_LIMIT in all, whatever the body's kind (Fastify limits the others).
  */
-export async function readForm(request: FastifyRequest, options: { fileBytes?: number } = {}): Promise<Form> {
+export function readForm(request: FastifyRequest, options: { fileBytes?: number } = {}): Promise<Form> {
+  return read(request, options, true);
+}
+
+/**
+ * The same with every multipart body through the streaming parser: what the plain form's own
+ * reading must match, field for field and refusal for refusal.
+ */
+export function readStreamedForm(
+  request: FastifyRequest,
+  options: { fileBytes?: number } = {},
+): Promise<Form> {
+  return read(request, options, false);
+}
+
+async function read(
+  request: FastifyRequest,
+  options: { fileBytes?: number },
+  plainFirst: boolean,
+): Promise<Form> {
   const fields: Record<string, string> = {};
   const files: Record<string, UploadedFile> = {};
   if (request.isMultipart()) {
@@ -72,7 +94,7 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
     if (Number(request.headers['content-length'] ?? 0) > limit) throw whole();
     let source: FastifyRequest;
     let tooLarge = () => false;
-    if (allowsFile) {
+    if (allowsFile || !plainFirst) {
       const counted = countedBody(request, limit);
       source = counted.request;
       tooLarge = counted.tooLarge;
@@ -108,8 +130,9 @@ export async function readForm(request: FastifyRequest, options: { fileBytes?: n
         }
       }
     } catch (error) {
-      if (error instanceof FormError || error instanceof BodyTooLarge) throw error;
+      // Cut off past the limit: the parser then fails in its own way, but the answer is the limit.
       if (tooLarge()) throw whole();
+      if (error instanceof FormError || error instanceof BodyTooLarge) throw error;
       const code = (error as { code?: string }).code ?? '';
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FormError('The file is too large', 'file');
       throw new FormError('The form could not be read');
@@ -171,8 +194,9 @@ export function parsePlainMultipart(body: Buffer, boundary: string): Record<stri
     const header = /^Content-Disposition: form-data; name="([^"]*)"$/.exec(text.slice(at, headerEnd));
     if (!header || !PLAIN_NAME.test(header[1]) || header[1] in Object.prototype) return null;
     const valueStart = headerEnd + 4;
-    const valueEnd = text.indexOf(`\r\n${delimiter}`, valueStart);
-    if (valueEnd < 0 || valueEnd - valueStart >= MAX_VALUE || ++count > MAX_FIELDS) return null;
+    // From the headers' last line break on: a delimiter right there ends a part that has no value.
+    const valueEnd = text.indexOf(`\r\n${delimiter}`, headerEnd + 2);
+    if (valueEnd < valueStart || valueEnd - valueStart >= MAX_VALUE || ++count > MAX_FIELDS) return null;
     const value = text.slice(valueStart, valueEnd);
     if (!/^[\x20-\x7e\t\r\n]*$/.test(value)) return null;
     if (!(header[1] in fields)) fields[header[1]] = value;

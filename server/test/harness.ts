@@ -42,7 +42,11 @@ export const T = '/api/V3/';
  */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: { logStream?: LogSink } = {},
+  options: {
+    logStream?: LogSink;
+    /** Routes of the test's own, added beside the real ones before the server listens. */
+    routes?: (app: FastifyInstance) => void;
+  } = {},
 ): Promise<TestServer> {
   const dir = tempDir('quendo-server-test-');
   const postgres = onPostgres && !env.DATABASE_URL ? await freshPostgresDatabase() : null;
@@ -61,6 +65,7 @@ export async function startTestServer(
     now: () => Date.now() + offset,
     logStream: options.logStream,
   });
+  options.routes?.(app);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = address;
 
