@@ -58,13 +58,6 @@ export type ScanData = {
 /** A change the pure rules describe: data, and the dialog to show (`''` closes the open one). */
 export type ScanPatch = Partial<ScanData> & { modalState?: ModalState };
 
-/** The state record of QRCodeScreen; one per screen instance. */
-export type QRCodeScreenState = ScanData & {
-  cameraAllowed: boolean;
-  scanPaused: boolean;
-  modalState: ModalState;
-};
-
 export const initialScanData: ScanData = {
   latitude: null,
   longitude: null,
@@ -94,21 +87,7 @@ export const initialScanData: ScanData = {
   showScrollArrow: false,
 };
 
-export const initialQRCodeScreenState: QRCodeScreenState = {
-  ...initialScanData,
-  cameraAllowed: true,
-  scanPaused: false,
-  modalState: '',
-};
-
-/** The camera's active flag: it runs only while nothing loads and the camera is allowed. */
-export function scannerActive(
-  state: Pick<QRCodeScreenState, 'isLoading' | 'isLoadingLocation' | 'cameraAllowed'>,
-) {
-  return !state.isLoading && !state.isLoadingLocation && state.cameraAllowed;
-}
-
 /** Position and address are both known, so lookups may be sent. */
-export function hasLocation(state: Pick<QRCodeScreenState, 'latitude' | 'address'>): boolean {
+export function hasLocation(state: Pick<ScanData, 'latitude' | 'address'>): boolean {
   return state.latitude !== null && state.address !== null;
 }

@@ -283,11 +283,14 @@ test('data goes into the record beside the phase; the lookup marks the screen bu
     resumeInMs: 0,
   });
   expect(closed).toMatchObject({ scanOrderMarker: 'QRA', phase: { kind: 'returning' } });
+  // With no dialog open the data still goes in, but the phase stays as it is.
   expect(
-    run(at({ kind: 'paused', turn: T }), { type: 'closeDialog', patch: { scanOrderMarker: 'QRA' } }),
-  ).toMatchObject({
-    scanOrderMarker: '',
-  });
+    run(at({ kind: 'paused', turn: T }), {
+      type: 'closeDialog',
+      patch: { showScrollArrow: true },
+      resumeInMs: 0,
+    }),
+  ).toMatchObject({ showScrollArrow: true, phase: { kind: 'paused', turn: T } });
 });
 
 test.each<[string, ScanPhase, Partial<ScannerState>, boolean]>([

@@ -90,8 +90,8 @@ export function scannerReducer(state: ScannerState, action: ScanAction): Scanner
       return s.phase.kind === 'lookingUp' ? pausedFor(s, action.resumeInMs) : s;
     }
     case 'closeDialog': {
-      if (phase.kind !== 'dialog') return state;
-      return pausedFor({ ...state, ...action.patch }, action.resumeInMs);
+      const s = { ...state, ...action.patch };
+      return phase.kind === 'dialog' ? pausedFor(s, action.resumeInMs) : s;
     }
     case 'resume':
       return phase.kind === 'paused' && phase.turn === action.turn
