@@ -3,17 +3,22 @@ import { byLabel, renderInDom } from '@/platform/testing/dom';
 import { OptionItem } from './OptionItem';
 import { TickBox } from './TickBox';
 
-function Tick({ onToggle }: { onToggle: () => void }) {
+function Tick({ onToggle, described }: { onToggle: () => void; described?: boolean }) {
   const [checked, setChecked] = useState(false);
   const toggle = () => {
     onToggle();
     setChecked((c) => !c);
   };
-  return <TickBox checked={checked} label="Agree" onToggle={toggle} size={20} />;
+  return described ? (
+    <TickBox described checked={checked} label="Agree" onToggle={toggle} />
+  ) : (
+    <TickBox checked={checked} label="Agree" onToggle={toggle} size={20} />
+  );
 }
 
 const controls = [
   ['tick box', 'checkbox', (onToggle: () => void) => <Tick onToggle={onToggle} />],
+  ['described tick box', 'checkbox', (onToggle: () => void) => <Tick described onToggle={onToggle} />],
   [
     'radio row',
     'radio',

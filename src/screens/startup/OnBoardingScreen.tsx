@@ -11,7 +11,7 @@ import { useLifetime } from '@/hooks/lifetime';
 import { useScreenState } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { platformOS } from '@/platform/deviceInfo';
-import { TickBox } from './TickBox';
+import { TickBox } from '@/components/TickBox';
 import { onboardingTexts } from './onboardingTexts';
 
 const isIOS = platformOS === 'ios';
@@ -101,7 +101,7 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
         <Text style={styles.small}>{texts.TEXT_ONBOARD_BODY_SMALL}</Text>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: bottom }]}>
-        <TickBox checked={skip} label={texts.TEXT_CHECKBOX_ONBOARD_SKIP} onPress={toggleSkip} />
+        <TickBox described checked={skip} label={texts.TEXT_CHECKBOX_ONBOARD_SKIP} onToggle={toggleSkip} />
         <Pressable
           style={styles.button}
           onPress={click}

@@ -11,7 +11,7 @@ import { useScreenReducer } from '@/hooks/useScreenState';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { openUrl } from '@/platform/urlOpener';
 import { LanguageButton } from './LanguageButton';
-import { TickBox } from './TickBox';
+import { TickBox } from '@/components/TickBox';
 import { ACCEPT_WAIT_MS, signedInRoute } from './nextAfterAcceptance';
 import { tsnppTexts } from './tsnppTexts';
 
@@ -71,7 +71,12 @@ export default function TSnPPSceeen({ navigation, route }: ScreenProps<'TSNPP_SC
             <Text style={styles.linkText}>{texts.BUTTON_PP}</Text>
           </Pressable>
         </View>
-        <TickBox checked={agreed} label={texts.CHECKBOX_AGREEMENT} onPress={() => toggleAgreed(undefined)} />
+        <TickBox
+          described
+          checked={agreed}
+          label={texts.CHECKBOX_AGREEMENT}
+          onToggle={() => toggleAgreed(undefined)}
+        />
       </ScrollView>
       <Pressable
         style={[styles.button, { backgroundColor: agreed ? Colors.RED : Colors.GRAY_TEXT }]}

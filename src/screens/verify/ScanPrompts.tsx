@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts } from '@/config/constants';
 import { CustomPressable } from '@/components/CustomPressable';
 import { canOpenAppSettings } from '@/platform/urlOpener';
-import type { QRCodeScreenState } from './qrCodeScreenState';
+import type { ScanData } from './qrCodeScreenState';
 import type { VerifyTexts } from './verifyTexts';
 
 type PromptProps = { paragraphs: string[]; button: string; onPress: () => void };
@@ -28,7 +28,7 @@ function Prompt({ paragraphs, button, onPress }: PromptProps) {
 }
 
 type Props = {
-  state: Pick<QRCodeScreenState, 'locationError' | 'permissionState'>;
+  state: Pick<ScanData, 'locationError' | 'permissionState'>;
   texts: VerifyTexts;
   checkPermission: () => void;
   openSetting: () => void;

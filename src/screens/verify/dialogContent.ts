@@ -1,5 +1,5 @@
 import type { LegacyParagraphs } from '@/api/types';
-import { ModalState, type QRCodeScreenState } from './qrCodeScreenState';
+import { ModalState, type ScanData } from './qrCodeScreenState';
 
 export type MapLink = { label: string; latitude: number; longitude: number };
 export type Paragraph = { text: string; link: MapLink | null };
@@ -40,7 +40,7 @@ export function authenticityParagraphs(data: unknown): Paragraph[] {
 
 /** Texts from the active language's sub-record; coordinates always from the English one. */
 export function legacyParagraphs(
-  information: QRCodeScreenState['oldInformation'],
+  information: ScanData['oldInformation'],
   language: 'EN' | 'ID',
 ): Paragraph[] {
   const texts: Partial<LegacyParagraphs> = (language === 'EN' ? information?.EN : information?.ID) ?? {};
@@ -73,7 +73,7 @@ export type ScanOrderNote =
 
 /** Under the product data, unless the answer already carried the verdict. */
 export function scanOrderNote(
-  s: Pick<QRCodeScreenState, 'partialHasAuthenticity' | 'scanOrderMarker'>,
+  s: Pick<ScanData, 'partialHasAuthenticity' | 'scanOrderMarker'>,
 ): ScanOrderNote {
   if (s.partialHasAuthenticity) return null;
   return s.scanOrderMarker === 'QRA'
@@ -83,7 +83,7 @@ export function scanOrderNote(
 
 /** Where CANCEL of the report form leads. */
 export function cancelReportTarget(
-  s: Pick<QRCodeScreenState, 'alphaCode' | 'authenticityData' | 'partialHasAuthenticity' | 'oldInformation'>,
+  s: Pick<ScanData, 'alphaCode' | 'authenticityData' | 'partialHasAuthenticity' | 'oldInformation'>,
 ): ModalState {
   // "E3" cleared the red code: the report came from the unrecognised verdict. A verdict that came
   // with the product answer has no red code either, and is where its report returns to.
@@ -101,7 +101,7 @@ export type CheckAuthenticityStep = 'location' | 'verdict' | 'scan_red';
 
 /** The pulsating button of the product information. */
 export function checkAuthenticityStep(
-  s: Pick<QRCodeScreenState, 'latitude' | 'address' | 'authenticityData'>,
+  s: Pick<ScanData, 'latitude' | 'address' | 'authenticityData'>,
 ): CheckAuthenticityStep {
   if (s.latitude === null && s.address === null) return 'location';
   if (s.authenticityData !== null && s.authenticityData !== undefined) return 'verdict';

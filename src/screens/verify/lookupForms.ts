@@ -1,7 +1,7 @@
 import { decimalText } from '@/api/form';
 import type { PartialDataForm, ReportQRForm, ScanQRForm, ScanQRNewForm } from '@/api/types';
 import { Version } from '@/config/env';
-import type { QRCodeScreenState } from './qrCodeScreenState';
+import type { ScanData } from './qrCodeScreenState';
 
 type Text = string | number | null | undefined;
 
@@ -20,11 +20,11 @@ export function customerName(firstName: string, lastName: string | null | undefi
 }
 
 /** The dialling code immediately followed by the number. */
-export function customerPhone(record: QRCodeScreenState['userRecord']): string {
+export function customerPhone(record: ScanData['userRecord']): string {
   return `${field(record.user_prefix)}${field(record.user_phone)}`;
 }
 
-export function scanQRFields(s: QRCodeScreenState, text: string, deviceId: string): ScanQRForm {
+export function scanQRFields(s: ScanData, text: string, deviceId: string): ScanQRForm {
   return {
     user_id: field(s.userRecord.user_id),
     transaction_imei: deviceId,
@@ -40,7 +40,7 @@ export function scanQRFields(s: QRCodeScreenState, text: string, deviceId: strin
 }
 
 export function partialDataFields(
-  s: QRCodeScreenState,
+  s: ScanData,
   code: string,
   deviceId: string,
   language: 'EN' | 'ID',
@@ -64,7 +64,7 @@ export function partialDataFields(
 }
 
 export function scanQRNewFields(
-  s: QRCodeScreenState,
+  s: ScanData,
   alphaCode: string,
   deviceId: string,
   language: 'EN' | 'ID',
@@ -90,7 +90,7 @@ export function scanQRNewFields(
   };
 }
 
-export function reportQRFields(s: QRCodeScreenState): ReportQRForm {
+export function reportQRFields(s: ScanData): ReportQRForm {
   return {
     qr_code_alpha: s.alphaCode === '' ? 'empty' : s.alphaCode,
     qr_code_zeta: s.zetaCode,

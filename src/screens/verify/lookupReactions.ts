@@ -1,6 +1,6 @@
 // What each lookup's answer does to the scan screen: pure, one function per operation and outcome.
 import type { ApiOutcome } from '@/api';
-import { ModalState, RESUME_MS, type QRCodeScreenState } from './qrCodeScreenState';
+import { ModalState, RESUME_MS, type ScanData, type ScanPatch } from './qrCodeScreenState';
 import type { VerifyTexts } from './verifyTexts';
 
 export type ToastType = 'success' | 'warning' | 'error';
@@ -8,7 +8,7 @@ export type LookupTexts = VerifyTexts & { TOAST_ERROR_DEFAULT: string; TOAST_ERR
 
 /** What one answer does to the screen, applied in this order. */
 export type Reaction = {
-  patch?: Partial<QRCodeScreenState>;
+  patch?: ScanPatch;
   toast?: { type: ToastType; message: string };
   resumeAfterMs?: number;
   /** "E2" of the partial lookup hands the same code to the legacy lookup. */
@@ -53,7 +53,7 @@ export function oldQrReaction(status: number, body: Body, t: LookupTexts): React
     throw new Error('The answer has no report_scan');
   return {
     patch: {
-      oldInformation: information as QRCodeScreenState['oldInformation'],
+      oldInformation: information as ScanData['oldInformation'],
       modalState: ModalState.PRODUCT_OLD_INFORMATION,
       isLoading: false,
     },
@@ -102,7 +102,7 @@ export function partialReaction(status: number, body: Body, t: LookupTexts, code
     return {
       patch: {
         ...(hasVerdict ? { authenticityData: authenticity, partialHasAuthenticity: true } : {}),
-        partialResult: answer as QRCodeScreenState['partialResult'],
+        partialResult: answer as ScanData['partialResult'],
         brandLogoUri: typeof answer.brand_logo === 'string' ? answer.brand_logo : '',
         isLoading: false,
         modalState: ModalState.PRODUCT_PARTIAL,

@@ -1,7 +1,7 @@
 import type { ScanPermissionAnswers } from '@/platform/permissions';
 import type { GeocodedAddress } from '@/platform/geocoder';
 import { districtOf } from './dialogContent';
-import { LocationError, type PermissionState, type QRCodeScreenState } from './qrCodeScreenState';
+import { LocationError, type PermissionState, type ScanPatch } from './qrCodeScreenState';
 
 /**
  * Android tells a refusal from a "never ask again"; iOS asks only once, so any refusal there
@@ -15,7 +15,7 @@ export function permissionStateFrom(answers: ScanPermissionAnswers, os: string):
 }
 
 /** The state after a failed position request, by the failure's code. */
-export function positionFailure(code: unknown, os: string): Partial<QRCodeScreenState> {
+export function positionFailure(code: unknown, os: string): ScanPatch {
   const done = { isLoadingLocation: false, isLoading: false };
   if (code === 1) {
     return {
@@ -29,7 +29,7 @@ export function positionFailure(code: unknown, os: string): Partial<QRCodeScreen
 }
 
 /** The state after the reverse lookup: the first address, or "not found" when it is unusable. */
-export function addressOutcome(addresses: GeocodedAddress[] | null): Partial<QRCodeScreenState> {
+export function addressOutcome(addresses: GeocodedAddress[] | null): ScanPatch {
   const first = addresses?.[0];
   const done = { isLoadingLocation: false, isLoading: false };
   if (!first || !first.formattedAddress) return { ...done, locationError: LocationError.NOT_FOUND };

@@ -8,7 +8,14 @@ import {
   type LookupContext,
 } from './productLookups';
 import { partialDataFields, scanQRFields, scanQRNewFields } from './lookupForms';
-import { initialQRCodeScreenState, ModalState, type QRCodeScreenState } from './qrCodeScreenState';
+import { ModalState } from './qrCodeScreenState';
+import {
+  dialogOf,
+  initialScannerState,
+  scannerActive,
+  scannerReducer,
+  type ScannerState,
+} from './scannerReducer';
 import { verifyTexts } from './verifyTexts';
 
 let mockOrigin = '';
@@ -42,8 +49,10 @@ const SCAN_NEW = '/api/V3/transaction/new_qr/post';
 const SCAN_OLD = '/legacy/api/v6/scan_qrcode/scan_qrcode';
 const REPORT = '/api/V3/transaction/qr/customer_report';
 
-const located: QRCodeScreenState = {
-  ...initialQRCodeScreenState,
+const located: ScannerState = {
+  ...initialScannerState,
+  phase: { kind: 'scanning', turn: 1 },
+  positionSought: true,
   latitude: -6.2,
   longitude: 106.816666,
   country: 'Indonesia',
@@ -58,19 +67,24 @@ const located: QRCodeScreenState = {
   isLoading: false,
 };
 
-function harness(start: Partial<QRCodeScreenState> = {}) {
-  let state: QRCodeScreenState = { ...located, ...start };
+const reportOpen = { kind: 'dialog', turn: 1, dialog: ModalState.PRODUCT_REPORT } as const;
+
+/** The lookups on the screen's own controller; the log holds the pauses and resumes its phases ask for. */
+function harness(start: Partial<ScannerState> = {}) {
+  let state: ScannerState = { ...located, ...start };
   const log: string[] = [];
   let alive = true;
   const ctx: LookupContext = {
     alive: () => alive,
     get: () => state,
-    patch: (p) => void (state = { ...state, ...p }),
-    pause: () => {
-      log.push('pause');
-      state = { ...state, scanPaused: true, cameraAllowed: false };
+    dispatch: (action) => {
+      const before = state.phase;
+      state = scannerReducer(state, action);
+      const { phase } = state;
+      if (phase === before) return;
+      if (phase.kind === 'lookingUp') log.push('pause');
+      if (phase.kind === 'paused' && phase.resumeInMs !== undefined) log.push(`resume ${phase.resumeInMs}`);
     },
-    resumeAfter: (ms) => void log.push(`resume ${ms}`),
     toast: (type, message) => void log.push(`${type}: ${message}`),
     texts: () => ({ ...verifyTexts.EN, ...commonTexts.EN }),
     language: () => 'ID',
@@ -94,7 +108,8 @@ test('the green code goes out with every field in order, the token, the language
   };
   const h = harness();
   const pending = getPartialProductData(h.ctx, 'ABCDEFGHIJKLZ001');
-  expect(h.state()).toMatchObject({ isLoading: true, scanPaused: true, cameraAllowed: false });
+  expect(h.state()).toMatchObject({ isLoading: true, phase: { kind: 'lookingUp' } });
+  expect(scannerActive(h.state())).toBe(false);
   await pending;
 
   const request = sent(PARTIAL)!;
@@ -116,10 +131,9 @@ test('the green code goes out with every field in order, the token, the language
     ['language', 'ID'],
   ]);
   expect(h.state()).toMatchObject({
-    modalState: ModalState.PRODUCT_PARTIAL,
+    phase: { kind: 'dialog', dialog: ModalState.PRODUCT_PARTIAL },
     brandLogoUri: '/logo.png',
     isLoading: false,
-    scanPaused: true,
   });
   expect(h.log).toEqual(['pause']);
 });
@@ -167,7 +181,8 @@ test.each([
     ['transaction_address', 'Jl. A, No. 1, Gondangdia, Menteng, Jakarta'],
   ]);
   expect(h.log).toEqual(log);
-  expect(h.state()).toMatchObject({ zetaCode: '', modalState: modal, isLoading: false });
+  expect(h.state()).toMatchObject({ zetaCode: '', isLoading: false });
+  expect(dialogOf(h.state())).toBe(modal);
 });
 
 test.each([
@@ -218,7 +233,10 @@ test('the red code goes out with the green code twice, the language and the time
     language: 'ID',
     timezone: '+7',
   });
-  expect(h.state()).toMatchObject({ modalState: ModalState.PRODUCT_AUTHENTICITY, isLoading: false });
+  expect(h.state()).toMatchObject({
+    phase: { kind: 'dialog', dialog: ModalState.PRODUCT_AUTHENTICITY },
+    isLoading: false,
+  });
 });
 
 test('a report after the unrecognised verdict sends "empty" as the red code and the joined phone', async () => {
@@ -227,8 +245,7 @@ test('a report after the unrecognised verdict sends "empty" as the red code and 
     zetaCode: 'ABCDEFGHIJKLZ001',
     alphaCode: '',
     reportNote: '   ',
-    modalState: ModalState.PRODUCT_REPORT,
-    scanPaused: true,
+    phase: reportOpen,
   });
   await reportQRCustomer(h.ctx);
   expect(sent(REPORT)!.form).toEqual([
@@ -242,9 +259,8 @@ test('a report after the unrecognised verdict sends "empty" as the red code and 
   ]);
   expect(h.log).toEqual([]);
   expect(h.state()).toMatchObject({
-    modalState: ModalState.PRODUCT_REPORT_SUCCESS,
+    phase: { kind: 'dialog', dialog: ModalState.PRODUCT_REPORT_SUCCESS },
     reportNote: '',
-    scanPaused: true,
   });
 });
 
@@ -276,18 +292,16 @@ test.each([
       zetaCode: 'ABCDEFGHIJKLZ001',
       alphaCode: 'ABCDEFGHIJKLA001',
       reportNote: 'Seal broken',
-      modalState: ModalState.PRODUCT_REPORT,
-      scanPaused: true,
+      phase: reportOpen,
     });
     const pending = reportQRCustomer(h.ctx);
     expect(h.state().isLoading).toBe(true);
     await pending;
     expect(h.log).toEqual([logged]);
     expect(h.state()).toMatchObject({
-      modalState: ModalState.PRODUCT_REPORT,
+      phase: reportOpen,
       reportNote: 'Seal broken',
       isLoading: false,
-      scanPaused: true,
     });
   },
 );

@@ -14,7 +14,8 @@ import {
   type Reaction,
   type ToastType,
 } from './lookupReactions';
-import type { QRCodeScreenState } from './qrCodeScreenState';
+import type { ScanData } from './qrCodeScreenState';
+import type { ScanAction } from './scannerReducer';
 
 // ---- running a lookup ----------------------------------------------------------------------
 
@@ -24,10 +25,9 @@ export type LookupApi = Pick<Api, 'scanQR' | 'getPartialData' | 'scanQRNew' | 'r
 export type LookupContext = {
   /** False once the screen is gone: late answers then change nothing. */
   alive: () => boolean;
-  get: () => QRCodeScreenState;
-  patch: (patch: Partial<QRCodeScreenState>) => void;
-  pause: () => void;
-  resumeAfter: (ms: number) => void;
+  get: () => ScanData;
+  /** The scanner's controller: a lookup going out and its answer are transitions of its phase. */
+  dispatch: (action: ScanAction) => void;
   toast: (type: ToastType, message: string) => void;
   texts: () => LookupTexts;
   language: () => 'EN' | 'ID';
@@ -38,15 +38,13 @@ export type LookupContext = {
 
 function apply(ctx: LookupContext, reaction: Reaction): void {
   if (!ctx.alive()) return;
-  if (reaction.patch) ctx.patch(reaction.patch);
   if (reaction.toast) ctx.toast(reaction.toast.type, reaction.toast.message);
-  if (reaction.resumeAfterMs !== undefined) ctx.resumeAfter(reaction.resumeAfterMs);
+  ctx.dispatch({ type: 'answered', patch: reaction.patch, resumeInMs: reaction.resumeAfterMs });
   if (reaction.next) void getOldQrData(ctx, reaction.next.code);
 }
 
 function start(ctx: LookupContext): void {
-  ctx.patch({ isLoading: true });
-  ctx.pause();
+  ctx.dispatch({ type: 'lookupStarted' });
 }
 
 export async function getOldQrData(ctx: LookupContext, text: string): Promise<void> {
@@ -94,7 +92,7 @@ export async function getAuthenticityProductData(ctx: LookupContext, alphaCode: 
 
 /** The open dialog already keeps the scanner paused; only the busy flag is set here. */
 export async function reportQRCustomer(ctx: LookupContext): Promise<void> {
-  ctx.patch({ isLoading: true });
+  ctx.dispatch({ type: 'patch', patch: { isLoading: true } });
   const outcome = await ctx.api.reportQR(reportQRFields(ctx.get()));
   apply(
     ctx,

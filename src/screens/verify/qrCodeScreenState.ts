@@ -24,8 +24,8 @@ export const ModalState = {
 } as const;
 export type ModalState = '' | (typeof ModalState)[keyof typeof ModalState];
 
-/** The state record of QRCodeScreen; one per screen instance. */
-export type QRCodeScreenState = {
+/** What the scan screen knows: position, session, codes, answers and what the view shows. */
+export type ScanData = {
   latitude: number | null;
   longitude: number | null;
   country: string | null;
@@ -44,10 +44,7 @@ export type QRCodeScreenState = {
   locationError: LocationError | '';
   isLoading: boolean;
   isLoadingLocation: boolean;
-  cameraAllowed: boolean;
-  scanPaused: boolean;
   torchOn: boolean;
-  modalState: ModalState;
   oldInformation: Partial<LegacyInformation> | null;
   /** The verdict's paragraphs as the server sent them (a list when well formed); null for none. */
   authenticityData: AuthenticityParagraph[] | null | unknown;
@@ -58,7 +55,10 @@ export type QRCodeScreenState = {
   showScrollArrow: boolean;
 };
 
-export const initialQRCodeScreenState: QRCodeScreenState = {
+/** A change the pure rules describe: data, and the dialog to show (`''` closes the open one). */
+export type ScanPatch = Partial<ScanData> & { modalState?: ModalState };
+
+export const initialScanData: ScanData = {
   latitude: null,
   longitude: null,
   country: null,
@@ -77,10 +77,7 @@ export const initialQRCodeScreenState: QRCodeScreenState = {
   locationError: '',
   isLoading: true,
   isLoadingLocation: false,
-  cameraAllowed: true,
-  scanPaused: false,
   torchOn: false,
-  modalState: '',
   oldInformation: null,
   authenticityData: null,
   partialResult: {},
@@ -90,14 +87,7 @@ export const initialQRCodeScreenState: QRCodeScreenState = {
   showScrollArrow: false,
 };
 
-/** The camera's active flag: it runs only while nothing loads and the camera is allowed. */
-export function scannerActive(
-  state: Pick<QRCodeScreenState, 'isLoading' | 'isLoadingLocation' | 'cameraAllowed'>,
-) {
-  return !state.isLoading && !state.isLoadingLocation && state.cameraAllowed;
-}
-
 /** Position and address are both known, so lookups may be sent. */
-export function hasLocation(state: Pick<QRCodeScreenState, 'latitude' | 'address'>): boolean {
+export function hasLocation(state: Pick<ScanData, 'latitude' | 'address'>): boolean {
   return state.latitude !== null && state.address !== null;
 }

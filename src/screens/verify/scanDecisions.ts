@@ -1,5 +1,5 @@
 import type { ScanDecision } from './classifyScannedText';
-import { LocationError, ModalState, RESUME_MS, type QRCodeScreenState } from './qrCodeScreenState';
+import { LocationError, ModalState, RESUME_MS, type ScanPatch } from './qrCodeScreenState';
 import type { VerifyTextKey } from './verifyTexts';
 
 export type LookupName = 'getOldQrData' | 'getPartialProductData' | 'getAuthenticityProductData';
@@ -7,11 +7,11 @@ export type LookupName = 'getOldQrData' | 'getPartialProductData' | 'getAuthenti
 /** What the screen does with one classified scan, in this order: pause, patch, toast, lookup, resume. */
 export type ScanPlan = {
   pause: boolean;
-  patch?: Partial<QRCodeScreenState>;
+  patch?: ScanPatch;
   toast?: { type: 'error' | 'warning'; key: VerifyTextKey };
   lookup?: { name: LookupName; code: string };
   /** Set right after the lookup has been started, before its answer arrives. */
-  patchAfterLookup?: Partial<QRCodeScreenState>;
+  patchAfterLookup?: ScanPatch;
   resumeAfterMs?: number;
 };
 

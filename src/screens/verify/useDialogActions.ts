@@ -5,21 +5,27 @@ import { shareMessage } from '@/platform/share';
 import { referralLink } from '@/screens/menu/outcomes';
 import { cancelReportTarget, checkAuthenticityStep } from './dialogContent';
 import { reportQRCustomer, type LookupContext } from './productLookups';
-import { LocationError, ModalState, RESUME_MS } from './qrCodeScreenState';
+import { LocationError, ModalState, RESUME_MS, type ScanPatch } from './qrCodeScreenState';
 
 /** The report dialog closes, then the screen goes back this long later. */
 const CLOSE_AFTER_REPORT_MS = 500;
 
 type Parts = {
   later: (fn: () => void, ms: number) => void;
-  setScanPaused: (paused: boolean) => void;
   goBack: () => void;
 };
 
-/** What the scan screen's dialogs do: close, report, share, open the map, scroll. */
-export function useDialogActions(lookups: LookupContext, { later, setScanPaused, goBack }: Parts) {
-  const { get, patch, resumeAfter, toast } = lookups;
-  const _hideModal = useCallback(() => patch({ modalState: '', showScrollArrow: true }), [patch]);
+/**
+ * What the scan screen's dialogs do: close, report, share, open the map, scroll. A dialog closes
+ * by the controller's `closeDialog`, which alone says whether and when the scanner resumes.
+ */
+export function useDialogActions(lookups: LookupContext, { later, goBack }: Parts) {
+  const { get, dispatch, toast } = lookups;
+  const patch = useCallback((p: ScanPatch) => dispatch({ type: 'patch', patch: p }), [dispatch]);
+  const _hideModal = useCallback(
+    () => dispatch({ type: 'closeDialog', patch: { showScrollArrow: true } }),
+    [dispatch],
+  );
 
   const finishSeeProducts = useCallback(() => {
     _hideModal();
@@ -28,20 +34,17 @@ export function useDialogActions(lookups: LookupContext, { later, setScanPaused,
 
   const handleReport = useCallback(() => patch({ modalState: ModalState.PRODUCT_REPORT }), [patch]);
 
-  const closeScanWarning = useCallback(() => {
-    patch({ scanOrderMarker: 'QRA', modalState: '' });
-    setScanPaused(false);
-  }, [patch, setScanPaused]);
+  const closeScanWarning = useCallback(
+    () => dispatch({ type: 'closeDialog', patch: { scanOrderMarker: 'QRA' }, resumeInMs: 0 }),
+    [dispatch],
+  );
 
   const checkAuthenticity = useCallback(() => {
     const step = checkAuthenticityStep(get());
     if (step === 'location') patch({ locationError: LocationError.TIMEOUT });
     else if (step === 'verdict') patch({ modalState: ModalState.PRODUCT_AUTHENTICITY });
-    else {
-      patch({ modalState: '' });
-      resumeAfter(RESUME_MS);
-    }
-  }, [patch, resumeAfter, get]);
+    else dispatch({ type: 'closeDialog', resumeInMs: RESUME_MS });
+  }, [patch, dispatch, get]);
 
   const cancelReport = useCallback(() => {
     patch({ reportNote: '', modalState: cancelReportTarget(get()) });
@@ -57,9 +60,9 @@ export function useDialogActions(lookups: LookupContext, { later, setScanPaused,
   }, [get, lookups, toast]);
 
   const closeReport = useCallback(() => {
-    patch({ modalState: '' });
+    dispatch({ type: 'closeDialog' });
     later(() => goBack(), CLOSE_AFTER_REPORT_MS);
-  }, [patch, later, goBack]);
+  }, [dispatch, later, goBack]);
 
   // The session was read once at first show; the scan flow does not change it.
   const shareApplication = useCallback(async () => {

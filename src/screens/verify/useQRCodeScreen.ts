@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { api } from '@/api';
 import { useLifetime } from '@/hooks/lifetime';
 import { useLatest } from '@/hooks/useLatest';
-import { useScreenState } from '@/hooks/useScreenState';
+import { useScreenReducer } from '@/hooks/useScreenState';
 import type { ShowToastFunction } from '@/components/Toast';
 import { commonTexts } from '@/i18n/commonTexts';
 import { useActiveLanguage, useTexts } from '@/i18n/useTexts';
@@ -24,12 +24,14 @@ import {
   type LookupContext,
 } from './productLookups';
 import type { ToastType } from './lookupReactions';
+import { hasLocation, type ScanPatch } from './qrCodeScreenState';
 import {
-  hasLocation,
-  initialQRCodeScreenState,
+  dialogOf,
+  initialScannerState,
   scannerActive,
-  type QRCodeScreenState,
-} from './qrCodeScreenState';
+  scannerReducer,
+  type ScanAction,
+} from './scannerReducer';
 import { planScanDecision, type LookupName } from './scanDecisions';
 import { useDialogActions } from './useDialogActions';
 import { verifyTexts } from './verifyTexts';
@@ -42,8 +44,10 @@ const SETTINGS_RETURN_MS = 1000;
 type Navigation = { goBack: () => void; setOptions: (options: { title: string }) => void };
 
 /**
- * The scan screen's state record and every operation on it. Handlers read the record as it is
- * when they run (through a ref), not as it was when they were created.
+ * The scan screen's state record and every operation on it. Where the scanner is lives in the
+ * record's phase (`scannerReducer`): this hook dispatches its transitions and runs the timers a
+ * phase asks for. Handlers read the record as it is when they run, not as it was when they were
+ * created.
  */
 export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunction, linkedText?: string) {
   const texts = useTexts(verifyTexts);
@@ -51,51 +55,38 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   const language = useActiveLanguage();
   const latestRef = useLatest({ texts, common, language, navigation });
   const { alive, later } = useLifetime();
-  const { state, stateRef, update: patch } = useScreenState<QRCodeScreenState>(initialQRCodeScreenState);
+  const { state, stateRef, dispatch: reduce } = useScreenReducer(scannerReducer, initialScannerState);
+  // Each transition starts the timers its new phase asks for, at once: a pause's own resume, and
+  // the camera's return after a resume. Each names its phase's turn, so it acts on no other phase.
+  const dispatch = useMemo(() => {
+    const send = (action: ScanAction) => {
+      const before = stateRef.current.phase;
+      reduce(action);
+      const { phase } = stateRef.current;
+      if (phase === before) return;
+      if (phase.kind === 'paused' && phase.resumeInMs !== undefined) {
+        later(() => send({ type: 'resume', turn: phase.turn }), phase.resumeInMs);
+      } else if (phase.kind === 'returning') {
+        later(() => send({ type: 'cameraBack', turn: phase.turn }), CAMERA_RETURN_MS);
+      }
+    };
+    return send;
+  }, [reduce, stateRef, later]);
+  const patch = useCallback((p: ScanPatch) => dispatch({ type: 'patch', patch: p }), [dispatch]);
   const toast = useCallback((type: ToastType, message: string) => showToast(type, message), [showToast]);
 
-  // The camera may run only once access is granted and the position lookup has begun; until then
-  // a code it saw would be answered as a missing position.
-  const positionStepBegun = useRef(false);
+  // At start-up the camera comes on this long after it is asked for, if the position lookup has
+  // begun by then and the phase it was asked in still holds: a pause meanwhile keeps it off.
   const handleAllowCamera = useCallback(() => {
-    // A pause that came in meanwhile keeps the camera off.
-    later(() => {
-      if (!stateRef.current.scanPaused && positionStepBegun.current) patch({ cameraAllowed: true });
-    }, CAMERA_RETURN_MS);
-  }, [later, patch, stateRef]);
-
-  // A delayed resume ends only the pause it was set for: a code read meanwhile may have paused
-  // the scanner again behind its dialog, which must keep it paused.
-  const pauses = useRef(0);
-  const setScanPaused = useCallback(
-    (paused: boolean) => {
-      if (paused) {
-        pauses.current += 1;
-        patch({ scanPaused: true, cameraAllowed: false });
-      } else if (stateRef.current.scanPaused) {
-        patch({ scanPaused: false });
-        handleAllowCamera();
-      }
-    },
-    [patch, stateRef, handleAllowCamera],
-  );
-  const resumeAfter = useCallback(
-    (ms: number) => {
-      const pausesBefore = pauses.current;
-      later(() => {
-        if (pauses.current === pausesBefore) setScanPaused(false);
-      }, ms);
-    },
-    [later, setScanPaused],
-  );
+    const { turn } = stateRef.current.phase;
+    later(() => dispatch({ type: 'cameraBack', turn }), CAMERA_RETURN_MS);
+  }, [later, dispatch, stateRef]);
 
   const lookups: LookupContext = useMemo(
     () => ({
       alive,
       get: () => stateRef.current,
-      patch,
-      pause: () => setScanPaused(true),
-      resumeAfter,
+      dispatch,
       toast,
       texts: () => ({ ...latestRef.current.texts, ...latestRef.current.common }),
       language: () => latestRef.current.language,
@@ -103,12 +94,14 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       timeZone: () => timeZoneOffsetText(),
       api,
     }),
-    [alive, patch, resumeAfter, toast, stateRef, setScanPaused, latestRef],
+    [alive, dispatch, toast, stateRef, latestRef],
   );
 
   const getGPSLocation = useCallback(() => {
-    positionStepBegun.current = true;
-    patch({ permissionState: 'granted', locationError: '', isLoading: true, isLoadingLocation: true });
+    dispatch({
+      type: 'positionSought',
+      patch: { permissionState: 'granted', locationError: '', isLoading: true, isLoadingLocation: true },
+    });
     getPosition().then(
       async (fix) => {
         patch({ latitude: fix.latitude, longitude: fix.longitude });
@@ -117,11 +110,11 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       },
       (error: { code?: unknown }) => patch(positionFailure(error?.code, Platform.OS)),
     );
-  }, [patch]);
+  }, [dispatch, patch]);
 
   const checkPermission = useCallback(() => {
-    positionStepBegun.current = false;
-    patch({ isLoading: true, cameraAllowed: false });
+    dispatch({ type: 'askAccess' });
+    patch({ isLoading: true });
     later(() => patch({ isLoading: false }), PERMISSION_SPINNER_MS);
     requestScanPermissions().then(
       (answers) => {
@@ -135,7 +128,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       },
       () => patch({ permissionState: Platform.OS === 'android' ? 'denied' : 'never_ask_again' }),
     );
-  }, [patch, later, alive, getGPSLocation, handleAllowCamera]);
+  }, [dispatch, patch, later, alive, getGPSLocation, handleAllowCamera]);
 
   const openSetting = useCallback(() => {
     void openAppSettings();
@@ -155,21 +148,20 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     (text: string) => {
       const s = stateRef.current;
       const plan = planScanDecision(classifyScannedText(text, s.zetaCode, hasLocation(s)));
-      if (plan.pause) setScanPaused(true);
+      // A resume belongs to the pause it ends: a plan that does not pause has none to end.
+      if (plan.pause) dispatch({ type: 'pause', resumeInMs: plan.resumeAfterMs });
       if (plan.patch) patch(plan.patch);
       if (plan.toast) toast(plan.toast.type, latestRef.current.texts[plan.toast.key]);
       if (plan.lookup) runLookup(plan.lookup.name, plan.lookup.code);
       if (plan.patchAfterLookup) patch(plan.patchAfterLookup);
-      if (plan.resumeAfterMs !== undefined) resumeAfter(plan.resumeAfterMs);
     },
-    [stateRef, setScanPaused, patch, toast, latestRef, runLookup, resumeAfter],
+    [stateRef, dispatch, patch, toast, latestRef, runLookup],
   );
 
   /** Only the first code of a frame counts, and nothing while a lookup or a dialog is pending. */
   const onCodes = useCallback(
     (codes: string[]) => {
-      const s = stateRef.current;
-      if (codes.length === 0 || s.isLoading || s.scanPaused || !scannerActive(s)) return;
+      if (codes.length === 0 || !scannerActive(stateRef.current)) return;
       onBarCodeRead(codes[0]);
     },
     [onBarCodeRead, stateRef],
@@ -187,7 +179,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
   );
 
   const goBack = useCallback(() => latestRef.current.navigation.goBack(), [latestRef]);
-  const dialogs = useDialogActions(lookups, { later, setScanPaused, goBack });
+  const dialogs = useDialogActions(lookups, { later, goBack });
 
   // A printed code's link that opened the app is read like a scanned text, once, as soon as a
   // scanned text would be: position and address known, nothing loading.
@@ -223,6 +215,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     texts,
     language,
     scannerActive: scannerActive(state),
+    dialog: dialogOf(state),
     actions: {
       checkPermission,
       openSetting,

@@ -12,7 +12,7 @@ import { ScanWarningDialog } from './ScanWarningDialog';
 import { AuthenticityDialog, OldInformationDialog, UnrecognizedDialog } from './VerdictDialogs';
 
 function Content({ model }: { model: QRCodeScreenModel }) {
-  switch (model.state.modalState) {
+  switch (model.dialog) {
     case ModalState.PRODUCT_ALPHA_FIRST:
       return <ScanWarningDialog model={model} />;
     case ModalState.PRODUCT_PARTIAL:
@@ -54,7 +54,7 @@ export function ResultDialog({
   model: QRCodeScreenModel;
   screenHeight?: number;
 }) {
-  const open = model.state.modalState !== '';
+  const open = model.dialog !== '';
   // As tall as the window below the header allows, centred there; a dialog that is longer
   // scrolls its middle part.
   const { height } = useWindowDimensions();
@@ -65,15 +65,15 @@ export function ResultDialog({
   // One dialog's content replaces another's in the open box: focus would fall out with the
   // control that was pressed, so it goes to the new content.
   useEffect(() => {
-    if (model.state.modalState !== '') box.current?.focus();
-  }, [model.state.modalState]);
+    if (model.dialog !== '') box.current?.focus();
+  }, [model.dialog]);
   return (
     <ScreenModal
       visible={open}
       transparent
       animationType="fade"
       onRequestClose={ignore}
-      aria-label={resultDialogName(model.state.modalState, model.texts)}
+      aria-label={resultDialogName(model.dialog, model.texts)}
     >
       <KeyboardAvoidingView
         style={[styles.backdrop, { paddingTop: top, paddingBottom: insets.bottom }]}
