@@ -11,9 +11,14 @@ import { DEMO_CODES, DEMO_USER } from '../../server/demo';
 
 const RUNS = Number(process.env.BENCH_LINK_RUNS ?? 5);
 // The splash's 2000 ms, the routing's 2000 ms with the skip flag stored, the scanner's 500 ms
-// before it asks for permissions: waits the start-up fixes, the same on every visit.
+// before it asks for permissions: the least time the start-up takes, the same on every visit (the
+// version checks, the sign-in read and the permission look-up run during them).
 const FIXED_WAITS_MS = 4500;
 const webDist = path.resolve(process.env.WEB_DIST ?? 'dist');
+// Loopback answers in a few ms; over a phone's network each answer takes longer, and the start-up
+// overlaps its checks with its waits for that. With BENCH_LINK_API_MS every API answer (and the
+// geocoder's) is held that long before it goes on.
+const API_MS = Number(process.env.BENCH_LINK_API_MS ?? 0);
 
 const range = (xs: number[]) => `${Math.round(Math.min(...xs))}-${Math.round(Math.max(...xs))}`;
 
@@ -54,6 +59,12 @@ async function coldAndWarm(browser: Browser, origin: string, session: Session, l
   const context = await benchContext(browser, origin, session);
   try {
     await context.addInitScript(watchDialog);
+    if (API_MS > 0) {
+      await context.route(/\/api\//, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, API_MS));
+        await route.fallback();
+      });
+    }
     const page = await context.newPage();
     const cold = await visit(page, link);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -86,7 +97,7 @@ async function main() {
     const warm = runs.map((r) => r.warm.ms);
     const beyond = (xs: number[]) => xs.map((x) => x - FIXED_WAITS_MS);
     console.log(
-      `From opening a check link, signed in, to the product dialog drawn (median of ${RUNS}, each in a fresh browser context):`,
+      `From opening a check link, signed in, to the product dialog drawn (median of ${RUNS}, each in a fresh browser context${API_MS > 0 ? `, every API answer held ${API_MS} ms` : ''}):`,
     );
     console.log(
       `  cold (empty cache): ${Math.round(median(cold))} ms (${range(cold)}); warm (service worker): ${Math.round(median(warm))} ms (${range(warm)}); warm/cold ${(median(warm) / median(cold)).toFixed(2)}`,

@@ -1,4 +1,4 @@
-import { requestScanPermissions } from './index.web';
+import { queryScanPermissions, requestScanPermissions } from './index.web';
 
 type Setup = {
   states: Record<string, PermissionState>;
@@ -66,4 +66,27 @@ test('the stream opened only to ask is closed again', async () => {
   const { stop } = install({ states: {}, camera: 'ok', location: 'ok' });
   await requestScanPermissions();
   expect(stop).toHaveBeenCalled();
+});
+
+test.each<[string, Record<string, PermissionState>, object]>([
+  ['both allowed', { camera: 'granted', geolocation: 'granted' }, { camera: 'granted', location: 'granted' }],
+  ['not asked yet', {}, { camera: 'denied', location: 'denied' }],
+  [
+    'a remembered refusal',
+    { camera: 'denied', geolocation: 'granted' },
+    { camera: 'blocked', location: 'granted' },
+  ],
+])('looked up without a prompt: %s', async (_name, states, answers) => {
+  install({ states, camera: 'ok', location: 'ok' });
+  await expect(queryScanPermissions()).resolves.toEqual(answers);
+  expect(navigator.mediaDevices.getUserMedia).not.toHaveBeenCalled();
+});
+
+test('a browser that cannot look permissions up gives no grant', async () => {
+  install({ states: {}, camera: 'ok', location: 'ok' });
+  Object.defineProperty(navigator, 'permissions', {
+    configurable: true,
+    value: { query: async () => Promise.reject(new TypeError('camera is not a permission name')) },
+  });
+  await expect(queryScanPermissions()).resolves.toEqual({ camera: 'denied', location: 'denied' });
 });

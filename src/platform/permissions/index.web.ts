@@ -53,6 +53,15 @@ async function askLocation(): Promise<PermissionAnswer> {
   });
 }
 
+/** The same answers as far as the browser already knows them, looked up without any prompt. */
+export async function queryScanPermissions(): Promise<ScanPermissionAnswers> {
+  const states = await Promise.all([queryState('camera'), queryState('geolocation')]);
+  const [camera, location] = states.map((state): PermissionAnswer =>
+    state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'denied',
+  );
+  return { camera, location };
+}
+
 /** Camera first, then location, as on phones. */
 export async function requestScanPermissions(): Promise<ScanPermissionAnswers> {
   const camera = await askCamera();

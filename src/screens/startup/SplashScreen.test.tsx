@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SplashScreen', () => {
-  test('restores the language, marks the start, sets up push, and starts the chain after 2000 ms', async () => {
+  test('restores the language, marks the start, sets up push, sends the checks at once and acts on them after 2000 ms', async () => {
     await keyValueStore.setItem('language', 'ID');
     const { store, navigation } = renderScreen(SplashScreen);
     await until(() => expect(store.getState().languageOperation.activeLanguage).toBe('ID'));
@@ -38,15 +38,20 @@ describe('SplashScreen', () => {
     expect(
       jest.requireMock<{ requestPermissionsAsync: jest.Mock }>('expo-notifications').requestPermissionsAsync,
     ).toHaveBeenCalled();
-    expect(server.requests).toHaveLength(0);
 
-    await act(() => jest.advanceTimersByTimeAsync(2000));
-    await until(() => expect(navigation.push).toHaveBeenCalledWith('ONBOARDING_SCREEN', undefined));
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/api/V3/version/update_priority/get?MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2',
-      '/api/V3/version/legal_version/get?pp_version=1&ts_version=1',
-    ]);
+    // Both checks are made while the first wait has not moved on at all.
+    await until(() =>
+      expect(server.requests.map((r) => r.url)).toEqual([
+        '/api/V3/version/update_priority/get?MAVER_APP_VERSION=2.7.3&MAVER_APP_TYPE=1&MAVER_OS_TYPE=2',
+        '/api/V3/version/legal_version/get?pp_version=1&ts_version=1',
+      ]),
+    );
     expect(server.requests[0].headers['x-api-key']).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(1990));
+    expect(navigation.push).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await until(() => expect(navigation.push).toHaveBeenCalledWith('ONBOARDING_SCREEN', undefined));
+    expect(server.requests).toHaveLength(2);
   });
 
   test('an unknown stored language leaves English in force', async () => {
@@ -83,9 +88,10 @@ describe('SplashScreen', () => {
     replies['/api/V3/version/update_priority/get'] = { status: 201, body: { message: 'current' } };
     fireEvent.press(screen.getByLabelText('Try Again'));
     expect(screen.queryByTestId('splash-ended')).toBeNull();
-    // The chain keeps its first wait.
+    // The checks go out again at once; the chain keeps its first wait before it acts.
+    await until(() => expect(server.requests).toHaveLength(3));
     await act(() => jest.advanceTimersByTimeAsync(1990));
-    expect(server.requests).toHaveLength(1);
+    expect(navigation.push).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(10));
     await until(() => expect(navigation.push).toHaveBeenCalledWith('ONBOARDING_SCREEN', undefined));
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([

@@ -14,7 +14,7 @@ export function osTypeOf(os: string): OsType {
   return os === 'android' ? 1 : os === 'ios' ? 2 : 3;
 }
 
-/** The first wait of every start, and the one before routing a returning user. */
+/** The least time the splash shows before a start acts, and again before routing a returning user. */
 export const SPLASH_WAIT_MS = 2000;
 /** How long the connection error stays up before the app ends. */
 export const EXIT_AFTER_ERROR_MS = 6000;
@@ -121,9 +121,22 @@ async function failAndExit(env: StartupEnv): Promise<StartupEnd> {
   return { kind: 'exited' };
 }
 
-function stop(env: StartupEnv, verdict: { message?: string }): StartupEnd {
-  if (verdict.message !== undefined && verdict.message !== '') env.showError(verdict.message);
+function stop(env: StartupEnv, verdict: Verdict): StartupEnd {
+  const message = verdict.kind === 'stop' ? verdict.message : undefined;
+  if (message !== undefined && message !== '') env.showError(message);
   return { kind: 'stopped' };
+}
+
+/** The stored sign-in, read while the routing wait runs; a failing read counts as nothing stored. */
+async function readSession(env: StartupEnv): Promise<{ record: unknown; passed: string | null }> {
+  let record: unknown = null;
+  try {
+    record = await env.getUserData();
+  } catch {
+    record = null;
+  }
+  if (record === null || record === undefined) return { record: null, passed: null };
+  return { record, passed: await safeRead(env, StorageKey.passOTP) };
 }
 
 /** Where a start goes once both checks say the version and the documents are current. */
@@ -133,18 +146,12 @@ export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
     env.push('ONBOARDING_SCREEN');
     return { kind: 'pushed', route: 'ONBOARDING_SCREEN' };
   }
-  await env.wait(SPLASH_WAIT_MS);
-  let record: unknown = null;
-  try {
-    record = await env.getUserData();
-  } catch {
-    record = null;
-  }
-  if (record === null || record === undefined) {
+  // The wait is the least time the splash shows; the stored sign-in is read meanwhile.
+  const [, { record, passed }] = await Promise.all([env.wait(SPLASH_WAIT_MS), readSession(env)]);
+  if (record === null) {
     env.push('HOME_SCREEN');
     return { kind: 'pushed', route: 'HOME_SCREEN' };
   }
-  const passed = await safeRead(env, StorageKey.passOTP);
   if (passed !== null) {
     env.push('MASTER_SCREEN');
     return { kind: 'pushed', route: 'MASTER_SCREEN' };
@@ -155,34 +162,51 @@ export async function routeAfterChecks(env: StartupEnv): Promise<StartupEnd> {
   return { kind: 'pushed', route: 'HOME_SCREEN' };
 }
 
-/** The whole start-up decision: first wait, update check, terms check, then routing. */
-export async function runStartupChain(env: StartupEnv): Promise<StartupEnd> {
-  await env.wait(SPLASH_WAIT_MS);
+/** How the version checks came out: the answer that ends the chain, or both current. */
+type Checked =
+  | { kind: 'failed' }
+  | { kind: 'update'; answer: CheckAnswer }
+  | { kind: 'legal'; answer: CheckAnswer }
+  | { kind: 'current' };
 
+/** The update check, then (only when it says current) the terms check, one after the other. */
+async function runChecks(env: StartupEnv): Promise<Checked> {
   const update = await env.checkUpdate(checkUpdateQuery(env.versionNumber, env.osType));
-  if (!update.ok) return failAndExit(env);
-  const updateVerdict = readCheckAnswer(update, env.texts());
-  if (updateVerdict.kind === 'offer') {
-    env.push('UPDATEAPP_SCREEN', {
-      message: updateVerdict.body.MAVER_NOTES as string | undefined,
-      priority: updateVerdict.body.MAVER_IS_PRIORITY as string | number | undefined,
-    });
-    return { kind: 'pushed', route: 'UPDATEAPP_SCREEN' };
-  }
-  if (updateVerdict.kind === 'stop') return stop(env, updateVerdict);
+  if (!update.ok) return { kind: 'failed' };
+  if (readCheckAnswer(update, env.texts()).kind !== 'current') return { kind: 'update', answer: update };
 
   const { pp, ts } = await chooseLegalVersions(env);
   const legal = await env.checkTSnPP(checkTSnPPQuery(pp, ts));
-  if (!legal.ok) return failAndExit(env);
-  const legalVerdict = readCheckAnswer(legal, env.texts());
-  if (legalVerdict.kind === 'offer') {
+  if (!legal.ok) return { kind: 'failed' };
+  if (readCheckAnswer(legal, env.texts()).kind !== 'current') return { kind: 'legal', answer: legal };
+  return { kind: 'current' };
+}
+
+/**
+ * The whole start-up decision. The checks go out at once and the first wait runs alongside
+ * them: what they decide is acted on when both the wait and the answers are in, so the splash
+ * shows at least the wait and a slow answer is waited for.
+ */
+export async function runStartupChain(env: StartupEnv): Promise<StartupEnd> {
+  const [, checked] = await Promise.all([env.wait(SPLASH_WAIT_MS), runChecks(env)]);
+  if (checked.kind === 'failed') return failAndExit(env);
+  if (checked.kind === 'current') return routeAfterChecks(env);
+
+  // Read again now, so a message is in the language in force when it shows.
+  const verdict = readCheckAnswer(checked.answer, env.texts());
+  if (verdict.kind === 'offer' && checked.kind === 'update') {
+    env.push('UPDATEAPP_SCREEN', {
+      message: verdict.body.MAVER_NOTES as string | undefined,
+      priority: verdict.body.MAVER_IS_PRIORITY as string | number | undefined,
+    });
+    return { kind: 'pushed', route: 'UPDATEAPP_SCREEN' };
+  }
+  if (verdict.kind === 'offer') {
     env.push('TSNPP_SCREEN', {
-      tsVer: legalVerdict.body.latest_privacy_policy_version,
-      ppVer: legalVerdict.body.latest_term_services_version,
+      tsVer: verdict.body.latest_privacy_policy_version,
+      ppVer: verdict.body.latest_term_services_version,
     });
     return { kind: 'pushed', route: 'TSNPP_SCREEN' };
   }
-  if (legalVerdict.kind === 'stop') return stop(env, legalVerdict);
-
-  return routeAfterChecks(env);
+  return stop(env, verdict);
 }

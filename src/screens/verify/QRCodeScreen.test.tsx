@@ -32,7 +32,9 @@ jest.mock('@/api', () => {
 });
 
 const Location = jest.requireMock<{ getCurrentPositionAsync: jest.Mock }>('expo-location');
-const { Camera } = jest.requireMock<{ Camera: { requestCameraPermissionsAsync: jest.Mock } }>('expo-camera');
+const { Camera } = jest.requireMock<{
+  Camera: { requestCameraPermissionsAsync: jest.Mock; getCameraPermissionsAsync: jest.Mock };
+}>('expo-camera');
 
 const GREEN = 'ABCDEFGHIJKLZ001';
 const RED = 'ABCDEFGHIJKLA001';
@@ -87,7 +89,9 @@ test('with access granted: spinner, then "Loading Location", and the camera not 
   expect(screen.queryByText('Loading Location')).toBeNull();
 
   await advance(500);
-  expect(Camera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  // Access was given before: the look-up made during the wait leaves nothing to ask.
+  expect(Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  expect(Camera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
   expect(screen.getByText('Loading Location')).toBeTruthy();
 
   await advance(1000);
@@ -105,6 +109,7 @@ test('with access granted: spinner, then "Loading Location", and the camera not 
 });
 
 test('iOS refusal offers the settings, and "Try Again" 1000 ms later', async () => {
+  Camera.getCameraPermissionsAsync.mockResolvedValueOnce(deniedPermission(true));
   Camera.requestCameraPermissionsAsync.mockResolvedValueOnce(deniedPermission(true));
   const opened = recordUrls();
   renderScreen(QRCodeScreen, { routeName: 'QR_CODE_SCREEN' });
@@ -261,6 +266,7 @@ test('a failed lookup toasts and the camera comes back about 3000 ms later', asy
 
 test('a slow permission answer keeps the camera off until access is granted and the position is sought', async () => {
   let grant: (answer: object) => void = () => undefined;
+  Camera.getCameraPermissionsAsync.mockResolvedValueOnce(deniedPermission(true));
   Camera.requestCameraPermissionsAsync.mockImplementationOnce(() => new Promise((r) => (grant = r)));
   renderScreen(QRCodeScreen, { routeName: 'QR_CODE_SCREEN' });
   await advance(500 + 3000);

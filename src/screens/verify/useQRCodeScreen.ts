@@ -11,7 +11,11 @@ import type { ScannerProblem } from '@/platform/camera';
 import { getDeviceId } from '@/platform/deviceInfo';
 import { reverseGeocode } from '@/platform/geocoder';
 import { getPosition } from '@/platform/location';
-import { requestScanPermissions } from '@/platform/permissions';
+import {
+  queryScanPermissions,
+  requestScanPermissions,
+  type ScanPermissionAnswers,
+} from '@/platform/permissions';
 import { openAppSettings } from '@/platform/urlOpener';
 import { getUserData } from '@/storage/readers';
 import { timeZoneOffsetText } from '@/utils';
@@ -112,11 +116,19 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
     );
   }, [dispatch, patch]);
 
+  // Access already given is looked up without a prompt during the first wait: when all of it is
+  // granted, the first check has nothing to ask. Later checks always ask.
+  const knownAccess = useRef<ScanPermissionAnswers | 'spent' | null>(null);
+
   const checkPermission = useCallback(() => {
     dispatch({ type: 'askAccess' });
     patch({ isLoading: true });
     later(() => patch({ isLoading: false }), PERMISSION_SPINNER_MS);
-    requestScanPermissions().then(
+    const known = knownAccess.current;
+    knownAccess.current = 'spent';
+    const allGiven =
+      known !== null && known !== 'spent' && permissionStateFrom(known, Platform.OS) === 'granted';
+    (allGiven ? Promise.resolve(known) : requestScanPermissions()).then(
       (answers) => {
         if (!alive()) return;
         const permissionState = permissionStateFrom(answers, Platform.OS);
@@ -205,6 +217,12 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
       });
     });
     handleAllowCamera();
+    queryScanPermissions().then(
+      (answers) => {
+        if (knownAccess.current === null) knownAccess.current = answers;
+      },
+      () => undefined,
+    );
     later(checkPermission, FIRST_CHECK_MS);
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
