@@ -109,7 +109,9 @@ test('the build holds JavaScript only, next to its source maps', () => {
   for (const entry of ['server/main.js', 'server/migrate.js', 'server/cluster/write-thread.js']) {
     expect(files).toContain(entry);
   }
-  expect(files.some((f) => f.endsWith('.test.js') || f.startsWith('server/test/'))).toBe(false);
+  expect(
+    files.some((f) => f.endsWith('.test.js') || f.startsWith('server/test/') || f.endsWith('/testing.js')),
+  ).toBe(false);
 });
 
 test('the built server serves a shopper with two workers and its committer, run by node alone', async () => {
