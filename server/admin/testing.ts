@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import * as outbox from '../data/outbox';
+import { checkForm } from '../test/processes';
 import { runAdmin } from './main';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -187,20 +188,16 @@ export async function productionShopper(origin: string, db: Db) {
       post(
         origin,
         `${T}transaction/new_qr/post`,
-        {
-          qr_code_alpha: alpha,
-          qr_code_zeta: zeta,
-          partial_type: zeta,
-          customer_code: String(id),
-          customer_name: 'Ayu',
+        checkForm({
+          zeta,
+          alpha,
+          id,
+          name: 'Ayu',
           latitude: '-6.9',
           longitude: '107.6',
-          ...WHERE,
-          app_version: '2.7.3',
-          language: 'EN',
-          timezone: '+7',
-          device_id: 'admin-test',
-        },
+          place: WHERE,
+          device: 'admin-test',
+        }),
         key,
       ),
   };

@@ -192,22 +192,43 @@ export async function waitFor(what: string, check: () => Promise<boolean> | bool
   }
 }
 
-/** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
-export const scanFields = (id: number, device: string) => ({
-  qr_code_alpha: C.genuine2.alpha,
-  qr_code_zeta: C.genuine2.zeta,
-  partial_type: C.genuine2.zeta,
-  customer_code: String(id),
-  customer_name: 'Dewi',
-  latitude: '-6.2',
-  longitude: '106.8',
-  country: 'Indonesia',
-  province: '',
-  regency: '',
-  district: '',
-  address: 'Jl. A',
+/** Where a shopper stands, as the app names it in the forms of a lookup or a check. */
+export type Place = { country: string; province: string; regency: string; district: string; address: string };
+
+/** The form the app sends to check a pair (scanQRNew). */
+export const checkForm = (check: {
+  zeta: string;
+  alpha: string;
+  id: number | string;
+  name: string;
+  latitude: string;
+  longitude: string;
+  place: Place;
+  device: string;
+}) => ({
+  qr_code_alpha: check.alpha,
+  qr_code_zeta: check.zeta,
+  partial_type: check.zeta,
+  customer_code: String(check.id),
+  customer_name: check.name,
+  latitude: check.latitude,
+  longitude: check.longitude,
+  ...check.place,
   app_version: '2.7.3',
   language: 'EN',
   timezone: '+7',
-  device_id: device,
+  device_id: check.device,
 });
+
+/** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
+export const scanFields = (id: number, device: string) =>
+  checkForm({
+    zeta: C.genuine2.zeta,
+    alpha: C.genuine2.alpha,
+    id,
+    name: 'Dewi',
+    latitude: '-6.2',
+    longitude: '106.8',
+    place: { country: 'Indonesia', province: '', regency: '', district: '', address: 'Jl. A' },
+    device,
+  });
