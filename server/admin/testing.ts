@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import * as outbox from '../data/outbox';
-import { checkForm } from '../test/processes';
+import { activate, checkForm, registrationForm } from '../test/processes';
 import { runAdmin } from './main';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -143,24 +143,10 @@ export async function productionShopper(origin: string, db: Db) {
     email: `s${n}@test.example`,
     password: 'Quendo#Test1',
   };
-  const registered = await post(origin, `${L}user/register`, {
-    user_first_name: 'Ayu',
-    user_last_name: '',
-    user_phone: user.phone,
-    user_email: user.email,
-    password: user.password,
-    password_confirmation: user.password,
-    user_fcm_token: '-',
-    user_country_phone: '62',
-  });
+  const registered = await post(origin, `${L}user/register`, registrationForm({ ...user, prefix: '62' }));
   if (registered.status !== 200) throw new Error(`register ${registered.status}`);
-  const token = await mailed(db, user.email, /activate\?token=([0-9a-f]+)/);
-  const page = await fetch(`${origin}/activate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `token=${token}`,
-  });
-  if (page.status !== 200) throw new Error(`activate ${page.status}`);
+  const status = await activate(origin, await mailed(db, user.email, /activate\?token=([0-9a-f]+)/));
+  if (status !== 200) throw new Error(`activate ${status}`);
   const login = await post(origin, `${L}auth/login`, {
     user_phone: user.phone,
     user_country_phone: '62',

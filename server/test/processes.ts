@@ -167,6 +167,49 @@ export async function outboxCode(origin: string, email: string): Promise<string>
   throw new Error(`no code mailed to ${email}`);
 }
 
+/** The form of a sign-up (register) as the app sends it. */
+export const registrationForm = (user: {
+  firstName?: string;
+  lastName?: string;
+  phone: string;
+  email: string;
+  password: string;
+  prefix: string;
+}) => ({
+  user_first_name: user.firstName ?? 'Ayu',
+  user_last_name: user.lastName ?? '',
+  user_phone: user.phone,
+  user_email: user.email,
+  password: user.password,
+  password_confirmation: user.password,
+  user_fcm_token: '-',
+  user_country_phone: user.prefix,
+});
+
+/** The token of the activation link in a development server's outbox. */
+export async function outboxActivation(origin: string, email: string): Promise<string> {
+  const outbox = await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`, {
+    signal: AbortSignal.timeout(20_000),
+  });
+  const mails = (await outbox.json()) as { text: string }[];
+  for (const mail of mails) {
+    const m = /activate\?token=([0-9a-f]+)/.exec(mail.text);
+    if (m) return m[1];
+  }
+  throw new Error(`no activation link mailed to ${email}`);
+}
+
+/** Sends the activation page's form, as the link's page does; resolves with the answer's status. */
+export async function activate(origin: string, token: string): Promise<number> {
+  const page = await fetch(`${origin}/activate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `token=${token}`,
+    signal: AbortSignal.timeout(20_000),
+  });
+  return page.status;
+}
+
 /** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
 export async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
   const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, {
