@@ -110,22 +110,25 @@ export function multipartBody(fields: Record<string, string>): { body: string; c
 }
 
 /**
- * A multipart POST on a connection of its own: the cluster hands each new connection to the next
- * worker, so requests sent like this go round the workers.
+ * One request on a connection of its own: a multipart POST of `fields`, or a GET without them. The
+ * cluster hands each new connection to the next worker, so requests sent like this go round the
+ * workers. With `timeoutMs`, it fails rather than wait longer for an answer.
  */
-export function postOnNewConnection(
+export function requestOnNewConnection(
   url: string,
-  fields: Record<string, string>,
-  headers: Record<string, string> = {},
+  options: { fields?: Record<string, string>; headers?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<{ status: number; body: any }> {
-  const { body, contentType } = multipartBody(fields);
+  const { body, contentType } = options.fields
+    ? multipartBody(options.fields)
+    : { body: '', contentType: '' };
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
       {
-        method: 'POST',
+        method: options.fields ? 'POST' : 'GET',
         agent: false,
-        headers: { 'content-type': contentType, ...headers },
+        ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+        headers: { ...(contentType ? { 'content-type': contentType } : {}), ...options.headers },
       },
       (response) => {
         let text = '';
@@ -141,10 +144,18 @@ export function postOnNewConnection(
         });
       },
     );
+    request.once('timeout', () => request.destroy(new Error(`no answer within ${options.timeoutMs} ms`)));
     request.once('error', reject);
     request.end(body);
   });
 }
+
+/** A multipart POST on a connection of its own (see requestOnNewConnection). */
+export const postOnNewConnection = (
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) => requestOnNewConnection(url, { fields, headers });
 
 /** The database for one test: a fresh PostgreSQL database in the PostgreSQL pass, else a file in dir. */
 export async function testDatabase(dir: string) {
