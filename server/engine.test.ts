@@ -3,7 +3,7 @@
 // pass, on PostgreSQL.
 import { DEMO_CODES as C } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
-import { checkForm } from './test/processes';
+import { checkForm, loginForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -118,12 +118,7 @@ test('positions keep every digit and times stay millisecond numbers', async () =
 
 test('wrong codes sent at the same moment spend the code after five, and none is lost', async () => {
   const user = await newShopper(s);
-  const login = await s.post(`${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: user.prefix,
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const login = await s.post(`${L}auth/login`, loginForm(user));
   expect(login.status).toBe(200);
   const code = await s.latestCode(user.email);
   const wrong = code === '000000' ? '111111' : '000000';

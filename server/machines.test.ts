@@ -8,11 +8,11 @@ import {
   outboxActivation,
   outboxCode,
   postOnNewConnection,
-  registrationForm,
   scanFields,
   startServerProcess,
   testDatabase,
 } from './test/processes';
+import { loginForm, registrationForm } from './test/forms';
 import { tempDir } from './test/tempDir';
 
 const L = '/legacy/api/v6/';
@@ -70,12 +70,7 @@ const PNG = Buffer.concat([
 
         expect(await activate(b.origin, await outboxActivation(b.origin, user.email))).toBe(200);
 
-        const login = await postOnNewConnection(`${a.origin}${L}auth/login`, {
-          user_phone: user.phone,
-          user_country_phone: user.prefix,
-          password: user.password,
-          user_fcm_token: '-',
-        });
+        const login = await postOnNewConnection(`${a.origin}${L}auth/login`, loginForm(user));
         expect(login.status).toBe(200);
         const { user_token: token, user_id: id } = login.body.message;
         // The code a mails is keyed with the shared SECRET_KEY, so b accepts it.

@@ -4,11 +4,11 @@ import {
   outboxActivation,
   outboxCode,
   postOnNewConnection,
-  registrationForm,
   startServerProcess,
   testDatabase,
   type ServerProcess,
 } from './test/processes';
+import { loginForm, registrationForm } from './test/forms';
 import { tempDir } from './test/tempDir';
 
 // Profile changes and a registration racing for one e-mail or phone, on four worker processes
@@ -43,12 +43,7 @@ async function readyShopper() {
   const registered = await post(`${L}user/register`, registrationForm(user));
   expect(registered.status).toBe(200);
   expect(await activate(server.origin, await outboxActivation(server.origin, user.email))).toBe(200);
-  const login = await post(`${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: user.prefix,
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const login = await post(`${L}auth/login`, loginForm(user));
   const { user_token: token, user_id: id } = login.body.message;
   const confirm = async () =>
     expect(

@@ -1,6 +1,6 @@
 import { DEMO_BRANDS, DEMO_CODES as C, DEMO_PLACES } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
-import { checkForm } from './test/processes';
+import { checkForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import * as outbox from '../data/outbox';
-import { activate, checkForm, registrationForm } from '../test/processes';
+import { checkForm, loginForm, registrationForm } from '../test/forms';
+import { activate } from '../test/processes';
 import { runAdmin } from './main';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -147,12 +148,7 @@ export async function productionShopper(origin: string, db: Db) {
   if (registered.status !== 200) throw new Error(`register ${registered.status}`);
   const status = await activate(origin, await mailed(db, user.email, /activate\?token=([0-9a-f]+)/));
   if (status !== 200) throw new Error(`activate ${status}`);
-  const login = await post(origin, `${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: '62',
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const login = await post(origin, `${L}auth/login`, loginForm({ ...user, prefix: '62' }));
   if (login.status !== 200) throw new Error(`login ${login.status}`);
   const { user_token: key, user_id: id } = login.body.message;
   const otp = await post(origin, `${T}master/customer/send_otp_code`, {

@@ -7,7 +7,8 @@ import type { LogSink } from '../lib/logging';
 import { DEMO_USER } from '../demo';
 import { loadSettings } from '../settings';
 import { freshPostgresDatabase, onPostgres } from './postgres';
-import { activate, outboxActivation, registrationForm } from './processes';
+import { loginForm, registrationForm } from './forms';
+import { activate, outboxActivation } from './processes';
 import { tempDir } from './tempDir';
 
 // @fastify/static requires this ES-module-only package, which Node loads but Jest's CommonJS
@@ -97,12 +98,7 @@ export async function startTestServer(
     throw new Error(`no code mailed to ${email}`);
   };
   const signIn: TestServer['signIn'] = async (user = DEMO_USER) => {
-    const login = await post(`${L}auth/login`, {
-      user_phone: user.phone,
-      user_country_phone: user.prefix,
-      password: user.password,
-      user_fcm_token: '-',
-    });
+    const login = await post(`${L}auth/login`, loginForm(user));
     if (login.status !== 200) throw new Error(`login ${login.status}`);
     const { user_token: token, user_id: id, user_email: email } = login.body.message;
     const otp = await post(`${T}master/customer/send_otp_code`, { email, otp_code: await latestCode(email) });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { DEMO_CODES as C, DEMO_USER } from '../demo';
+import { checkForm, loginForm } from './forms';
 import { freshPostgresDatabase, onPostgres } from './postgres';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -178,25 +179,6 @@ export async function outboxCode(origin: string, email: string): Promise<string>
   throw new Error(`no code mailed to ${email}`);
 }
 
-/** The form of a sign-up (register) as the app sends it. */
-export const registrationForm = (user: {
-  firstName?: string;
-  lastName?: string;
-  phone: string;
-  email: string;
-  password: string;
-  prefix: string;
-}) => ({
-  user_first_name: user.firstName ?? 'Ayu',
-  user_last_name: user.lastName ?? '',
-  user_phone: user.phone,
-  user_email: user.email,
-  password: user.password,
-  password_confirmation: user.password,
-  user_fcm_token: '-',
-  user_country_phone: user.prefix,
-});
-
 /** The token of the activation link in a development server's outbox. */
 export async function outboxActivation(origin: string, email: string): Promise<string> {
   const outbox = await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`, {
@@ -223,12 +205,7 @@ export async function activate(origin: string, token: string): Promise<number> {
 
 /** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
 export async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
-  const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, {
-    user_phone: DEMO_USER.phone,
-    user_country_phone: DEMO_USER.prefix,
-    password: DEMO_USER.password,
-    user_fcm_token: '-',
-  });
+  const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, loginForm(DEMO_USER));
   const otp = await postOnNewConnection(`${origin}/api/V3/master/customer/send_otp_code`, {
     email: DEMO_USER.email,
     otp_code: await outboxCode(origin, DEMO_USER.email),
@@ -245,34 +222,6 @@ export async function waitFor(what: string, check: () => Promise<boolean> | bool
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
-
-/** Where a shopper stands, as the app names it in the forms of a lookup or a check. */
-export type Place = { country: string; province: string; regency: string; district: string; address: string };
-
-/** The form the app sends to check a pair (scanQRNew). */
-export const checkForm = (check: {
-  zeta: string;
-  alpha: string;
-  id: number | string;
-  name: string;
-  latitude: string;
-  longitude: string;
-  place: Place;
-  device: string;
-}) => ({
-  qr_code_alpha: check.alpha,
-  qr_code_zeta: check.zeta,
-  partial_type: check.zeta,
-  customer_code: String(check.id),
-  customer_name: check.name,
-  latitude: check.latitude,
-  longitude: check.longitude,
-  ...check.place,
-  app_version: '2.7.3',
-  language: 'EN',
-  timezone: '+7',
-  device_id: check.device,
-});
 
 /** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
 export const scanFields = (id: number, device: string) =>
