@@ -14,14 +14,18 @@ const out = path.resolve(root, process.env.BUILD_OUT ?? 'build');
 // The lowest Node that package.json's engines accept.
 const target = 'node22';
 
-/** Every server source file that runs in production: no tests and no test helpers. */
+/** Every server source file that runs in production: no tests and no test helpers (test/, testing.ts). */
 function serverSources(dir) {
   const found = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) {
       if (entry.name !== 'test' && entry.name !== 'node_modules') found.push(...serverSources(full));
-    } else if (/\.ts$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name)) {
+    } else if (
+      /\.ts$/.test(entry.name) &&
+      !/\.(test|d)\.ts$/.test(entry.name) &&
+      entry.name !== 'testing.ts'
+    ) {
       found.push(full);
     }
   }

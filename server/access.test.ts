@@ -1,5 +1,6 @@
 import { DEMO_CODES } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+import { loginForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -112,12 +113,7 @@ beforeAll(async () => {
   owner = await s.signIn(user); // replaces the first token
   stranger = await s.signIn(await newShopper(s));
   const other = await newShopper(s);
-  const login = await s.post(`${L}auth/login`, {
-    user_phone: other.phone,
-    user_country_phone: other.prefix,
-    password: other.password,
-    user_fcm_token: '-',
-  });
+  const login = await s.post(`${L}auth/login`, loginForm(other));
   unconfirmed = login.body.message.user_token;
 });
 

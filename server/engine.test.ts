@@ -3,6 +3,7 @@
 // pass, on PostgreSQL.
 import { DEMO_CODES as C } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+import { checkForm, loginForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -13,24 +14,16 @@ afterAll(() => s.close());
 const check = (token: string, id: number, zeta: string, alpha: string, lat = '-6.2087634') =>
   s.post(
     `${T}transaction/new_qr/post`,
-    {
-      qr_code_alpha: alpha,
-      qr_code_zeta: zeta,
-      partial_type: zeta,
-      customer_code: String(id),
-      customer_name: 'Ayu',
+    checkForm({
+      zeta,
+      alpha,
+      id,
+      name: 'Ayu',
       latitude: lat,
       longitude: '106.8456789',
-      country: 'Indonesia',
-      province: '',
-      regency: '',
-      district: '',
-      address: 'Jl. A',
-      app_version: '2.7.3',
-      language: 'EN',
-      timezone: '+7',
-      device_id: 'engine',
-    },
+      place: { country: 'Indonesia', province: '', regency: '', district: '', address: 'Jl. A' },
+      device: 'engine',
+    }),
     token,
   );
 
@@ -125,12 +118,7 @@ test('positions keep every digit and times stay millisecond numbers', async () =
 
 test('wrong codes sent at the same moment spend the code after five, and none is lost', async () => {
   const user = await newShopper(s);
-  const login = await s.post(`${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: user.prefix,
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const login = await s.post(`${L}auth/login`, loginForm(user));
   expect(login.status).toBe(200);
   const code = await s.latestCode(user.email);
   const wrong = code === '000000' ? '111111' : '000000';

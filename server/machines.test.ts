@@ -4,12 +4,15 @@ import Redis from 'ioredis';
 import { DEMO_CODES as C } from './demo';
 import { onPostgres } from './test/postgres';
 import {
+  activate,
+  outboxActivation,
   outboxCode,
   postOnNewConnection,
   scanFields,
   startServerProcess,
   testDatabase,
 } from './test/processes';
+import { loginForm, registrationForm } from './test/forms';
 import { tempDir } from './test/tempDir';
 
 const L = '/legacy/api/v6/';
@@ -57,16 +60,7 @@ const PNG = Buffer.concat([
           prefix: '62',
           password: 'Quendo#Test1',
         };
-        const registration = {
-          user_first_name: 'Ayu',
-          user_last_name: '',
-          user_phone: user.phone,
-          user_email: user.email,
-          password: user.password,
-          password_confirmation: user.password,
-          user_fcm_token: '-',
-          user_country_phone: user.prefix,
-        };
+        const registration = registrationForm(user);
         expect((await postOnNewConnection(`${a.origin}${L}user/register`, registration)).body.message).toBe(
           'Registration success',
         );
@@ -74,23 +68,9 @@ const PNG = Buffer.concat([
           error_code: 'E01',
         });
 
-        const mails = (await (await fetch(`${b.origin}/dev/outbox?to=${user.email}`)).json()) as {
-          text: string;
-        }[];
-        const activation = /activate\?token=([0-9a-f]+)/.exec(mails[0].text)![1];
-        const activated = await fetch(`${b.origin}/activate`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: `token=${activation}`,
-        });
-        expect(activated.status).toBe(200);
+        expect(await activate(b.origin, await outboxActivation(b.origin, user.email))).toBe(200);
 
-        const login = await postOnNewConnection(`${a.origin}${L}auth/login`, {
-          user_phone: user.phone,
-          user_country_phone: user.prefix,
-          password: user.password,
-          user_fcm_token: '-',
-        });
+        const login = await postOnNewConnection(`${a.origin}${L}auth/login`, loginForm(user));
         expect(login.status).toBe(200);
         const { user_token: token, user_id: id } = login.body.message;
         // The code a mails is keyed with the shared SECRET_KEY, so b accepts it.

@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { DEMO_USER } from './demo';
 import { L, startTestServer } from './test/harness';
+import { loginForm } from './test/forms';
 
 /** The few SMTP replies nodemailer needs, recording each message it receives. */
 function startSmtp(): Promise<{ port: number; messages: string[]; close: () => void }> {
@@ -41,12 +42,7 @@ test('with SMTP_URL set, mail goes out through SMTP and not into the outbox', as
     MAIL_FROM: 'Quendo <noreply@test.example>',
   });
   try {
-    const login = await s.post(`${L}auth/login`, {
-      user_phone: DEMO_USER.phone,
-      user_country_phone: DEMO_USER.prefix,
-      password: DEMO_USER.password,
-      user_fcm_token: '-',
-    });
+    const login = await s.post(`${L}auth/login`, loginForm(DEMO_USER));
     expect(login.status).toBe(200);
     expect(smtp.messages).toHaveLength(1);
     expect(smtp.messages[0]).toMatch(/To: demo@quendo\.test/);

@@ -1,5 +1,6 @@
 import { DEMO_STAFF, DEMO_USER } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+import { loginForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -12,12 +13,7 @@ const RESEND = `${T}master/customer/send_otp_email`;
 const PROFILE = `${T}master/customer/account_change_otp_email`;
 
 async function pendingLogin(user: { prefix: string; phone: string; password: string; email: string }) {
-  const { body } = await s.post(`${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: user.prefix,
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const { body } = await s.post(`${L}auth/login`, loginForm(user));
   return {
     token: body.message.user_token as string,
     id: body.message.user_id as number,

@@ -1,8 +1,13 @@
 // PostgreSQL stopped and started again under a production layout's load: no process dies, the
 // requests under way answer 503, readiness follows the database, and the server serves again
 // without a restart. The database is the test's own (the shared one serves the other tests).
-import http from 'node:http';
-import { multipartBody, scanFields, signInDemo, startServerProcess, waitFor } from './test/processes';
+import {
+  requestOnNewConnection,
+  scanFields,
+  signInDemo,
+  startServerProcess,
+  waitFor,
+} from './test/processes';
 import { hasPostgresPrograms, startOwnPostgres, type OwnPostgres } from './test/own-postgres';
 import { onPostgres } from './test/postgres';
 import { tempDir } from './test/tempDir';
@@ -13,44 +18,15 @@ const T = '/api/V3/';
 type Answer = { status: number; body: any };
 
 /** One request on a connection of its own; never waits longer than `timeoutMs`. */
-function request(
+const request = (
   url: string,
   options: { fields?: Record<string, string>; token?: string; timeoutMs?: number } = {},
-): Promise<Answer> {
-  const { body, contentType } = options.fields
-    ? multipartBody(options.fields)
-    : { body: '', contentType: '' };
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: options.fields ? 'POST' : 'GET',
-        agent: false,
-        timeout: options.timeoutMs ?? 20_000,
-        headers: {
-          ...(contentType ? { 'content-type': contentType } : {}),
-          ...(options.token ? { 'x-api-key': options.token } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (d) => (text += d));
-        response.on('end', () => {
-          let parsed: unknown = text;
-          try {
-            parsed = JSON.parse(text);
-          } catch {
-            // not JSON
-          }
-          resolve({ status: response.statusCode!, body: parsed });
-        });
-      },
-    );
-    req.once('timeout', () => req.destroy(new Error(`no answer within ${options.timeoutMs ?? 20_000} ms`)));
-    req.once('error', reject);
-    req.end(body);
+) =>
+  requestOnNewConnection(url, {
+    fields: options.fields,
+    headers: options.token ? { 'x-api-key': options.token } : {},
+    timeoutMs: options.timeoutMs ?? 20_000,
   });
-}
 
 const readiness = (origin: string) => request(`${origin}/readyz`, { timeoutMs: 10_000 });
 

@@ -4,10 +4,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import crypto from 'node:crypto';
-import pg from 'pg';
 import { startTestServer, T, type TestServer } from './test/harness';
-import { onPostgres } from './test/postgres';
+import { emptyPostgresDatabase, onPostgres } from './test/postgres';
 import { scanFields, testDatabase } from './test/processes';
 import { tempDir } from './test/tempDir';
 
@@ -16,24 +14,12 @@ const run = promisify(execFile);
 const PUBLIC_URL = 'https://quendo.test';
 const PG_BIN = process.env.SERVICES_PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
-async function admin(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 (onPostgres ? test : test.skip)(
   'a pg_dump of a serving database restored into an empty one serves the same shopper',
   async () => {
     const dir = tempDir();
     const source = await testDatabase(dir);
-    const restoredName = `quendo_r_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-    const restoredUrl = new URL(process.env.TEST_POSTGRES_URL!);
-    restoredUrl.pathname = `/${restoredName}`;
+    let restored: { url: string; drop: () => Promise<void> } | undefined;
     const servers: TestServer[] = [];
     try {
       const before = await startTestServer({ DATABASE_URL: source.url, PUBLIC_URL });
@@ -50,15 +36,15 @@ async function admin(statement: string): Promise<void> {
       await run(path.join(PG_BIN, 'pg_dump'), ['--format=custom', `--file=${dump}`, source.url], {
         timeout: 60_000,
       });
-      await admin(`CREATE DATABASE ${restoredName}`);
+      restored = await emptyPostgresDatabase('quendo_r');
       await run(
         path.join(PG_BIN, 'pg_restore'),
-        ['--no-owner', '--exit-on-error', `--dbname=${restoredUrl.toString()}`, dump],
+        ['--no-owner', '--exit-on-error', `--dbname=${restored.url}`, dump],
         { timeout: 60_000 },
       );
 
       const after = await startTestServer({
-        DATABASE_URL: restoredUrl.toString(),
+        DATABASE_URL: restored.url,
         SEED_DEMO: 'false',
         PUBLIC_URL,
       });
@@ -79,7 +65,7 @@ async function admin(statement: string): Promise<void> {
     } finally {
       for (const server of servers.reverse()) await server.close();
       await source.drop();
-      await admin(`DROP DATABASE IF EXISTS ${restoredName} WITH (FORCE)`);
+      await restored?.drop();
     }
   },
 );

@@ -3,12 +3,11 @@
 // node_modules through a link, as a deploy's `npm ci --omit=dev` would give them
 // (scripts/ci/prod-build-check.sh does that part in CI).
 import { spawn, spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { onPostgres } from './test/postgres';
+import { emptyPostgresDatabase, onPostgres } from './test/postgres';
 import { testDatabase } from './test/processes';
 import { tempDir } from './test/tempDir';
 
@@ -109,7 +108,9 @@ test('the build holds JavaScript only, next to its source maps', () => {
   for (const entry of ['server/main.js', 'server/migrate.js', 'server/cluster/write-thread.js']) {
     expect(files).toContain(entry);
   }
-  expect(files.some((f) => f.endsWith('.test.js') || f.startsWith('server/test/'))).toBe(false);
+  expect(
+    files.some((f) => f.endsWith('.test.js') || f.startsWith('server/test/') || f.endsWith('/testing.js')),
+  ).toBe(false);
 });
 
 test('the built server serves a shopper with two workers and its committer, run by node alone', async () => {
@@ -140,20 +141,7 @@ test('the built server serves a shopper with two workers and its committer, run 
 /** An empty database: a fresh file, or on PostgreSQL a new database without any table. */
 async function emptyDatabase(dir: string) {
   if (!onPostgres) return { url: path.join(dir, 'empty.sqlite'), drop: async () => {} };
-  const name = `quendo_m_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  const url = new URL(process.env.TEST_POSTGRES_URL!);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+  return emptyPostgresDatabase('quendo_m');
 }
 
 async function tableNames(url: string): Promise<string[]> {

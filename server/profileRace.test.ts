@@ -1,11 +1,14 @@
 import { L, T } from './test/harness';
 import {
+  activate,
+  outboxActivation,
   outboxCode,
   postOnNewConnection,
   startServerProcess,
   testDatabase,
   type ServerProcess,
 } from './test/processes';
+import { loginForm, registrationForm } from './test/forms';
 import { tempDir } from './test/tempDir';
 
 // Profile changes and a registration racing for one e-mail or phone, on four worker processes
@@ -37,33 +40,10 @@ let serial = 0;
 async function readyShopper() {
   const n = `${process.pid % 1000}${Date.now() % 1e5}${serial++}`.padStart(9, '0').slice(-9);
   const user = { email: `racer${n}@test.example`, phone: `8${n}`, prefix: '62', password: 'Quendo#Test1' };
-  const registered = await post(`${L}user/register`, {
-    user_first_name: 'Ayu',
-    user_last_name: '',
-    user_phone: user.phone,
-    user_email: user.email,
-    password: user.password,
-    password_confirmation: user.password,
-    user_fcm_token: '-',
-    user_country_phone: user.prefix,
-  });
+  const registered = await post(`${L}user/register`, registrationForm(user));
   expect(registered.status).toBe(200);
-  const mails = (await (await fetch(`${server.origin}/dev/outbox?to=${user.email}`)).json()) as {
-    text: string;
-  }[];
-  const activation = /activate\?token=([0-9a-f]+)/.exec(mails[0].text)![1];
-  const activated = await fetch(`${server.origin}/activate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `token=${activation}`,
-  });
-  expect(activated.status).toBe(200);
-  const login = await post(`${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: user.prefix,
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  expect(await activate(server.origin, await outboxActivation(server.origin, user.email))).toBe(200);
+  const login = await post(`${L}auth/login`, loginForm(user));
   const { user_token: token, user_id: id } = login.body.message;
   const confirm = async () =>
     expect(
@@ -116,16 +96,16 @@ test.each([
       const email = `taken${n}@test.example`;
       const phone = `87${n}`;
       const [registration, ...changes] = await Promise.all([
-        post(`${L}user/register`, {
-          user_first_name: 'Rani',
-          user_last_name: '',
-          user_email: what === 'e-mail' ? email : `other${n}@test.example`,
-          user_phone: what === 'phone' ? phone : `86${n}`,
-          user_country_phone: '62',
-          password: 'Quendo#Test1',
-          password_confirmation: 'Quendo#Test1',
-          user_fcm_token: '-',
-        }),
+        post(
+          `${L}user/register`,
+          registrationForm({
+            firstName: 'Rani',
+            email: what === 'e-mail' ? email : `other${n}@test.example`,
+            phone: what === 'phone' ? phone : `86${n}`,
+            prefix: '62',
+            password: 'Quendo#Test1',
+          }),
+        ),
         ...contenders.map((c) => (what === 'e-mail' ? update(c, email, c.phone) : update(c, c.email, phone))),
       ]);
       expect(changes.map((answer) => answer.status).filter((s) => s !== 200 && s !== 402)).toEqual([]);

@@ -1,5 +1,6 @@
 import { DEMO_BRANDS, DEMO_CODES as C, DEMO_PLACES } from './demo';
 import { L, newShopper, startTestServer, T, type TestServer } from './test/harness';
+import { checkForm } from './test/forms';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -39,18 +40,16 @@ async function shopper() {
     return s.post(
       `${T}transaction/new_qr/post`,
       {
-        qr_code_alpha: alpha,
-        qr_code_zeta: zeta,
-        partial_type: zeta,
-        customer_code: String(id),
-        customer_name: 'Ayu',
-        latitude: lat,
-        longitude: long,
-        ...rest,
-        app_version: '2.7.3',
-        language: 'EN',
-        timezone: '+7',
-        device_id: 'dev-1',
+        ...checkForm({
+          zeta,
+          alpha,
+          id,
+          name: 'Ayu',
+          latitude: lat,
+          longitude: long,
+          place: rest,
+          device: 'dev-1',
+        }),
         ...extra,
       },
       token,

@@ -3,6 +3,7 @@
 // to whichever server it likes while a rolling restart is under way.
 import { DEMO_USER } from './demo';
 import { L, startTestServer, T, type TestServer } from './test/harness';
+import { loginForm } from './test/forms';
 import { testDatabase } from './test/processes';
 import { tempDir } from './test/tempDir';
 
@@ -20,12 +21,7 @@ async function confirmAcross(mailerKeys: Keys, checkerKeys: Keys): Promise<numbe
     servers.push(mailer);
     const checker = await startTestServer({ DATABASE_URL: db.url, ...checkerKeys });
     servers.push(checker);
-    const login = await mailer.post(`${L}auth/login`, {
-      user_phone: DEMO_USER.phone,
-      user_country_phone: DEMO_USER.prefix,
-      password: DEMO_USER.password,
-      user_fcm_token: '-',
-    });
+    const login = await mailer.post(`${L}auth/login`, loginForm(DEMO_USER));
     expect(login.status).toBe(200);
     const code = await mailer.latestCode(DEMO_USER.email);
     const confirmed = await checker.post(`${T}master/customer/send_otp_code`, {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEMO_USER } from './demo';
 import { L, startTestServer, T, type TestServer } from './test/harness';
+import { loginForm } from './test/forms';
 
 let s: TestServer;
 let web: string;
@@ -233,12 +234,7 @@ test('in production mode the development addresses do not exist and no demo data
   try {
     expect((await prod.get('/dev/outbox')).status).toBe(404);
     expect((await prod.get('/dev/codes')).status).toBe(404);
-    const login = await prod.post(`${L}auth/login`, {
-      user_phone: DEMO_USER.phone,
-      user_country_phone: DEMO_USER.prefix,
-      password: DEMO_USER.password,
-      user_fcm_token: '-',
-    });
+    const login = await prod.post(`${L}auth/login`, loginForm(DEMO_USER));
     expect(login.status).toBe(404);
   } finally {
     await prod.close();

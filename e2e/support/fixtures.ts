@@ -1,5 +1,6 @@
 import { test as base, expect, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium, ORIGIN } from './browser';
+import { loginForm, registrationForm } from '../../server/test/forms';
 import { DEMO_CODES } from './demo';
 import {
   fakeCameraArgs,
@@ -117,16 +118,7 @@ export class Api {
   async registerUser(overrides: Partial<TestUser> & { activate?: boolean } = {}): Promise<TestUser> {
     const { activate, ...fields } = overrides;
     const user = newTestUser(fields);
-    const { status, body } = await this.post('/legacy/api/v6/user/register', {
-      user_first_name: user.firstName,
-      user_last_name: user.lastName,
-      user_phone: user.phone,
-      user_email: user.email,
-      password: user.password,
-      password_confirmation: user.password,
-      user_fcm_token: '-',
-      user_country_phone: user.prefix,
-    });
+    const { status, body } = await this.post('/legacy/api/v6/user/register', registrationForm(user));
     if (status !== 200) throw new Error(`register answered ${status}: ${JSON.stringify(body)}`);
     if (activate !== false) await this.activate(user.email);
     return user;
@@ -147,12 +139,7 @@ export class Api {
 
   /** Logs in and confirms the mailed code: a session the server accepts for token operations. */
   async signIn(user: Pick<TestUser, 'prefix' | 'phone' | 'password' | 'email'>): Promise<Session> {
-    const login = await this.post('/legacy/api/v6/auth/login', {
-      user_phone: user.phone,
-      user_country_phone: user.prefix,
-      password: user.password,
-      user_fcm_token: '-',
-    });
+    const login = await this.post('/legacy/api/v6/auth/login', loginForm(user));
     if (login.status !== 200)
       throw new Error(`login answered ${login.status}: ${JSON.stringify(login.body)}`);
     const m = login.body.message;

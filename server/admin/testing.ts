@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import * as outbox from '../data/outbox';
+import { checkForm, loginForm, registrationForm } from '../test/forms';
+import { activate } from '../test/processes';
 import { runAdmin } from './main';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -142,30 +144,11 @@ export async function productionShopper(origin: string, db: Db) {
     email: `s${n}@test.example`,
     password: 'Quendo#Test1',
   };
-  const registered = await post(origin, `${L}user/register`, {
-    user_first_name: 'Ayu',
-    user_last_name: '',
-    user_phone: user.phone,
-    user_email: user.email,
-    password: user.password,
-    password_confirmation: user.password,
-    user_fcm_token: '-',
-    user_country_phone: '62',
-  });
+  const registered = await post(origin, `${L}user/register`, registrationForm({ ...user, prefix: '62' }));
   if (registered.status !== 200) throw new Error(`register ${registered.status}`);
-  const token = await mailed(db, user.email, /activate\?token=([0-9a-f]+)/);
-  const page = await fetch(`${origin}/activate`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `token=${token}`,
-  });
-  if (page.status !== 200) throw new Error(`activate ${page.status}`);
-  const login = await post(origin, `${L}auth/login`, {
-    user_phone: user.phone,
-    user_country_phone: '62',
-    password: user.password,
-    user_fcm_token: '-',
-  });
+  const status = await activate(origin, await mailed(db, user.email, /activate\?token=([0-9a-f]+)/));
+  if (status !== 200) throw new Error(`activate ${status}`);
+  const login = await post(origin, `${L}auth/login`, loginForm({ ...user, prefix: '62' }));
   if (login.status !== 200) throw new Error(`login ${login.status}`);
   const { user_token: key, user_id: id } = login.body.message;
   const otp = await post(origin, `${T}master/customer/send_otp_code`, {
@@ -187,20 +170,16 @@ export async function productionShopper(origin: string, db: Db) {
       post(
         origin,
         `${T}transaction/new_qr/post`,
-        {
-          qr_code_alpha: alpha,
-          qr_code_zeta: zeta,
-          partial_type: zeta,
-          customer_code: String(id),
-          customer_name: 'Ayu',
+        checkForm({
+          zeta,
+          alpha,
+          id,
+          name: 'Ayu',
           latitude: '-6.9',
           longitude: '107.6',
-          ...WHERE,
-          app_version: '2.7.3',
-          language: 'EN',
-          timezone: '+7',
-          device_id: 'admin-test',
-        },
+          place: WHERE,
+          device: 'admin-test',
+        }),
         key,
       ),
   };

@@ -7,6 +7,8 @@ import type { LogSink } from '../lib/logging';
 import { DEMO_USER } from '../demo';
 import { loadSettings } from '../settings';
 import { freshPostgresDatabase, onPostgres } from './postgres';
+import { loginForm, registrationForm } from './forms';
+import { activate, outboxActivation } from './processes';
 import { tempDir } from './tempDir';
 
 // @fastify/static requires this ES-module-only package, which Node loads but Jest's CommonJS
@@ -96,12 +98,7 @@ export async function startTestServer(
     throw new Error(`no code mailed to ${email}`);
   };
   const signIn: TestServer['signIn'] = async (user = DEMO_USER) => {
-    const login = await post(`${L}auth/login`, {
-      user_phone: user.phone,
-      user_country_phone: user.prefix,
-      password: user.password,
-      user_fcm_token: '-',
-    });
+    const login = await post(`${L}auth/login`, loginForm(user));
     if (login.status !== 200) throw new Error(`login ${login.status}`);
     const { user_token: token, user_id: id, user_email: email } = login.body.message;
     const otp = await post(`${T}master/customer/send_otp_code`, { email, otp_code: await latestCode(email) });
@@ -146,26 +143,11 @@ export async function newShopper(
     firstName: overrides.firstName ?? 'Ayu',
     lastName: overrides.lastName ?? '',
   };
-  const answer = await s.post(`${L}user/register`, {
-    user_first_name: user.firstName,
-    user_last_name: user.lastName,
-    user_phone: user.phone,
-    user_email: user.email,
-    password: user.password,
-    password_confirmation: user.password,
-    user_fcm_token: '-',
-    user_country_phone: user.prefix,
-  });
+  const answer = await s.post(`${L}user/register`, registrationForm(user));
   if (answer.status !== 200) throw new Error(`register ${answer.status} ${JSON.stringify(answer.body)}`);
   if (overrides.activate !== false) {
-    const { body } = await s.get(`/dev/outbox?to=${encodeURIComponent(user.email)}`);
-    const token = /activate\?token=([0-9a-f]+)/.exec(body[0].text)![1];
-    const page = await fetch(`${s.origin}/activate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: `token=${token}`,
-    });
-    if (page.status !== 200) throw new Error(`activate ${page.status}`);
+    const status = await activate(s.origin, await outboxActivation(s.origin, user.email));
+    if (status !== 200) throw new Error(`activate ${status}`);
   }
   return user;
 }

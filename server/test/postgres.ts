@@ -52,6 +52,19 @@ async function ensureTemplate(client: pg.Client): Promise<void> {
   }
 }
 
+/** An empty database of its own, without any table: what a first migration or a restore starts from. */
+export async function emptyPostgresDatabase(
+  prefix: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `${prefix}_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
+  await admin(async (client) => void (await client.query(`CREATE DATABASE ${name}`)));
+  return {
+    url: withDatabase(adminUrl(), name),
+    drop: () =>
+      admin(async (client) => void (await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`))),
+  };
+}
+
 /** A database of its own for one test server, copied from the migrated template (about 0.1 s). */
 export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `quendo_t_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { DEMO_CODES as C, DEMO_USER } from '../demo';
+import { checkForm, loginForm } from './forms';
 import { freshPostgresDatabase, onPostgres } from './postgres';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -110,22 +111,25 @@ export function multipartBody(fields: Record<string, string>): { body: string; c
 }
 
 /**
- * A multipart POST on a connection of its own: the cluster hands each new connection to the next
- * worker, so requests sent like this go round the workers.
+ * One request on a connection of its own: a multipart POST of `fields`, or a GET without them. The
+ * cluster hands each new connection to the next worker, so requests sent like this go round the
+ * workers. With `timeoutMs`, it fails rather than wait longer for an answer.
  */
-export function postOnNewConnection(
+export function requestOnNewConnection(
   url: string,
-  fields: Record<string, string>,
-  headers: Record<string, string> = {},
+  options: { fields?: Record<string, string>; headers?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<{ status: number; body: any }> {
-  const { body, contentType } = multipartBody(fields);
+  const { body, contentType } = options.fields
+    ? multipartBody(options.fields)
+    : { body: '', contentType: '' };
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
       {
-        method: 'POST',
+        method: options.fields ? 'POST' : 'GET',
         agent: false,
-        headers: { 'content-type': contentType, ...headers },
+        ...(options.timeoutMs !== undefined ? { timeout: options.timeoutMs } : {}),
+        headers: { ...(contentType ? { 'content-type': contentType } : {}), ...options.headers },
       },
       (response) => {
         let text = '';
@@ -141,10 +145,18 @@ export function postOnNewConnection(
         });
       },
     );
+    request.once('timeout', () => request.destroy(new Error(`no answer within ${options.timeoutMs} ms`)));
     request.once('error', reject);
     request.end(body);
   });
 }
+
+/** A multipart POST on a connection of its own (see requestOnNewConnection). */
+export const postOnNewConnection = (
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) => requestOnNewConnection(url, { fields, headers });
 
 /** The database for one test: a fresh PostgreSQL database in the PostgreSQL pass, else a file in dir. */
 export async function testDatabase(dir: string) {
@@ -167,14 +179,33 @@ export async function outboxCode(origin: string, email: string): Promise<string>
   throw new Error(`no code mailed to ${email}`);
 }
 
+/** The token of the activation link in a development server's outbox. */
+export async function outboxActivation(origin: string, email: string): Promise<string> {
+  const outbox = await fetch(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`, {
+    signal: AbortSignal.timeout(20_000),
+  });
+  const mails = (await outbox.json()) as { text: string }[];
+  for (const mail of mails) {
+    const m = /activate\?token=([0-9a-f]+)/.exec(mail.text);
+    if (m) return m[1];
+  }
+  throw new Error(`no activation link mailed to ${email}`);
+}
+
+/** Sends the activation page's form, as the link's page does; resolves with the answer's status. */
+export async function activate(origin: string, token: string): Promise<number> {
+  const page = await fetch(`${origin}/activate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `token=${token}`,
+    signal: AbortSignal.timeout(20_000),
+  });
+  return page.status;
+}
+
 /** Logs the demo shopper in and confirms the mailed code: a token the workers accept. */
 export async function signInDemo(origin: string): Promise<{ token: string; id: number }> {
-  const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, {
-    user_phone: DEMO_USER.phone,
-    user_country_phone: DEMO_USER.prefix,
-    password: DEMO_USER.password,
-    user_fcm_token: '-',
-  });
+  const login = await postOnNewConnection(`${origin}/legacy/api/v6/auth/login`, loginForm(DEMO_USER));
   const otp = await postOnNewConnection(`${origin}/api/V3/master/customer/send_otp_code`, {
     email: DEMO_USER.email,
     otp_code: await outboxCode(origin, DEMO_USER.email),
@@ -193,21 +224,14 @@ export async function waitFor(what: string, check: () => Promise<boolean> | bool
 }
 
 /** The form of a check (scanQRNew) of the genuine2 demo pair, marked by its device id. */
-export const scanFields = (id: number, device: string) => ({
-  qr_code_alpha: C.genuine2.alpha,
-  qr_code_zeta: C.genuine2.zeta,
-  partial_type: C.genuine2.zeta,
-  customer_code: String(id),
-  customer_name: 'Dewi',
-  latitude: '-6.2',
-  longitude: '106.8',
-  country: 'Indonesia',
-  province: '',
-  regency: '',
-  district: '',
-  address: 'Jl. A',
-  app_version: '2.7.3',
-  language: 'EN',
-  timezone: '+7',
-  device_id: device,
-});
+export const scanFields = (id: number, device: string) =>
+  checkForm({
+    zeta: C.genuine2.zeta,
+    alpha: C.genuine2.alpha,
+    id,
+    name: 'Dewi',
+    latitude: '-6.2',
+    longitude: '106.8',
+    place: { country: 'Indonesia', province: '', regency: '', district: '', address: 'Jl. A' },
+    device,
+  });
