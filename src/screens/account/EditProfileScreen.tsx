@@ -11,7 +11,13 @@ import { useScreenReducer } from '@/hooks/useScreenState';
 import { commonTexts, useTexts } from '@/i18n';
 import { OtpNoticeModal } from '@/screens/auth/otp/OtpNoticeModal';
 import { confirmChange, FULL_SCREEN, HAND_OVER_DELAY_MS, useBusy, useOtpMail } from './accountFlow';
-import { checkEditForm, hasProfileChanged, profileOtpParams, readOpening } from './editProfileForm';
+import {
+  checkEditForm,
+  hasProfileChanged,
+  profileOtpParams,
+  initialForm,
+  openingOf,
+} from './editProfileForm';
 import { EditProfileFields } from './EditProfileFields';
 import { editProfileReducer, initialEditProfileState } from './editProfileState';
 import { editProfileTexts } from './editProfileTexts';
@@ -19,7 +25,7 @@ import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
 
 export default function EditProfileScreen({ navigation, route }: ScreenProps<'EDIT_PROFILE_SCREEN'>) {
-  const opening = useMemo(() => readOpening(route.params), [route.params]);
+  const opening = useMemo(() => openingOf(route.params), [route.params]);
   const texts = useTexts(editProfileTexts);
   const common = useTexts(commonTexts);
   const { TEXT_EDIT_PROFILE_HEADER } = useTexts(profileTexts);
@@ -124,7 +130,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
       </KeyboardAvoidingView>
       <OtpNoticeModal
         visible={state.noticeVisible}
-        email={opening.user_email}
+        email={initialForm(opening).email}
         skipNotice={state.skipNotice}
         onContinue={continueToOTP}
         onToggleSkip={toggleSkip}

@@ -14,6 +14,8 @@ import {
   editProfileParams,
   isPhotoTooLarge,
   profileFromAnswer,
+  profileValues,
+  EMPTY_VALUES,
 } from './profileModel';
 import { FULL_SCREEN } from './accountFlow';
 import { LoadFailedNotice } from './LoadFailedNotice';
@@ -33,6 +35,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const { toastRef, showToast } = useToast();
   const { state, stateRef, update } = useScreenState<ProfileScreenState>({
     profile: EMPTY_PROFILE,
+    values: EMPTY_VALUES,
     isLoading: false,
     loadFailed: false,
   });
@@ -59,7 +62,8 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       return;
     }
     const message = outcome.body?.message;
-    if (outcome.status === 200 && isProfile(message)) update({ profile: profileFromAnswer(message) });
+    if (outcome.status === 200 && isProfile(message))
+      update({ profile: profileFromAnswer(message), values: profileValues(message) });
     else if (neverLoaded) update({ loadFailed: true });
     update({ isLoading: false });
   }, [current, failTransport, stateRef, update]);
@@ -125,7 +129,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
     const user = await current();
     navigation.push(
       ROUTES.EDIT_PROFILE_SCREEN,
-      editProfileParams(stateRef.current.profile, user?.user_id ?? ''),
+      editProfileParams(stateRef.current.values, user?.user_id ?? ''),
     );
   }, [current, navigation, stateRef]);
 
