@@ -2,7 +2,6 @@
 // request that carries one is the signed-in session's, held in memory.
 import { httpSend } from '@/platform/http';
 import { sessionToken } from '@/storage/sessionStore';
-import { resolveFileParts } from './form';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -65,11 +64,10 @@ export async function exchange<B = unknown>(
       headers.Accept = 'multipart/form-data';
       headers['Content-Type'] = 'multipart/form-data';
     }
-    const sent = hasBody && typeof body !== 'string' ? await resolveFileParts(body as FormData) : body;
     const { status, text } = await httpSend(FETCH_API, {
       method,
       headers,
-      body: hasBody ? sent : '',
+      body: hasBody ? body : '',
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
 

@@ -1,3 +1,7 @@
+import { resolveFileParts } from './fileParts';
+
+export { appendFilePart, type FileAddress } from './fileParts';
+
 export type HttpRequest = {
   method: string;
   headers: Record<string, string>;
@@ -24,7 +28,7 @@ export async function httpSend(url: string, request: HttpRequest): Promise<HttpR
   const headers = { ...request.headers };
   let body: BodyInit | undefined;
   if (isFormData(request.body)) {
-    body = request.body;
+    body = await resolveFileParts(request.body);
     // The client writes "multipart/form-data; boundary=..." itself; a bare value without the
     // boundary would leave the server unable to split the parts.
     for (const name of Object.keys(headers)) {
