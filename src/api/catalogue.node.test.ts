@@ -2,7 +2,7 @@ import { startApiServer, type ApiServer, type ServerReply } from '@/testing/apiS
 import { APIList, buildCatalogue, modelAuth, modelQR, modelUser, ROOTS } from './catalogue';
 import { makeForm } from './form';
 import { OPERATION_TABLE, OPERATIONS, operationBase, operationPath, type OperationName } from './paths';
-import { api } from './request';
+import { api } from './client';
 
 let mockOrigin = '';
 jest.mock('@/config/env', () =>

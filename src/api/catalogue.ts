@@ -1,65 +1,18 @@
-import { API_LEGACY, API_TRANSACTIONAL } from '@/config/env';
+import { operationUrl } from './addresses';
 import {
-  API_PATHS,
   OPERATIONS,
-  ROOT_SEGMENTS,
-  type ApiKey,
   type GroupName,
   type OPERATION_TABLE,
   type OperationName,
   type OperationSpec,
-  type RootName,
 } from './paths';
 import { apiRequest, type ApiBody, type ApiCallback } from './transport';
 import type { OperationTypes } from './types';
 
-export const BASE_URL: string = API_TRANSACTIONAL;
-export const BASE_URL_LEGACY: string = API_LEGACY;
-
-export type Roots = Record<RootName, string>;
-export type ApiListTable = Record<ApiKey, string>;
-
-/** Every root and operation address for a given pair of bases. */
-export function buildCatalogue(
-  transactional: string,
-  legacy: string,
-): { roots: Roots; APIList: ApiListTable } {
-  const bases = { transactional, legacy };
-  const roots = {} as Roots;
-  for (const name of Object.keys(ROOT_SEGMENTS) as RootName[]) {
-    const { base, segment } = ROOT_SEGMENTS[name];
-    roots[name] = bases[base] + segment;
-  }
-  const APIList = {} as ApiListTable;
-  for (const key of Object.keys(API_PATHS) as ApiKey[]) {
-    const { root, path } = API_PATHS[key];
-    APIList[key] = roots[root] + path;
-  }
-  return { roots, APIList };
-}
-
-let built: ReturnType<typeof buildCatalogue> | null = null;
-function catalogue() {
-  return (built ??= buildCatalogue(API_TRANSACTIONAL, API_LEGACY));
-}
-
-// Computed when first read, as the bases are.
-function lazyTable<K extends string>(
-  keys: readonly K[],
-  read: (key: K) => string,
-): Readonly<Record<K, string>> {
-  const table = {} as Record<K, string>;
-  for (const key of keys) Object.defineProperty(table, key, { enumerable: true, get: () => read(key) });
-  return table;
-}
-
-export const APIList = lazyTable(Object.keys(API_PATHS) as ApiKey[], (key) => catalogue().APIList[key]);
-export const ROOTS = lazyTable(Object.keys(ROOT_SEGMENTS) as RootName[], (name) => catalogue().roots[name]);
-
-/** The full address of an operation under the configured bases. */
-export function operationUrl(key: ApiKey): string {
-  return catalogue().APIList[key];
-}
+// The callback form of the operations, by group: a thin adapter over the transport for the
+// callers that take an answer through a callback (the contract test of the server).
+export { APIList, BASE_URL, BASE_URL_LEGACY, ROOTS, buildCatalogue, operationUrl } from './addresses';
+export type { ApiListTable, Roots } from './addresses';
 
 /** One operation sent through the transport, with the method and token its table entry states. */
 export function sendOperation<A>(

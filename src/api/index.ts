@@ -11,7 +11,8 @@ export {
   modelUser,
   operationUrl,
 } from './catalogue';
-export { api, queryText } from './request';
+export { api, call, queryText } from './client';
+export { exchange } from './exchange';
 export type {
   Api,
   ApiAnswer,
@@ -19,7 +20,7 @@ export type {
   ApiTransportFailure,
   OperationAnswer,
   OperationFields,
-} from './request';
+} from './client';
 export { makeForm } from './form';
 export type { FormFieldValue } from './form';
 export * from './types';

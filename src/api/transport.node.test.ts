@@ -1,5 +1,7 @@
 import { startApiServer, type ApiServer, type ServerReply } from '@/testing/apiServer';
 import { makeForm } from './form';
+import type { SessionRecord } from '@/storage/session';
+import { loadSession, signIn, signOut } from '@/storage/sessionStore';
 import { apiRequest, type ApiFailure, type ApiResult } from './transport';
 
 const mockStore = new Map<string, string>();
@@ -10,6 +12,11 @@ jest.mock('@/platform/keyValueStore', () => ({
       await new Promise((r) => setTimeout(r, mockReadDelayMs));
       return mockStore.get(key) ?? null;
     },
+    setItem: async () => {
+      await new Promise((r) => setTimeout(r, mockReadDelayMs));
+      throw new Error('store full');
+    },
+    multiRemove: async () => {},
   },
 }));
 
@@ -86,18 +93,43 @@ describe('request composition', () => {
   test('the token header waits for the stored record and is left out when nobody is signed in', async () => {
     mockReadDelayMs = 50;
     mockStore.set('user_data', JSON.stringify({ user_token: 'tok-1', user_id: 7 }));
+    // The first request of a start waits for the start-up read of the record.
     await apiRequest(() => {}, `${server.origin}/a`, 'GET', true, '');
     expect(server.requests[0].headers['x-api-key']).toBe('tok-1');
 
     await apiRequest(() => {}, `${server.origin}/b`, 'GET', false, '');
     expect(server.requests[1].headers['x-api-key']).toBeUndefined();
 
-    mockStore.clear();
+    // Signed out: no token, even while the store still answers with the old record.
+    void signOut('B');
     await apiRequest(() => {}, `${server.origin}/c`, 'GET', true, '');
     mockStore.set('user_data', '{broken');
+    await loadSession();
     await apiRequest(() => {}, `${server.origin}/d`, 'GET', true, '');
     expect(server.requests[2].headers['x-api-key']).toBeUndefined();
     expect(server.requests[3].headers['x-api-key']).toBeUndefined();
+  });
+
+  test('the very first request after a sign-in carries its token, before (and whether) the store has it', async () => {
+    mockReadDelayMs = 200;
+    mockStore.clear();
+    const loading = loadSession();
+    const record: SessionRecord = {
+      user_token: 'tok-2',
+      user_id: 8,
+      user_phone: '81234567',
+      user_prefix: '62',
+      user_email: 'a@example.com',
+      user_first_name: 'A',
+      user_last_name: 'B',
+    };
+    // The store's write fails here, and the start-up read still running finds nothing.
+    signIn(record);
+    await apiRequest(() => {}, `${server.origin}/e`, 'POST', true, makeForm({ user_id: 8 }));
+    expect(server.requests[0].headers['x-api-key']).toBe('tok-2');
+    await loading;
+    await apiRequest(() => {}, `${server.origin}/f`, 'GET', true, '');
+    expect(server.requests[1].headers['x-api-key']).toBe('tok-2');
   });
 
   test('a file part is sent with its name and content type', async () => {

@@ -7,6 +7,7 @@ import { useAppFonts } from '../config/fonts';
 import { configureStore } from '../i18n/languageStore';
 import { AlertHost } from '../platform/alert';
 import { ShareHost } from '../platform/share';
+import { SessionProvider } from '../storage/SessionProvider';
 import { AppStatusBar } from './AppStatusBar';
 import NavigationRouter from './NavigationRouter';
 
@@ -17,16 +18,18 @@ export default function App() {
   if (!fontsReady) return null;
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <View style={styles.root} role="main">
-            <NavigationRouter />
-            <AppStatusBar />
-            <ShareHost />
-            <AlertHost />
-          </View>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SessionProvider>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <View style={styles.root} role="main">
+              <NavigationRouter />
+              <AppStatusBar />
+              <ShareHost />
+              <AlertHost />
+            </View>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </SessionProvider>
     </Provider>
   );
 }

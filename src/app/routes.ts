@@ -1,4 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { EditProfileParams } from '@/screens/account/profileModel';
 
 export const ROUTES = {
   SPLASH_SCREEN: 'SPLASH_SCREEN',
@@ -59,7 +60,7 @@ export type RootStackParamList = {
   HOME_SCREEN: undefined;
   MASTER_SCREEN: undefined;
   PROFILE_SCREEN: undefined;
-  EDIT_PROFILE_SCREEN: Record<string, unknown> | undefined;
+  EDIT_PROFILE_SCREEN: EditProfileParams | undefined;
   DELETE_PROFILE_SCREEN: Record<string, unknown> | undefined;
   INFO_SCREEN: undefined;
   TRANSACTION_HISTORY_SCREEN: undefined;

@@ -4,3 +4,5 @@ export * from './removal';
 export * from './readers';
 export * from './json';
 export * from './pendingCheckLink';
+export * from './sessionStore';
+export { SessionProvider, useSession, useSessionActions, type Session } from './SessionProvider';

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/app/routes';
+import { SessionProvider } from '@/storage/SessionProvider';
 import { changeLanguage, configureStore, type AppState, type LanguageCode } from '@/i18n/languageStore';
 
 type Listener = (event: any) => void;
@@ -114,11 +115,13 @@ export function renderScreen<R extends RouteName>(
 
   const result = render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <NavigationProvider route={route as never} navigation={navigation as never}>
-          <Screen {...props} />
-        </NavigationProvider>
-      </SafeAreaProvider>
+      <SessionProvider>
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <NavigationProvider route={route as never} navigation={navigation as never}>
+            <Screen {...props} />
+          </NavigationProvider>
+        </SafeAreaProvider>
+      </SessionProvider>
     </Provider>,
   );
   return Object.assign(result, { navigation, store, route });

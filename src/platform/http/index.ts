@@ -1,4 +1,6 @@
-import { resolveFileParts } from '@/api/form';
+import { resolveFileParts } from './fileParts';
+
+export { appendFilePart, type FileAddress } from './fileParts';
 
 export type HttpRequest = {
   method: string;

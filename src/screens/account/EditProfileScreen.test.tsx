@@ -13,13 +13,15 @@ const api = setUpAccountServer((origin) => (mockOrigin = origin));
 
 const params = {
   user_id: 7,
-  user_first_name: 'Sari',
-  user_last_name: 'Dewi',
-  user_email: 'sari@example.com',
-  user_address: '',
-  user_sex: '-',
-  user_phone: '812-345',
-  activePrefix: '62',
+  profile: {
+    firstName: 'Sari',
+    lastName: 'Dewi',
+    email: 'sari@example.com',
+    address: '',
+    gender: '',
+    phone: '812-345',
+    prefix: '62',
+  },
 };
 
 const otpParams = {

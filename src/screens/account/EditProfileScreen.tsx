@@ -4,15 +4,20 @@ import { ROUTES, type ScreenProps } from '@/app/routes';
 import type { PrefixSheetHandle } from '@/components/CustomModalChangePrefix';
 import { PrefixSheetWithToast } from '@/components/PrefixSheetWithToast';
 import { useToast } from '@/components/Toast';
-import { StorageKey } from '@/storage';
+import { useSessionActions } from '@/storage';
 import { useLifetime } from '@/hooks/lifetime';
 import { useLatest } from '@/hooks/useLatest';
 import { useScreenReducer } from '@/hooks/useScreenState';
 import { commonTexts, useTexts } from '@/i18n';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { OtpNoticeModal } from '@/screens/auth/otp/OtpNoticeModal';
 import { confirmChange, FULL_SCREEN, HAND_OVER_DELAY_MS, useBusy, useOtpMail } from './accountFlow';
-import { checkEditForm, hasProfileChanged, profileOtpParams, readOpening } from './editProfileForm';
+import {
+  checkEditForm,
+  hasProfileChanged,
+  profileOtpParams,
+  initialForm,
+  openingOf,
+} from './editProfileForm';
 import { EditProfileFields } from './EditProfileFields';
 import { editProfileReducer, initialEditProfileState } from './editProfileState';
 import { editProfileTexts } from './editProfileTexts';
@@ -20,13 +25,14 @@ import { profileTexts } from './profileTexts';
 import { SaveCancelButtons } from './SaveCancelButtons';
 
 export default function EditProfileScreen({ navigation, route }: ScreenProps<'EDIT_PROFILE_SCREEN'>) {
-  const opening = useMemo(() => readOpening(route.params), [route.params]);
+  const opening = useMemo(() => openingOf(route.params), [route.params]);
   const texts = useTexts(editProfileTexts);
   const common = useTexts(commonTexts);
   const { TEXT_EDIT_PROFILE_HEADER } = useTexts(profileTexts);
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
   const { later } = useLifetime();
+  const { update: updateSession } = useSessionActions();
   const prefixSheetRef = useRef<PrefixSheetHandle | null>(null);
   const { state, stateRef, dispatch } = useScreenReducer(
     editProfileReducer,
@@ -93,12 +99,12 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
   const toggleSkip = useCallback(() => {
     if (stateRef.current.skipNotice) {
       dispatch({ type: 'skip', skip: false });
-      void keyValueStore.removeItem(StorageKey.skipConfirmationOTPInfo).catch(() => {});
+      updateSession({ skipOTPInfo: false });
     } else {
       dispatch({ type: 'skip', skip: true });
-      void keyValueStore.setItem(StorageKey.skipConfirmationOTPInfo, JSON.stringify(true)).catch(() => {});
+      updateSession({ skipOTPInfo: true });
     }
-  }, [dispatch, stateRef]);
+  }, [dispatch, stateRef, updateSession]);
 
   const changePrefix = useCallback(() => prefixSheetRef.current?.open(), []);
 
@@ -124,7 +130,7 @@ export default function EditProfileScreen({ navigation, route }: ScreenProps<'ED
       </KeyboardAvoidingView>
       <OtpNoticeModal
         visible={state.noticeVisible}
-        email={opening.user_email}
+        email={initialForm(opening).email}
         skipNotice={state.skipNotice}
         onContinue={continueToOTP}
         onToggleSkip={toggleSkip}

@@ -39,7 +39,7 @@ async function shown() {
   return result;
 }
 
-test('a bare profile shows "-" rows and hands the editor an empty address but "-" for e-mail and gender', async () => {
+test('a bare profile shows "-" rows and hands the editor its values as received, the missing ones empty', async () => {
   const { navigation } = await shown();
   expect(api.requestsTo('/user/profile')[0].url).toBe('/legacy/api/v6/user/profile?user_id=7');
   expect(api.requestsTo('/user/profile')[0].headers['x-api-key']).toBe('token-7');
@@ -50,13 +50,15 @@ test('a bare profile shows "-" rows and hands the editor an empty address but "-
   await waitFor(() =>
     expect(navigation.push).toHaveBeenCalledWith('EDIT_PROFILE_SCREEN', {
       user_id: 7,
-      user_first_name: 'Sari',
-      user_last_name: '',
-      user_email: '-',
-      user_address: '',
-      user_sex: '-',
-      user_phone: '-',
-      activePrefix: '62',
+      profile: {
+        firstName: 'Sari',
+        lastName: '',
+        email: '',
+        phone: '',
+        prefix: '62',
+        gender: '',
+        address: '',
+      },
     }),
   );
 });

@@ -7,13 +7,15 @@ import { useScreenState } from '@/hooks/useScreenState';
 import { Colors } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { pickImage, type PickedPhoto } from '@/platform/imagePicker';
-import { getUserData } from '@/storage';
+import { useSessionActions } from '@/storage';
 import {
   EMPTY_PROFILE,
   type ProfileScreenState,
   editProfileParams,
   isPhotoTooLarge,
   profileFromAnswer,
+  profileValues,
+  EMPTY_VALUES,
 } from './profileModel';
 import { FULL_SCREEN } from './accountFlow';
 import { LoadFailedNotice } from './LoadFailedNotice';
@@ -29,9 +31,11 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   const texts = useTexts(profileTexts);
   const common = useTexts(commonTexts);
   const textsRef = useLatest({ ...texts, ...common });
+  const { current } = useSessionActions();
   const { toastRef, showToast } = useToast();
   const { state, stateRef, update } = useScreenState<ProfileScreenState>({
     profile: EMPTY_PROFILE,
+    values: EMPTY_VALUES,
     isLoading: false,
     loadFailed: false,
   });
@@ -47,7 +51,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   }, [showToast, textsRef, update]);
 
   const fetchData = useCallback(async () => {
-    const user = await getUserData();
+    const user = await current();
     update({ isLoading: true, loadFailed: false });
     const outcome = await api.getProfile({ user_id: user?.user_id ?? '' });
     // A profile shown before stays; with none yet, the screen says it could not be loaded.
@@ -58,10 +62,11 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
       return;
     }
     const message = outcome.body?.message;
-    if (outcome.status === 200 && isProfile(message)) update({ profile: profileFromAnswer(message) });
+    if (outcome.status === 200 && isProfile(message))
+      update({ profile: profileFromAnswer(message), values: profileValues(message) });
     else if (neverLoaded) update({ loadFailed: true });
     update({ isLoading: false });
-  }, [failTransport, stateRef, update]);
+  }, [current, failTransport, stateRef, update]);
 
   useEffect(() => {
     void fetchData();
@@ -69,7 +74,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
 
   const uploadImage = useCallback(
     async (uri: string) => {
-      const user = await getUserData();
+      const user = await current();
       const outcome = await api.updateAvatar({
         user_id: user?.user_id ?? '',
         user_phone: stateRef.current.profile.user_phone,
@@ -85,7 +90,7 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
         update({ isLoading: false });
       }
     },
-    [failTransport, fetchData, showToast, stateRef, textsRef, update],
+    [current, failTransport, fetchData, showToast, stateRef, textsRef, update],
   );
 
   const handleChangePicturePress = useCallback(async () => {
@@ -121,12 +126,12 @@ export default function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREE
   }, [showToast, textsRef, update, uploadImage]);
 
   const handleEditProfile = useCallback(async () => {
-    const user = await getUserData();
+    const user = await current();
     navigation.push(
       ROUTES.EDIT_PROFILE_SCREEN,
-      editProfileParams(stateRef.current.profile, user?.user_id ?? ''),
+      editProfileParams(stateRef.current.values, user?.user_id ?? ''),
     );
-  }, [navigation, stateRef]);
+  }, [current, navigation, stateRef]);
 
   const handleDeleteProfile = useCallback(() => navigation.push(ROUTES.DELETE_PROFILE_SCREEN), [navigation]);
 

@@ -18,7 +18,7 @@ import { Colors, Fonts } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { openMap } from '@/platform/maps';
 import { shareMessage } from '@/platform/share';
-import { getUserData } from '@/storage';
+import { useSessionActions } from '@/storage';
 import { timeZoneOffsetText } from '@/utils';
 import { referralLink } from '@/screens/menu/outcomes';
 import { Spinner } from '@/components/Spinner';
@@ -62,7 +62,8 @@ export default function TransactionHistoryScreen({ navigation }: ScreenProps<'TR
   const textsRef = useLatest({ ...common, ...texts });
   const { toastRef, showToast } = useToast();
   // Read once per visit: every page and the share link use the same stored account.
-  const [session] = useState(getUserData);
+  const { current } = useSessionActions();
+  const [session] = useState(current);
   const { state: list, stateRef: listRef, dispatch } = useScreenReducer(historyReducer, INITIAL_HISTORY);
   const { later } = useLifetime();
 

@@ -3,22 +3,23 @@ import {
   hasProfileChanged,
   initialForm,
   profileOtpParams,
-  readOpening,
   toggleGender,
   type EditForm,
 } from './editProfileForm';
 import { otpMailFields } from '@/storage';
 
-const opening = readOpening({
+const opening = {
   user_id: 7,
-  user_first_name: 'Sari',
-  user_last_name: 'Dewi',
-  user_email: 'sari@example.com',
-  user_address: '',
-  user_sex: '-',
-  user_phone: '812-345',
-  activePrefix: '62',
-});
+  profile: {
+    firstName: 'Sari',
+    lastName: 'Dewi',
+    email: 'sari@example.com',
+    address: '',
+    gender: '',
+    phone: '812-345',
+    prefix: '62',
+  },
+};
 const form = initialForm(opening);
 
 describe('edit form checks', () => {
@@ -48,7 +49,7 @@ describe('edit form checks', () => {
 
 describe('change test', () => {
   test.each<[string, Partial<EditForm>, boolean]>([
-    ['nothing changed (opening gender "-" counts as none)', {}, false],
+    ['nothing changed (a profile without a gender opens with none)', {}, false],
     ['only the confirmations differ', { emailConfirm: 'x', phoneConfirm: 'y' }, false],
     ['first name', { firstName: 'Sara' }, true],
     ['last name', { lastName: '' }, true],

@@ -1,6 +1,5 @@
 import type { OtpParams } from '@/app/routes';
-import { asText } from '@/utils';
-import type { EditProfileParams } from './profileModel';
+import { EMPTY_VALUES, type EditProfileParams } from './profileModel';
 
 export type EditForm = {
   firstName: string;
@@ -18,38 +17,28 @@ export type EditForm = {
 /** The values the editor was opened with; kept unchanged for the change test. */
 export type EditOpening = EditProfileParams;
 
-/** Route parameters as the profile screen sent them; anything missing reads as empty. */
-export function readOpening(params: Record<string, unknown> | undefined): EditOpening {
-  const p = params ?? {};
-  const userId = p.user_id;
-  return {
-    user_id: typeof userId === 'number' ? userId : asText(userId),
-    user_first_name: asText(p.user_first_name),
-    user_last_name: asText(p.user_last_name),
-    user_email: asText(p.user_email),
-    user_address: asText(p.user_address),
-    user_sex: asText(p.user_sex),
-    user_phone: asText(p.user_phone),
-    activePrefix: asText(p.activePrefix),
-  };
+/** The editor opened without parameters (a reload of its address) starts empty. */
+export function openingOf(params: EditProfileParams | undefined): EditOpening {
+  return params ?? { user_id: '', profile: EMPTY_VALUES };
 }
 
-/** "-" is how the profile shows a missing gender; the form holds it as none. */
-function genderOf(sex: string): string {
-  return sex === '-' ? '' : sex;
+// The editor shows a missing e-mail or phone as the profile does.
+function shown(value: string): string {
+  return value === '' ? '-' : value;
 }
 
 export function initialForm(opening: EditOpening): EditForm {
+  const p = opening.profile;
   return {
-    firstName: opening.user_first_name,
-    lastName: opening.user_last_name,
-    email: opening.user_email,
-    emailConfirm: opening.user_email,
-    phone: opening.user_phone,
-    phoneConfirm: opening.user_phone,
-    prefix: opening.activePrefix,
-    gender: genderOf(opening.user_sex),
-    address: opening.user_address,
+    firstName: p.firstName,
+    lastName: p.lastName,
+    email: shown(p.email),
+    emailConfirm: shown(p.email),
+    phone: shown(p.phone),
+    phoneConfirm: shown(p.phone),
+    prefix: p.prefix,
+    gender: p.gender,
+    address: p.address,
   };
 }
 
@@ -76,16 +65,17 @@ export function checkEditForm(form: EditForm): FormWarningKey | null {
   return null;
 }
 
-/** Exact text comparison with the opening values; the confirmation fields take no part. */
+/** Exact text comparison with the form the editor opened with; the confirmation fields take no part. */
 export function hasProfileChanged(form: EditForm, opening: EditOpening): boolean {
+  const first = initialForm(opening);
   return (
-    form.firstName !== opening.user_first_name ||
-    form.lastName !== opening.user_last_name ||
-    form.email !== opening.user_email ||
-    form.phone !== opening.user_phone ||
-    form.prefix !== opening.activePrefix ||
-    form.address !== opening.user_address ||
-    form.gender !== genderOf(opening.user_sex)
+    form.firstName !== first.firstName ||
+    form.lastName !== first.lastName ||
+    form.email !== first.email ||
+    form.phone !== first.phone ||
+    form.prefix !== first.prefix ||
+    form.address !== first.address ||
+    form.gender !== first.gender
   );
 }
 

@@ -1,8 +1,12 @@
-import { readOpening } from './editProfileForm';
+import { openingOf } from './editProfileForm';
+import { EMPTY_VALUES } from './profileModel';
 import { editProfileReducer, initialEditProfileState, type EditProfileAction } from './editProfileState';
 
 const opened = initialEditProfileState(
-  readOpening({ user_first_name: 'Sari', user_sex: '1', user_phone: '812', activePrefix: '62' }),
+  openingOf({
+    user_id: 7,
+    profile: { ...EMPTY_VALUES, firstName: 'Sari', gender: '1', phone: '812', prefix: '62' },
+  }),
 );
 
 describe('the profile editor state', () => {

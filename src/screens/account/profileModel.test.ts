@@ -4,7 +4,9 @@ import {
   isPhotoTooLarge,
   phoneRowText,
   profileFromAnswer,
+  profileValues,
 } from './profileModel';
+import { initialForm } from './editProfileForm';
 
 describe('profile as shown', () => {
   test('missing e-mail, phone, gender and address read "-", names and avatar stay as received', () => {
@@ -28,22 +30,32 @@ describe('profile as shown', () => {
     expect(phoneRowText(shown)).toBe('+62-');
   });
 
-  test('the editor gets "-" for e-mail and gender but an empty address', () => {
-    const shown = profileFromAnswer({
-      user_first_name: 'Sari',
-      user_country_phone: '+62',
-      user_phone: '812',
-    });
-    expect(phoneRowText(shown)).toBe('+62812');
-    expect(editProfileParams(shown, 7)).toEqual({
+  test('the editor gets the values as received, and opens with "-" for the e-mail, no gender and an empty address', () => {
+    const message = { user_first_name: 'Sari', user_country_phone: '+62', user_phone: '812' };
+    expect(phoneRowText(profileFromAnswer(message))).toBe('+62812');
+    const params = editProfileParams(profileValues(message), 7);
+    expect(params).toEqual({
       user_id: 7,
-      user_first_name: 'Sari',
-      user_last_name: '',
-      user_email: '-',
-      user_address: '',
-      user_sex: '-',
-      user_phone: '812',
-      activePrefix: '+62',
+      profile: {
+        firstName: 'Sari',
+        lastName: '',
+        email: '',
+        phone: '812',
+        prefix: '+62',
+        gender: '',
+        address: '',
+      },
+    });
+    expect(initialForm(params)).toEqual({
+      firstName: 'Sari',
+      lastName: '',
+      email: '-',
+      emailConfirm: '-',
+      phone: '812',
+      phoneConfirm: '812',
+      prefix: '+62',
+      gender: '',
+      address: '',
     });
   });
 

@@ -20,7 +20,10 @@ export type ProfileState = {
 };
 
 export type ProfileScreenState = {
+  /** As shown: missing values read "-". */
   profile: ProfileState;
+  /** As received, for the editor. */
+  values: ProfileValues;
   isLoading: boolean;
   /** No profile has been loaded and the last load failed. */
   loadFailed: boolean;
@@ -74,27 +77,44 @@ export function genderShown(gender: string, busy: boolean): GenderShown {
   return gender === '0' ? 'female' : 'male';
 }
 
-export type EditProfileParams = {
-  user_id: string | number;
-  user_first_name: string;
-  user_last_name: string;
-  user_email: string;
-  user_address: string;
-  user_sex: string;
-  user_phone: string;
-  activePrefix: string;
+/** The profile's values as the server sent them; a missing one is the empty text. */
+export type ProfileValues = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  /** The dialling code as the server sent it, with or without a "+". */
+  prefix: string;
+  /** "" none, "0" female, "1" male (any other value counts as male where shown). */
+  gender: string;
+  address: string;
 };
 
-/** What the editor opens with: the values as shown, except that a "-" address goes as empty. */
-export function editProfileParams(profile: ProfileState, userId: string | number): EditProfileParams {
+export const EMPTY_VALUES: ProfileValues = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  phone: '',
+  prefix: '',
+  gender: '',
+  address: '',
+};
+
+export function profileValues(message: UserProfile): ProfileValues {
   return {
-    user_id: userId,
-    user_first_name: profile.user_first_name,
-    user_last_name: profile.user_last_name,
-    user_email: profile.user_email,
-    user_address: profile.user_address === '-' ? '' : profile.user_address,
-    user_sex: profile.user_sex,
-    user_phone: profile.user_phone,
-    activePrefix: profile.user_country_phone,
+    firstName: asText(message.user_first_name),
+    lastName: asText(message.user_last_name),
+    email: asText(message.user_email),
+    phone: asText(message.user_phone),
+    prefix: asText(message.user_country_phone),
+    gender: asText(message.user_sex),
+    address: asText(message.user_address),
   };
+}
+
+/** What the editor opens with: the account's id and the profile's values, never their shown form. */
+export type EditProfileParams = { user_id: string | number; profile: ProfileValues };
+
+export function editProfileParams(values: ProfileValues, userId: string | number): EditProfileParams {
+  return { user_id: userId, profile: values };
 }

@@ -11,7 +11,7 @@ import { useScreenState } from '@/hooks/useScreenState';
 import { Colors, Images } from '@/config';
 import { commonTexts, useActiveLanguage, useTexts } from '@/i18n';
 import { requestPushToken } from '@/platform/notifications';
-import { getSkipOTPInfo } from '@/storage';
+import { skipsOTPInfo } from '@/storage';
 import { useExitGuard } from '@/app/exitGuard';
 import { CentredDialog } from './CentredDialog';
 import { HomeSheet } from './HomeSheet';
@@ -37,9 +37,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'HOME_SCREEN'>) {
   useCarriedToast(showToast);
 
   useEffect(() => {
-    getSkipOTPInfo()
-      .then((value) => {
-        if (value !== null && value !== undefined) update({ isSkipDialog: true });
+    skipsOTPInfo()
+      .then((skip) => {
+        if (skip) update({ isSkipDialog: true });
       })
       .catch(() => undefined);
     requestPushToken()

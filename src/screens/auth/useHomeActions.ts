@@ -6,9 +6,8 @@ import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { APP_ENV_TYPE } from '@/config';
 import type { commonTexts } from '@/i18n';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { getPushToken } from '@/platform/notifications';
-import { StorageKey, getUserData, sessionRecordFromLogin } from '@/storage';
+import { sessionRecordFromLogin, useSessionActions } from '@/storage';
 import { isEmail } from '@/utils';
 import { forgotOutcome, loginOutcome, registerOutcome } from './homeOutcomes';
 import { AFTER_LOGIN_MS, registerInputOf, type HomePatch, type HomeScreenState } from './homeState';
@@ -36,6 +35,7 @@ type Deps = {
 export function useHomeActions(deps: Deps) {
   const { navigation, stateRef, update, textsRef, showToast, sheetRef, hideSheet, showDialog } = deps;
   const { later, alive } = useLifetime();
+  const session = useSessionActions();
 
   const failTransport = () => {
     showToast('error', textsRef.current.c.TOAST_ERROR_DEFAULT);
@@ -65,9 +65,7 @@ export function useHomeActions(deps: Deps) {
     const { user } = signIn;
     update({ email: user.user_email ?? '' });
     later(() => {
-      keyValueStore
-        .setItem(StorageKey.userData, JSON.stringify(sessionRecordFromLogin(user)))
-        .catch(() => undefined);
+      session.signIn(sessionRecordFromLogin(user));
       update({ isLoading: false, isLoginMode: false });
       if (stateRef.current.isSkipDialog) {
         hideSheet();
@@ -147,7 +145,8 @@ export function useHomeActions(deps: Deps) {
   };
 
   const handleSendOtp = () => {
-    getUserData()
+    session
+      .current()
       .then((record) => {
         if (!alive()) return;
         hideSheet();
@@ -158,12 +157,12 @@ export function useHomeActions(deps: Deps) {
 
   const skipOTPInfo = () => {
     update({ isSkipDialog: true });
-    keyValueStore.setItem(StorageKey.skipConfirmationOTPInfo, JSON.stringify(true)).catch(() => undefined);
+    session.update({ skipOTPInfo: true });
   };
 
   const allowOTPInfo = () => {
     update({ isSkipDialog: false });
-    keyValueStore.removeItem(StorageKey.skipConfirmationOTPInfo).catch(() => undefined);
+    session.update({ skipOTPInfo: false });
   };
 
   return { handleLogin, handleForgotPassword, handleRegister, handleSendOtp, skipOTPInfo, allowOTPInfo };

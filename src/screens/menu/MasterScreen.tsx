@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Version } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
 import { api } from '@/api';
-import { StorageKey, REMOVAL_LIST_A, REMOVAL_LIST_B, getUserData, removeKeys } from '@/storage';
+import { StorageKey, useSessionActions } from '@/storage';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
 import { carryToast } from '@/components/ToastCarry';
@@ -35,6 +35,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   const { menuOpen, busy } = state;
   const [slide] = useState(() => new Animated.Value(0));
   const lifetime = useLifetime();
+  const { current, signOut: endSession } = useSessionActions();
   useExitGuard();
 
   const moveMenu = useCallback(
@@ -52,7 +53,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
       const signOut = outcome.signOut;
       if (!signOut?.staysBusy) update({ busy: false });
       if (!signOut) return;
-      removeKeys(signOut.list === 'A' ? REMOVAL_LIST_A : REMOVAL_LIST_B);
+      void endSession(signOut.list);
       lifetime.later(() => {
         update({ busy: false });
         // The login covers this screen and its toast: the reason goes on being told there.
@@ -60,17 +61,17 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
         navigation.push('HOME_SCREEN');
       }, signOut.delayMs);
     },
-    [lifetime, navigation, update, showToast, textsRef],
+    [endSession, lifetime, navigation, update, showToast, textsRef],
   );
 
   /** The account must still be active on this device, else the user is signed out at once. */
   const fetchData = useCallback(async () => {
-    const record = await getUserData();
+    const record = await current();
     if (!record || !lifetime.alive()) return;
     update({ busy: true });
     const outcome = await api.checkActivity({ user_id: record.user_id, user_token: record.user_token });
     apply(outcome.ok ? activityOutcome(outcome.status, outcome.body) : activityOutcome(null));
-  }, [apply, lifetime, update]);
+  }, [apply, current, lifetime, update]);
 
   // Every focus: the hint once per start, then the activity check.
   useFocusEffect(
@@ -87,7 +88,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   );
 
   const logout = async () => {
-    const record = await getUserData();
+    const record = await current();
     if (!record) return;
     update({ busy: true });
     // The token travels beside the id, so only the signed-in device itself can end its session.
@@ -96,7 +97,7 @@ export default function MasterScreen({ navigation }: ScreenProps<'MASTER_SCREEN'
   };
 
   const shareApplication = async () => {
-    const record = await getUserData();
+    const record = await current();
     if (!record) return;
     shareMessage(referralLink(record.user_id)).catch(() => {});
   };

@@ -2,14 +2,13 @@ import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics } from '@/config';
-import { StorageKey, REMOVAL_LIST_D, getUserData, removeKeys } from '@/storage';
+import { currentUser, hasConfirmedSignIn, signOut, useSessionActions } from '@/storage';
 import { useActiveLanguage, useTexts } from '@/i18n';
 import { useExitGuard } from '@/app/exitGuard';
 import { Toast, useToast } from '@/components/Toast';
 import { isDyLand } from '@/components/layout';
 import { useLifetime } from '@/hooks/lifetime';
 import { useScreenState } from '@/hooks/useScreenState';
-import { keyValueStore } from '@/platform/keyValueStore';
 import { platformOS } from '@/platform/deviceInfo';
 import { TickBox } from '@/components/TickBox';
 import { onboardingTexts } from './onboardingTexts';
@@ -20,10 +19,9 @@ const titleBarHeight = Metrics.STATUSBAR_HEIGHT > 20 ? 46 : Metrics.NAVBAR_HEIGH
 
 /** Where Get Started leads: only a record whose one-time code was accepted counts as signed in. */
 export async function onboardingNext(): Promise<'MASTER_SCREEN' | 'HOME_SCREEN'> {
-  if ((await getUserData()) === null) return 'HOME_SCREEN';
-  const passed = await keyValueStore.getItem(StorageKey.passOTP).catch(() => null);
-  if (passed !== null) return 'MASTER_SCREEN';
-  void removeKeys(REMOVAL_LIST_D);
+  if ((await currentUser()) === null) return 'HOME_SCREEN';
+  if (await hasConfirmedSignIn()) return 'MASTER_SCREEN';
+  void signOut('D');
   return 'HOME_SCREEN';
 }
 
@@ -35,6 +33,7 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   const { state, update } = useScreenState({ skip: false });
   const { skip } = state;
   const lifetime = useLifetime();
+  const session = useSessionActions();
   useExitGuard();
   // Where the system draws over the top edge (Android edge to edge, a browser's notch), the red
   // strip is as high as the inset, so the title starts below it.
@@ -44,10 +43,10 @@ export default function OnBoardingScreen({ navigation }: ScreenProps<'ONBOARDING
   const toggleSkip = () => {
     if (skip) {
       update({ skip: false });
-      keyValueStore.removeItem(StorageKey.skipConfirmation).catch(() => {});
+      session.update({ skipOnboarding: false });
     } else {
       update({ skip: true });
-      keyValueStore.setItem(StorageKey.skipConfirmation, JSON.stringify(true)).catch(() => {});
+      session.update({ skipOnboarding: true });
     }
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '@/app/routes';
 import { Colors, Fonts, Images, Metrics, PPVer, TSVer, VersionNumber } from '@/config';
-import { StorageKey, REMOVAL_LIST_A, getPP, getTS, getUserData, removeKeys } from '@/storage';
+import { StorageKey, currentUser, getPP, getTS, signOut } from '@/storage';
 import { commonTexts, useChangeLanguage, useTexts } from '@/i18n';
 import { api } from '@/api';
 import { useExitGuard } from '@/app/exitGuard';
@@ -49,8 +49,8 @@ export default function SplashScreen({ navigation }: ScreenProps<'SPLASH_SCREEN'
       readItem: (key) => keyValueStore.getItem(key),
       getTS,
       getPP,
-      getUserData,
-      removeSignInKeys: () => void removeKeys(REMOVAL_LIST_A),
+      getUserData: currentUser,
+      removeSignInKeys: () => void signOut('A'),
       wait: lifetime.delay,
       push: (route, params) => {
         if (lifetime.alive()) (navigation.push as (r: string, p?: object) => void)(route, params);

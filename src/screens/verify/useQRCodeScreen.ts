@@ -17,7 +17,7 @@ import {
   type ScanPermissionAnswers,
 } from '@/platform/permissions';
 import { openAppSettings } from '@/platform/urlOpener';
-import { getUserData } from '@/storage/readers';
+import { currentUser } from '@/storage';
 import { timeZoneOffsetText } from '@/utils';
 import { classifyScannedText } from './classifyScannedText';
 import { addressOutcome, permissionStateFrom, positionFailure } from './permissionRules';
@@ -207,7 +207,7 @@ export function useQRCodeScreen(navigation: Navigation, showToast: ShowToastFunc
 
   useEffect(() => {
     latestRef.current.navigation.setOptions({ title: latestRef.current.texts.TEXT_HEADER });
-    getUserData().then((user) => {
+    currentUser().then((user) => {
       if (!user) return;
       patch({
         userRecord: user,

@@ -7,7 +7,7 @@ import { useLatest } from '@/hooks/useLatest';
 import { useScreenState } from '@/hooks/useScreenState';
 import { Colors, Fonts } from '@/config';
 import { commonTexts, useTexts } from '@/i18n';
-import { getUserData } from '@/storage';
+import { useSessionActions } from '@/storage';
 import { convertSeconds, hideEmail } from '@/utils';
 import { useLoginBackGuard, useOtpCountdown, useSubmitOnSixthDigit } from './otpEffects';
 import { otpMode, successDialogLines, type ProfileParams } from './otpLogic';
@@ -27,6 +27,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
   // Messages raised by late answers use the texts in force when they arrive.
   const textsRef = useLatest({ t, c });
   const pinRef = useRef<PINBoxHandle>(null);
+  const session = useSessionActions();
   // The sixth digit hid the keyboard; an emptied code takes the focus back so typing goes on.
   const emptyCode = useCallback(
     (patch: Partial<OTPScreenState>) => {
@@ -47,7 +48,7 @@ export default function OTPScreen({ navigation, route }: ScreenProps<'OTP_SCREEN
 
   useEffect(() => {
     // One read of the stored session serves both the profile load and the header.
-    void getUserData().then((record) => {
+    void session.current().then((record) => {
       if (mode === 'profile' || mode === 'delete') void fetchData(record);
       update({ headerEmail: record?.user_email ? String(record.user_email) : '' });
     });

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '@/app/routes';
 import { addBackHandler } from '@/platform/backButton';
 import { dismissKeyboard } from '@/platform/keyboard';
-import { REMOVAL_LIST_C, removeKeys } from '@/storage';
+import { signOut } from '@/storage';
 import type { OtpMode } from './otpLogic';
 import { countdownTick, TICK_MS, type OTPScreenState, type OtpPatch } from './otpState';
 
@@ -29,7 +29,7 @@ export function useLoginBackGuard(mode: OtpMode, navigation: ScreenProps<'OTP_SC
     const attach = () => {
       removeHandler?.();
       removeHandler = addBackHandler(() => {
-        removeKeys(REMOVAL_LIST_C);
+        void signOut('C');
         return false;
       });
     };
@@ -44,7 +44,7 @@ export function useLoginBackGuard(mode: OtpMode, navigation: ScreenProps<'OTP_SC
       detach();
     });
     const offRemove = navigation.addListener('beforeRemove', () => {
-      if (lostFocus) removeKeys(REMOVAL_LIST_C);
+      if (lostFocus) void signOut('C');
     });
     return () => {
       detach();

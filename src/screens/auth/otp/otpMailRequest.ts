@@ -1,5 +1,5 @@
 import { api } from '@/api';
-import { getUserData, otpMailFields, type SessionRecord } from '@/storage';
+import { currentUser, otpMailFields, type SessionRecord } from '@/storage';
 import { otpRequestErrorKey } from './otpLogic';
 
 /** The toast to show when no code was mailed; null shows none. */
@@ -9,7 +9,7 @@ export type OtpMailOutcome = { sent: true; user: SessionRecord } | { sent: false
 
 /** Mails a code to the stored account; a refusal carries the toast to show. */
 export async function requestOtpMail(forDeletion: boolean): Promise<OtpMailOutcome> {
-  const user = await getUserData();
+  const user = await currentUser();
   if (!user) return { sent: false, toast: 'TOAST_ERROR_DEFAULT' };
   const outcome = await api.sendOTPProfile(otpMailFields(user, forDeletion));
   if (!outcome.ok) return { sent: false, toast: 'TOAST_ERROR_DEFAULT' };

@@ -4,15 +4,7 @@ import type { ScreenProps } from '@/app/routes';
 import { useLifetime } from '@/hooks/lifetime';
 import type { ShowToastFunction } from '@/components/Toast';
 import { carryToast } from '@/components/ToastCarry';
-import { keyValueStore } from '@/platform/keyValueStore';
-import {
-  StorageKey,
-  getUserData,
-  otpMailFields,
-  REMOVAL_LIST_B,
-  removeKeys,
-  type SessionRecord,
-} from '@/storage';
+import { otpMailFields, useSessionActions, type SessionRecord } from '@/storage';
 import {
   deletionFields,
   resendReaction,
@@ -65,6 +57,7 @@ export function useOtpActions({
   emptyCode,
 }: Deps) {
   const { later } = useLifetime();
+  const session = useSessionActions();
 
   const toast = (ref: ToastRef | null) => {
     if (!ref) return;
@@ -108,7 +101,7 @@ export function useOtpActions({
     if (!outcome.ok) return failTransport();
     const reaction = updateReaction(outcome.status, outcome.body?.err_code);
     if (reaction.kind === 'updated') {
-      removeKeys(REMOVAL_LIST_B);
+      void session.signOut('B');
       update({ isDialogContent: true, isDialogVisible: true, isLoading: false });
     } else if (reaction.kind === 'conflict') {
       toast(reaction.toast);
@@ -124,7 +117,7 @@ export function useOtpActions({
     const outcome = await api.reRegister(deletionFields(stateRef.current.current));
     if (!outcome.ok) return failTransport();
     if (outcome.status === 200) {
-      removeKeys(REMOVAL_LIST_B);
+      void session.signOut('B');
       update({ isLoading: false });
       const farewell = textsRef.current.t.TOAST_SUCCESS_ACCOUNT_DELETED;
       showToast('success', farewell);
@@ -138,17 +131,13 @@ export function useOtpActions({
   };
 
   const openNextAfterLogin = () => {
-    keyValueStore.setItem(StorageKey.passOTP, JSON.stringify(true)).catch(() => undefined);
+    session.confirm();
     showToast('success', textsRef.current.t.TOAST_SUCCESS_LOGIN);
     later(() => {
       update({ isLoading: false });
-      keyValueStore
-        .getItem(StorageKey.skipConfirmation)
-        .catch((error: unknown) => {
-          console.log('skip_confirmation', error);
-          return null;
-        })
-        .then((value) => navigation.push(value ? 'MASTER_SCREEN' : 'ONBOARDING_SCREEN'));
+      void session
+        .skipsOnboarding()
+        .then((skip) => navigation.push(skip ? 'MASTER_SCREEN' : 'ONBOARDING_SCREEN'));
     }, NEXT_AFTER_LOGIN_MS);
   };
 
@@ -161,7 +150,7 @@ export function useOtpActions({
       update({ isLoading: false });
       return;
     }
-    const record = await getUserData();
+    const record = await session.current();
     const outcome = await api.sendOTP({ email: String(record?.user_email ?? ''), otp_code: s.code });
     if (!outcome.ok) {
       failTransport();
@@ -190,7 +179,7 @@ export function useOtpActions({
     const s = stateRef.current;
     if (s.isResendDisabled) return;
     update({ isLoading: true, isResendDisabled: true });
-    const record = await getUserData();
+    const record = await session.current();
     const fields = otpMailFields(record, s.isDelete);
     const outcome = await (s.isProfile ? api.sendOTPProfile(fields) : api.resendOTP(fields));
     if (!outcome.ok) return failTransport({ code: '', isResendDisabled: false });
