@@ -144,8 +144,11 @@ export function groupedWrites() {
   };
 }
 
-/** Commits a batch of jobs in one transaction and answers each of them, in their order. */
-export type Committer = (jobs: Job[]) => Promise<Answer[]>;
+/**
+ * Commits a batch of jobs in one transaction and answers each of them, in their order. One that
+ * `groupsItself` takes new jobs while its earlier ones are being committed.
+ */
+export type Committer = ((jobs: Job[]) => Promise<Answer[]>) & { groupsItself?: boolean };
 
 /**
  * Runs a batch's jobs inside the caller's transaction; a failing check is a savepoint and undoes
@@ -183,7 +186,7 @@ function answerOf(id: number, written: Scan | RecordedCheck): Answer {
 
 /** The batches handed to a database's own grouping of concurrent writes (PostgreSQL). */
 export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'>): Committer {
-  return (jobs) =>
+  const commit: Committer = (jobs) =>
     Promise.all(
       jobs.map(async ([id, row, kind, target]) => {
         try {
@@ -198,6 +201,9 @@ export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'
         }
       }),
     );
+  // The database's own grouping queues what comes while a group is committed.
+  commit.groupsItself = true;
+  return commit;
 }
 
 /** The batches committed on the primary's own handle, between its other work. */
@@ -216,8 +222,23 @@ export function answersBySender<S>(batch: { from: S }[], answers: Answer[]): Map
   return bySender;
 }
 
-/** The primary's side: queues what arrives and commits it together at the next turn. */
+/**
+ * The primary's side: queues what arrives and commits it together at the next turn, or, to a
+ * committer that groups by itself, hands each message's jobs on at once and answers them together.
+ */
 export function serveGroupedWrites(commit: Committer): void {
+  if (commit.groupsItself) {
+    cluster.on('message', (worker: Worker, message: Record<string, unknown>) => {
+      const jobs = message?.[TAG] as Job[] | undefined;
+      if (!jobs) return;
+      void commit(jobs)
+        .catch((error: unknown) => jobs.map((job) => failed(job[0], error)))
+        .then((answers) => {
+          if (worker.isConnected()) worker.send({ [TAG]: answers });
+        });
+    });
+    return;
+  }
   let queue: { from: Worker; job: Job }[] = [];
   let flushing = false;
   const flush = async () => {

@@ -29,6 +29,9 @@ type Alone = {
 export type Group = (values: unknown[]) => Promise<GroupRow[]>;
 
 const MAX_GROUP = 500;
+// A second group is sent while the first commits: it waits for the codes' locks in the database and
+// runs as soon as the first is committed, with no round trip in between.
+const MAX_IN_FLIGHT = 2;
 
 /**
  * The writes of this process that arrive while its previous group is being committed go together
@@ -38,8 +41,8 @@ const MAX_GROUP = 500;
  */
 export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   let queue: Job[] = [];
-  let flushing = false;
-
+  let inFlight = 0;
+  let scheduled = false;
   const commit = async (kind: CheckKind, jobs: Job[]) => {
     if (jobs.length === 0) return;
     let row: GroupRow;
@@ -66,27 +69,38 @@ export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   };
 
   const flush = async () => {
+    scheduled = false;
+    if (queue.length === 0) return;
+    inFlight += 1;
     const batch = queue.slice(0, MAX_GROUP);
     queue = queue.slice(MAX_GROUP);
-    await Promise.all([
-      commit(
-        'pair',
-        batch.filter((job) => job.check?.kind !== 'old'),
-      ),
-      commit(
-        'old',
-        batch.filter((job) => job.check?.kind === 'old'),
-      ),
-    ]);
-    if (queue.length > 0) setImmediate(() => void flush());
-    else flushing = false;
+    schedule();
+    try {
+      await Promise.all([
+        commit(
+          'pair',
+          batch.filter((job) => job.check?.kind !== 'old'),
+        ),
+        commit(
+          'old',
+          batch.filter((job) => job.check?.kind === 'old'),
+        ),
+      ]);
+    } finally {
+      inFlight -= 1;
+      schedule();
+    }
+  };
+
+  const schedule = () => {
+    if (scheduled || queue.length === 0 || inFlight >= MAX_IN_FLIGHT) return;
+    scheduled = true;
+    setImmediate(() => void flush());
   };
 
   const enqueue = (job: Job) => {
     queue.push(job);
-    if (flushing) return;
-    flushing = true;
-    setImmediate(() => void flush());
+    schedule();
   };
 
   return {
