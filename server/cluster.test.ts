@@ -75,6 +75,32 @@ const T = '/api/V3/';
       await server.stop();
     }
   });
+
+  test('let no more concurrent requests through than the limit, however the workers hold their shares', async () => {
+    const server = await startServerProcess({
+      DATA_DIR: tempDir(),
+      WORKERS: '3',
+      SECRET_KEY: 'k',
+      // forgotPassword then allows 5 x 24 = 120 requests: enough for the workers to take shares.
+      RATE_LIMIT_FACTOR: '24',
+    });
+    try {
+      const ask = () =>
+        postOnNewConnection(`${server.origin}${L}auth/forget_password`, {
+          user_email: 'nobody@test.example',
+        });
+      const statuses = (await Promise.all(Array.from({ length: 170 }, ask))).map((a) => a.status);
+      expect(statuses.filter((s) => s !== 404 && s !== 429)).toEqual([]);
+      const allowed = statuses.filter((s) => s === 404).length;
+      expect(allowed).toBeLessThanOrEqual(120);
+      // Short of it by at most what each worker may hold unspent: a share is at most a quarter of
+      // what is left of the limit per worker.
+      expect(allowed).toBeGreaterThanOrEqual(120 - 3 * Math.floor(120 / 12));
+      expect((await ask()).status).toBe(429);
+    } finally {
+      await server.stop();
+    }
+  });
 });
 
 (onPostgres ? describe.skip : describe)('a stop signalled to the whole process group', () => {

@@ -71,6 +71,12 @@ const SCANS = 200_000;
       () => [pair.zeta_code],
     ],
     [
+      "the shopper's lookup of the pair, with the rows its answer is built from",
+      'p_lookup',
+      () => LOOKUP_TEXTS.lookup,
+      () => [pair.zeta_code, userId],
+    ],
+    [
       "the shopper's own checks of the code",
       'p_own',
       () => LOOKUP_TEXTS.own('pair'),

@@ -19,6 +19,9 @@ import { anchorWorker, startAnchor } from './anchor';
 const SCANS = Number(process.env.BENCH_SCANS ?? 100_000);
 const ENGINE = process.env.BENCH_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 1);
+// Server processes on the one database, as separate machines would run (each with BENCH_WORKERS
+// workers; with more than one, the rate limits are counted in Redis at BENCH_REDIS_URL).
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 1);
 
 async function bare(): Promise<void> {
   const body = JSON.stringify({
@@ -105,46 +108,60 @@ async function app(): Promise<void> {
     WORKERS: String(WORKERS),
     PORT: '0',
   };
+  const redisUrl = process.env.BENCH_REDIS_URL;
+  if (PROCESSES > 1 && !redisUrl) throw new Error('BENCH_PROCESSES > 1 needs BENCH_REDIS_URL');
   const userId = await seed(loadSettings(env));
   // BENCH_NODE_FLAGS (such as --cpu-prof) reach the primary and, through it, every worker.
   const flags = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env, SEED_DEMO: 'false' },
-  });
+  const children = Array.from({ length: PROCESSES }, () =>
+    spawn(process.execPath, [...flags, '--import', 'tsx', 'server/main.ts'], {
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env, SEED_DEMO: 'false', ...(redisUrl ? { REDIS_URL: redisUrl } : {}) },
+    }),
+  );
   let cleaned = false;
   const cleanUp = (signal: NodeJS.Signals) => {
     if (cleaned) return;
     cleaned = true;
-    try {
-      process.kill(-child.pid!, signal);
-    } catch {
-      // already gone
+    for (const child of children) {
+      try {
+        process.kill(-child.pid!, signal);
+      } catch {
+        // already gone
+      }
     }
   };
   process.once('exit', () => {
     cleanUp('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   });
-  // A stop lets the server close (and write its profiles) before its database goes.
+  // A stop lets the servers close (and write their profiles) before their database goes.
   process.once('SIGTERM', () => {
     cleanUp('SIGTERM');
-    const stopped = new Promise((resolve) => child.once('exit', resolve));
+    const stopped = Promise.all(
+      children.map((child) => new Promise((resolve) => child.once('exit', resolve))),
+    );
     const late = new Promise((resolve) => setTimeout(resolve, 5_000));
     void Promise.race([stopped, late])
       .then(() => database.drop())
       .finally(() => process.exit(0));
   });
-  const address = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (d) => {
-      output += d;
-      const m = /Quendo server .* at (http:\/\/[^/\s]+)\//.exec(output);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  const addresses = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<string>((resolve, reject) => {
+          let output = '';
+          child.stdout!.on('data', (d) => {
+            output += d;
+            const m = /Quendo server .* at (http:\/\/[^/\s]+)\//.exec(output);
+            if (m) resolve(m[1]);
+          });
+          child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+        }),
+    ),
+  );
+  const address = addresses[0];
 
   const form = (fields: Record<string, string>) => {
     const f = new FormData();
@@ -179,6 +196,7 @@ async function app(): Promise<void> {
   console.log(
     JSON.stringify({
       port: Number(new URL(address).port),
+      ports: addresses.map((a) => Number(new URL(a).port)),
       token: login.message.user_token,
       userId,
       scans: SCANS,

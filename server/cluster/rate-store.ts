@@ -8,25 +8,76 @@ import { batcher } from './batch';
 import { isServerWorker } from './role';
 import type { Settings } from '../settings';
 
-type Op = 'incr' | 'read' | 'decr';
+type Op = 'take' | 'read' | 'decr';
 type Count = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Count) => void;
 type Ask = [id: number, op: Op, key: string, timeWindow: number, max: number];
-type Answer = [id: number, current: number, ttl: number];
+/** For a take, the counts first..last are this worker's to hand out; else last is first. */
+type Answer = [id: number, first: number, last: number, ttl: number];
 type RouteOptions = { routeInfo: { method: string; url: string } };
 
 const TAG = 'quendo:rate';
-const pending = new Map<number, (result: Count) => void>();
+const pending = new Map<number, (answer: Answer) => void>();
 let nextId = 0;
 
 const post = batcher<Ask>((asks) => process.send!({ [TAG]: asks }));
 
-function ask(op: Op, key: string, timeWindow: number, max: number): Promise<Count> {
+function ask(op: Op, key: string, timeWindow: number, max: number): Promise<Answer> {
   const id = ++nextId;
   return new Promise((resolve) => {
     pending.set(id, resolve);
     post([id, op, key, timeWindow, max]);
   });
+}
+
+/** The counts of a key's window the primary handed to this worker, and the requests waiting for more. */
+type Share = { next: number; last: number; endsAt: number; waiting: Callback[]; asking: boolean };
+const shares = new Map<string, Share>();
+const SHARE_SWEEP_MS = 60_000;
+let sweeping = false;
+
+/** A share still usable now: unspent counts of a window that has not ended. */
+const left = (share: Share | undefined, now: number) =>
+  share && now < share.endsAt ? Math.max(0, share.last - share.next + 1) : 0;
+
+/**
+ * Counts a request from the worker's share of the key's window, asking the primary for another
+ * share only once it is spent: under a large limit most requests cost no message. Each count is
+ * the primary's, so no two requests of the machine get the same one and the limit holds across
+ * the workers; near the limit the shares shrink to single counts (see serveRateCounts).
+ */
+function take(key: string, cb: Callback, timeWindow: number, max: number) {
+  let share = shares.get(key);
+  const now = Date.now();
+  if (share && left(share, now) > 0) return cb(null, { current: share.next++, ttl: share.endsAt - now });
+  if (!share) {
+    share = { next: 1, last: 0, endsAt: 0, waiting: [], asking: false };
+    shares.set(key, share);
+    sweepShares();
+  }
+  share.waiting.push(cb);
+  if (!share.asking) void refill(key, share, timeWindow, max);
+}
+
+async function refill(key: string, share: Share, timeWindow: number, max: number) {
+  share.asking = true;
+  while (share.waiting.length > 0) {
+    const [, first, last, ttl] = await ask('take', key, timeWindow, max);
+    const now = Date.now();
+    Object.assign(share, { next: first, last, endsAt: now + ttl });
+    while (share.waiting.length > 0 && left(share, now) > 0)
+      share.waiting.shift()!(null, { current: share.next++, ttl });
+  }
+  share.asking = false;
+}
+
+function sweepShares() {
+  if (sweeping) return;
+  sweeping = true;
+  setInterval(() => {
+    const now = Date.now();
+    for (const [key, share] of shares) if (!share.asking && now >= share.endsAt) shares.delete(key);
+  }, SHARE_SWEEP_MS).unref();
 }
 
 /**
@@ -38,17 +89,21 @@ class WorkerStore implements FastifyRateLimitStore {
     _options: unknown,
     private readonly prefix = '',
   ) {}
-  private call(op: Op, key: string, cb: Callback, timeWindow: number, max: number) {
-    ask(op, this.prefix + key, timeWindow, max).then((result) => cb(null, result), cb);
-  }
   incr(key: string, cb: Callback, timeWindow: number, max: number) {
-    this.call('incr', key, cb, timeWindow, max);
+    take(this.prefix + key, cb, timeWindow, max);
   }
   read(key: string, cb: Callback, timeWindow: number, max: number) {
-    this.call('read', key, cb, timeWindow, max);
+    const full = this.prefix + key;
+    ask('read', full, timeWindow, max).then(([, current, , ttl]) => {
+      // The counts this worker holds but has not handed out are not spent yet.
+      cb(null, { current: current - left(shares.get(full), Date.now()), ttl });
+    }, cb);
   }
   decr(key: string, cb: Callback, timeWindow: number, max: number) {
-    this.call('decr', key, cb, timeWindow, max);
+    ask('decr', this.prefix + key, timeWindow, max).then(
+      ([, current, , ttl]) => cb(null, { current, ttl }),
+      cb,
+    );
   }
   // The plugin passes the route's merged options, which carry routeInfo (its types omit it).
   child(options: object): WorkerStore {
@@ -64,14 +119,23 @@ function listenForAnswers() {
   process.on('message', (message: Record<string, unknown>) => {
     const answers = message?.[TAG] as Answer[] | undefined;
     if (!answers) return;
-    for (const [id, current, ttl] of answers) {
-      pending.get(id)?.({ current, ttl });
-      pending.delete(id);
+    for (const answer of answers) {
+      pending.get(answer[0])?.(answer);
+      pending.delete(answer[0]);
     }
   });
 }
 
-/** The primary's side: fixed windows per key, as the plugin's own in-memory store counts them. */
+// A share is at most this part of what is left of the limit per worker, so the counts other
+// workers hold unspent can refuse a request early only in the window's last few counts.
+const SHARE_PART = 4;
+const SHARE_MAX = 1_000;
+
+/**
+ * The primary's side: fixed windows per key, as the plugin's own in-memory store counts them.
+ * A worker takes its counts in shares: a share of what is left of the limit, split over the
+ * workers, and a single count once the limit is near or spent (so a refused request still counts).
+ */
 export function serveRateCounts(): void {
   const windows = new Map<string, { current: number; startedAt: number; timeWindow: number }>();
   const sweep = setInterval(() => {
@@ -83,16 +147,22 @@ export function serveRateCounts(): void {
     const asks = message?.[TAG] as Ask[] | undefined;
     if (!asks) return;
     const now = Date.now();
-    const answers = asks.map(([id, op, key, timeWindow]): Answer => {
+    const workers = Math.max(1, Object.keys(cluster.workers ?? {}).length);
+    const answers = asks.map(([id, op, key, timeWindow, max]): Answer => {
       let w = windows.get(key);
       if (w && w.startedAt + w.timeWindow <= now) w = undefined;
-      if (op === 'incr') {
-        if (w) w.current += 1;
-        else windows.set(key, (w = { current: 1, startedAt: now, timeWindow }));
-      } else if (op === 'decr' && w && w.current > 0) {
-        w.current -= 1;
+      if (op === 'take') {
+        if (!w) windows.set(key, (w = { current: 0, startedAt: now, timeWindow }));
+        const share = Math.min(
+          SHARE_MAX,
+          Math.max(1, Math.floor((max - w.current) / (SHARE_PART * workers))),
+        );
+        const first = w.current + 1;
+        w.current += share;
+        return [id, first, w.current, w.startedAt + w.timeWindow - now];
       }
-      return w ? [id, w.current, w.startedAt + w.timeWindow - now] : [id, 0, 0];
+      if (op === 'decr' && w && w.current > 0) w.current -= 1;
+      return w ? [id, w.current, w.current, w.startedAt + w.timeWindow - now] : [id, 0, 0, 0];
     });
     worker.send({ [TAG]: answers });
   });

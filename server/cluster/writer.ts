@@ -27,7 +27,21 @@ export type Job = [number, Row] | [number, Row, CheckKind, number];
  * [id, error message, error code]: the code travels so that the worker tells a constraint failure
  * (an account deleted while its request ran) from any other.
  */
-type Written = [number, number, number?, (number | null)?, (number | null)?, (number | null)?];
+type Written = [
+  number,
+  number,
+  number?,
+  (number | null)?,
+  (number | null)?,
+  (number | null)?,
+  (ScanRow | null)?,
+  (ScanRow | null)?,
+];
+/**
+ * A scan as [id, ...its values]: the rows a check's counts name travel with its answer when the
+ * committer read them along (PostgreSQL), so the worker need not read them again.
+ */
+type ScanRow = [number, ...Row];
 export type Answer = Written | [number, string, string];
 
 export function failed(id: number, error: unknown): Answer {
@@ -36,6 +50,9 @@ export function failed(id: number, error: unknown): Answer {
 }
 
 const toRow = (values: NewScan): Row => SCAN_COLUMNS.map((c) => values[c]);
+const toScanRow = (scan: Scan | null): ScanRow | null => (scan ? [scan.id, ...toRow(scan)] : null);
+const fromScanRow = (row: ScanRow | null | undefined): Scan | null =>
+  row ? ({ id: row[0], ...fromRow(row.slice(1) as Row) } as Scan) : null;
 // Every scan the workers send is a shopper's (the rows come from signed-in requests).
 const fromRow = (row: Row) =>
   Object.fromEntries(SCAN_COLUMNS.map((c, i) => [c, row[i]])) as NewScan & { user_id: number };
@@ -117,18 +134,22 @@ export function groupedWrites() {
       values: NewScan & { user_id: number },
     ): Promise<RecordedCheck> => {
       const { scan, answer } = await ask(values, [kind, targetId]);
-      const [, , checkCount, first, last, mine] = answer;
+      const [, , checkCount, first, last, mine, firstRow, lastRow] = answer;
       return {
         scan,
         before: { check_count: checkCount!, first_check_id: first ?? null, last_check_id: last ?? null },
         mine: mine === null || mine === undefined ? undefined : { check_count: mine },
+        earlier: answer.length > 6 ? { first: fromScanRow(firstRow), last: fromScanRow(lastRow) } : undefined,
       };
     },
   };
 }
 
-/** Commits a batch of jobs in one transaction and answers each of them, in their order. */
-export type Committer = (jobs: Job[]) => Promise<Answer[]>;
+/**
+ * Commits a batch of jobs in one transaction and answers each of them, in their order. One that
+ * `groupsItself` takes new jobs while its earlier ones are being committed.
+ */
+export type Committer = ((jobs: Job[]) => Promise<Answer[]>) & { groupsItself?: boolean };
 
 /**
  * Runs a batch's jobs inside the caller's transaction; a failing check is a savepoint and undoes
@@ -151,8 +172,8 @@ export function runJobs(writes: Pick<SqliteWrites, 'logScan' | 'recordCheck'>, j
 
 function answerOf(id: number, written: Scan | RecordedCheck): Answer {
   if (!('scan' in written)) return [id, written.id];
-  const { scan, before, mine } = written;
-  return [
+  const { scan, before, mine, earlier } = written;
+  const answer: Written = [
     id,
     scan.id,
     before.check_count,
@@ -160,11 +181,13 @@ function answerOf(id: number, written: Scan | RecordedCheck): Answer {
     before.last_check_id,
     mine?.check_count ?? null,
   ];
+  if (earlier) answer.push(toScanRow(earlier.first), toScanRow(earlier.last));
+  return answer;
 }
 
 /** The batches handed to a database's own grouping of concurrent writes (PostgreSQL). */
 export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'>): Committer {
-  return (jobs) =>
+  const commit: Committer = (jobs) =>
     Promise.all(
       jobs.map(async ([id, row, kind, target]) => {
         try {
@@ -179,6 +202,9 @@ export function hotCommits(writes: Pick<HotStatements, 'logScan' | 'recordCheck'
         }
       }),
     );
+  // The database's own grouping queues what comes while a group is committed.
+  commit.groupsItself = true;
+  return commit;
 }
 
 /** The batches committed on the primary's own handle, between its other work. */
@@ -197,8 +223,23 @@ export function answersBySender<S>(batch: { from: S }[], answers: Answer[]): Map
   return bySender;
 }
 
-/** The primary's side: queues what arrives and commits it together at the next turn. */
+/**
+ * The primary's side: queues what arrives and commits it together at the next turn, or, to a
+ * committer that groups by itself, hands each message's jobs on at once and answers them together.
+ */
 export function serveGroupedWrites(commit: Committer): void {
+  if (commit.groupsItself) {
+    cluster.on('message', (worker: Worker, message: Record<string, unknown>) => {
+      const jobs = message?.[TAG] as Job[] | undefined;
+      if (!jobs) return;
+      void commit(jobs)
+        .catch((error: unknown) => jobs.map((job) => failed(job[0], error)))
+        .then((answers) => {
+          if (worker.isConnected()) worker.send({ [TAG]: answers });
+        });
+    });
+    return;
+  }
   let queue: { from: Worker; job: Job }[] = [];
   let flushing = false;
   const flush = async () => {

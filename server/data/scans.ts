@@ -8,12 +8,18 @@ import {
   type HistoryRow,
   type NewScan,
   type OwnChecks,
+  type PairLookup,
   type RecordedCheck,
 } from '../db/hot';
 import type { Scan } from '../db/schema';
 import type { ScanHistorySummary } from '../verdict';
 
-export type { CheckKind, CodeCounters, HistoryRow, NewScan, OwnChecks } from '../db/hot';
+export type { CheckKind, CodeCounters, EarlierRows, HistoryRow, NewScan, OwnChecks, PairLookup } from '../db/hot';
+
+/** A shopper's lookup of a pair: the pair with the rows its answer is built from, in one read. */
+export function lookupPair(db: Db, zeta: string, userId: number): Promise<PairLookup | undefined> {
+  return hotOf(db).lookup(zeta, userId);
+}
 
 /** Keeps one lookup, refused ones included. */
 export function log(db: Db, values: NewScan): Promise<Scan> {

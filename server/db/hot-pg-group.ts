@@ -1,16 +1,21 @@
 // How a PostgreSQL process groups its concurrent scan writes: one statement, one commit and one
 // wait for its flush for all the writes that arrive while the previous group is committed.
-import type { CheckKind, CodeCounters, NewScan, OwnChecks, RecordedCheck } from './hot';
+import type { CheckKind, CodeCounters, EarlierRows, NewScan, OwnChecks, RecordedCheck } from './hot';
 import { SCAN_COLUMNS, type Scan } from './schema';
 
 export type GroupRow = {
   ids: number[];
-  /** Each locked code: id, check_count, first_check_id, last_check_id before the group. */
-  codes: [number, number, number | null, number | null][] | null;
+  /** Each locked code before the group: id, check_count, first_check_id, last_check_id and their rows. */
+  codes: [number, number, number | null, number | null, Scan | null, Scan | null][] | null;
   /** Each shopper's counts after the group: code id, user id, check_count. */
   owners: [number, number, number][] | null;
 };
-type Written = { scan: Scan; before?: CodeCounters; mine?: Pick<OwnChecks, 'check_count'> };
+type Written = {
+  scan: Scan;
+  before?: CodeCounters;
+  mine?: Pick<OwnChecks, 'check_count'>;
+  earlier?: EarlierRows;
+};
 type Job = {
   values: NewScan;
   check?: { kind: CheckKind; target: number };
@@ -24,6 +29,9 @@ type Alone = {
 export type Group = (values: unknown[]) => Promise<GroupRow[]>;
 
 const MAX_GROUP = 500;
+// A second group is sent while the first commits: it waits for the codes' locks in the database and
+// runs as soon as the first is committed, with no round trip in between.
+const MAX_IN_FLIGHT = 2;
 
 /**
  * The writes of this process that arrive while its previous group is being committed go together
@@ -33,8 +41,8 @@ const MAX_GROUP = 500;
  */
 export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   let queue: Job[] = [];
-  let flushing = false;
-
+  let inFlight = 0;
+  let scheduled = false;
   const commit = async (kind: CheckKind, jobs: Job[]) => {
     if (jobs.length === 0) return;
     let row: GroupRow;
@@ -61,27 +69,38 @@ export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
   };
 
   const flush = async () => {
+    scheduled = false;
+    if (queue.length === 0) return;
+    inFlight += 1;
     const batch = queue.slice(0, MAX_GROUP);
     queue = queue.slice(MAX_GROUP);
-    await Promise.all([
-      commit(
-        'pair',
-        batch.filter((job) => job.check?.kind !== 'old'),
-      ),
-      commit(
-        'old',
-        batch.filter((job) => job.check?.kind === 'old'),
-      ),
-    ]);
-    if (queue.length > 0) setImmediate(() => void flush());
-    else flushing = false;
+    schedule();
+    try {
+      await Promise.all([
+        commit(
+          'pair',
+          batch.filter((job) => job.check?.kind !== 'old'),
+        ),
+        commit(
+          'old',
+          batch.filter((job) => job.check?.kind === 'old'),
+        ),
+      ]);
+    } finally {
+      inFlight -= 1;
+      schedule();
+    }
+  };
+
+  const schedule = () => {
+    if (scheduled || queue.length === 0 || inFlight >= MAX_IN_FLIGHT) return;
+    scheduled = true;
+    setImmediate(() => void flush());
   };
 
   const enqueue = (job: Job) => {
     queue.push(job);
-    if (flushing) return;
-    flushing = true;
-    setImmediate(() => void flush());
+    schedule();
   };
 
   return {
@@ -92,7 +111,7 @@ export function groupCommits(alone: Alone, groups: Record<CheckKind, Group>) {
         enqueue({
           values,
           check: { kind, target },
-          done: ({ scan, before, mine }) => resolve({ scan, before: before!, mine }),
+          done: ({ scan, before, mine, earlier }) => resolve({ scan, before: before!, mine, earlier }),
           fail,
         }),
       ),
@@ -105,9 +124,17 @@ function refused(error: unknown): boolean {
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
 }
 
-/** Each write's answer: its scan, and for a check the counts as they were just before it. */
+/**
+ * Each write's answer: its scan, and for a check the counts as they were just before it with the
+ * rows they name (read with the group, or written earlier in it), so no answer reads them again.
+ */
 function answer(jobs: Job[], row: GroupRow): void {
-  const codes = new Map((row.codes ?? []).map(([id, count, first, last]) => [id, { count, first, last }]));
+  const codes = new Map(
+    (row.codes ?? []).map(([id, count, first, last, firstRow, lastRow]) => [
+      id,
+      { count, first, last, firstRow, lastRow },
+    ]),
+  );
   const after = new Map((row.owners ?? []).map(([target, user, count]) => [`${target}:${user}`, count]));
   const inGroup = new Map<string, number>();
   for (const job of jobs) {
@@ -122,13 +149,16 @@ function answer(jobs: Job[], row: GroupRow): void {
     if (!job.check) return job.done({ scan });
     const code = codes.get(job.check.target)!;
     const before = { check_count: code.count, first_check_id: code.first, last_check_id: code.last };
+    const earlier = { first: code.firstRow, last: code.lastRow };
     code.count += 1;
     code.first ??= scan.id;
+    code.firstRow ??= scan;
     code.last = scan.id;
+    code.lastRow = scan;
     const key = `${job.check.target}:${job.values.user_id}`;
-    const earlier = seen.get(key) ?? 0;
-    seen.set(key, earlier + 1);
-    const mine = after.get(key)! - inGroup.get(key)! + earlier;
-    job.done({ scan, before, mine: mine > 0 ? { check_count: mine } : undefined });
+    const seenBefore = seen.get(key) ?? 0;
+    seen.set(key, seenBefore + 1);
+    const mine = after.get(key)! - inGroup.get(key)! + seenBefore;
+    job.done({ scan, before, mine: mine > 0 ? { check_count: mine } : undefined, earlier });
   });
 }

@@ -9,6 +9,7 @@ import type {
   HotStatements,
   NewScan,
   OwnChecks,
+  PairLookup,
   RecordedCheck,
   SessionRow,
 } from './hot';
@@ -42,7 +43,7 @@ const SCAN_TYPES: Record<(typeof SCAN_COLUMNS)[number], string> = {
   created_at: 'bigint',
 };
 
-type RecordRow = CodeCounters & { scan: Scan; owned: number };
+type RecordRow = CodeCounters & { scan: Scan; owned: number; first: Scan | null; last: Scan | null };
 
 // The scans a code names are read by primary key in scalar subqueries: as joins, the generic plan
 // of the prepared statement may merge-join by walking the scans' whole key index up to the id.
@@ -50,8 +51,16 @@ const scanById = (id: string) => `(SELECT row_to_json(s) FROM scans s WHERE s.id
 
 /** The lookups' reads, exported for the test that keeps their plans to key look-ups. */
 export const LOOKUP_TEXTS = {
-  pair: `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product,
-            ${scanById('q.first_check_id')} AS first, ${scanById('q.last_check_id')} AS last
+  pair: `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product
+     FROM qr_pairs q LEFT JOIN brands b ON b.id = q.brand_id LEFT JOIN products p ON p.id = q.product_id
+     WHERE q.zeta_code = $1`,
+  // A shopper's pair lookup in one round trip: the pair, its brand and product, its first and
+  // latest checks, and the shopper's own count and latest check of it.
+  lookup: `SELECT row_to_json(q) AS pair, row_to_json(b) AS brand, row_to_json(p) AS product,
+            ${scanById('q.first_check_id')} AS first, ${scanById('q.last_check_id')} AS last,
+            (SELECT json_build_object('check_count', o.check_count, 'last_check_id', o.last_check_id)
+             FROM check_owners o WHERE o.kind = 'pair' AND o.target_id = q.id AND o.user_id = $2) AS own,
+            ${scanById("(SELECT o.last_check_id FROM check_owners o WHERE o.kind = 'pair' AND o.target_id = q.id AND o.user_id = $2)")} AS mine
      FROM qr_pairs q LEFT JOIN brands b ON b.id = q.brand_id LEFT JOIN products p ON p.id = q.product_id
      WHERE q.zeta_code = $1`,
   own: (kind: CheckKind) =>
@@ -113,7 +122,8 @@ export function postgresHotStatements(db: Db): HotStatements {
          RETURNING check_count
        )
        SELECT row_to_json(l) AS scan, b.check_count, b.first_check_id, b.last_check_id,
-              (SELECT check_count FROM owned) AS owned
+              (SELECT check_count FROM owned) AS owned,
+              ${scanById('b.first_check_id')} AS first, ${scanById('b.last_check_id')} AS last
        FROM logged l CROSS JOIN before b`,
     );
   const recordStatements = { pair: record('pair'), old: record('old') };
@@ -124,8 +134,13 @@ export function postgresHotStatements(db: Db): HotStatements {
     async recordCheck(kind: CheckKind, targetId: number, values: NewScan): Promise<RecordedCheck> {
       const [row] = await recordStatements[kind](pool, [targetId, kind, ...scanValues(values)]);
       if (!row) throw new Error(`No ${kind} code ${targetId}`);
-      const { scan, owned, ...before } = row;
-      return { scan, before, mine: owned > 1 ? { check_count: owned - 1 } : undefined };
+      const { scan, owned, first, last, ...before } = row;
+      return {
+        scan,
+        before,
+        mine: owned > 1 ? { check_count: owned - 1 } : undefined,
+        earlier: { first, last },
+      };
     },
   };
   const groups = { pair: group('pair'), old: group('old') };
@@ -142,6 +157,7 @@ export function postgresHotStatements(db: Db): HotStatements {
   // with the row naming it, in one round trip, and is kept until this turn of the event loop ends.
   const near = nearRows();
   const pairWithRows = statement<{ pair: QrPair } & NearRows>('hot_pair_by_zeta', LOOKUP_TEXTS.pair);
+  const lookup = statement<PairLookup>('hot_lookup', LOOKUP_TEXTS.lookup);
   const ownWithRows = (kind: CheckKind) =>
     statement<{ own: OwnChecks } & NearRows>(`hot_own_${kind}`, LOOKUP_TEXTS.own(kind));
   const ownStatements = { pair: ownWithRows('pair'), old: ownWithRows('old') };
@@ -156,6 +172,12 @@ export function postgresHotStatements(db: Db): HotStatements {
       if (!row) return undefined;
       near.keep(row);
       return row.pair;
+    },
+    async lookup(zeta, userId) {
+      const [row] = await lookup(pool, [zeta, userId]);
+      if (!row) return undefined;
+      near.keep(row);
+      return row;
     },
     brand: (id) => near.brand(id) ?? brand(id),
     product: (id) => near.product(id) ?? product(id),
@@ -218,7 +240,8 @@ export function postgresHotStatements(db: Db): HotStatements {
          RETURNING target_id, user_id, check_count
        )
        SELECT (SELECT json_agg(id ORDER BY ord) FROM numbered) AS ids,
-              (SELECT json_agg(json_build_array(id, check_count, first_check_id, last_check_id)) FROM locked) AS codes,
+              (SELECT json_agg(json_build_array(l.id, l.check_count, l.first_check_id, l.last_check_id,
+                 ${scanById('l.first_check_id')}, ${scanById('l.last_check_id')})) FROM locked l) AS codes,
               (SELECT json_agg(json_build_array(target_id, user_id, check_count)) FROM owned) AS owners`,
     );
   }

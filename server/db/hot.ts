@@ -36,6 +36,23 @@ export type RecordedCheck = {
   scan: Scan;
   before: CodeCounters;
   mine: Pick<OwnChecks, 'check_count'> | undefined;
+  /** The rows `before` names, when the write read them along (else they are read by id). */
+  earlier?: EarlierRows;
+};
+export type EarlierRows = { first: Scan | null; last: Scan | null };
+
+/**
+ * A pair found by its green code with the rows a lookup's answer is built from: its brand and
+ * product, its first and latest checks, and the shopper's own count and latest check of it.
+ */
+export type PairLookup = {
+  pair: QrPair;
+  brand: Brand | null;
+  product: Product | null;
+  first: Scan | null;
+  last: Scan | null;
+  own: OwnChecks | null;
+  mine: Scan | null;
 };
 
 /**
@@ -45,6 +62,8 @@ export type RecordedCheck = {
 export type HotStatements = {
   session(tokenHash: string): Promise<SessionRow | undefined>;
   pairByZeta(zeta: string): Promise<QrPair | undefined>;
+  /** The pair with the rows its lookup by this shopper answers with, in one read. */
+  lookup(zeta: string, userId: number): Promise<PairLookup | undefined>;
   brand(id: number): Promise<Brand | undefined>;
   product(id: number): Promise<Product | undefined>;
   scan(id: number): Promise<Scan | undefined>;
@@ -143,6 +162,22 @@ function sqliteHotStatements(db: Db): HotStatements {
   return {
     session: (hash) => exclusive(() => session(hash)),
     pairByZeta: (zeta) => exclusive(() => pairByZeta(zeta)),
+    lookup: (zeta, userId) =>
+      exclusive(() => {
+        const pair = pairByZeta(zeta);
+        if (!pair) return undefined;
+        const byId = (id: number | null | undefined) => (id == null ? null : (scan(id) ?? null));
+        const mine = own('pair', pair.id, userId) ?? null;
+        return {
+          pair,
+          brand: brand(pair.brand_id) ?? null,
+          product: pair.product_id === null ? null : (product(pair.product_id) ?? null),
+          first: byId(pair.first_check_id),
+          last: byId(pair.last_check_id),
+          own: mine,
+          mine: byId(mine?.last_check_id),
+        };
+      }),
     brand: (id) => exclusive(() => brand(id)),
     product: (id) => exclusive(() => product(id)),
     scan: (id) => exclusive(() => scan(id)),

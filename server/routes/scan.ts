@@ -61,20 +61,22 @@ export async function scanRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       const userId = who.user.id;
       const extra = { device: form.raw('device_id'), appVersion: form.raw('app_version'), language: asked };
       if (where.lat === null || where.long === null) return refuse(reply, 400, 'E4', 'Location is required');
-      const pair = await catalogue.pairByZeta(ctx.db, code);
+      // The pair with everything the answer is built from, the shopper's own checks of it too.
+      const found = await scans.lookupPair(ctx.db, code, userId);
+      const pair = found?.pair;
       const failed = async (errCode: string, message: string) => {
         await logScan(ctx, userId, where, { kind: 'partial', code, outcome: errCode, pair, ...extra });
         return refuse(reply, 400, errCode, message);
       };
-      if (!pair) return failed('E2', 'QR Code Not Recognized');
-      const brand = await brandOf(ctx, pair.brand_id);
+      if (!found || !pair) return failed('E2', 'QR Code Not Recognized');
+      const brand = found.brand ?? (await brandOf(ctx, pair.brand_id));
       if (brand.status === 'unmanaged') return failed('E3', brand.name);
       if (pair.zeta_status === 'withdrawn') return failed('E8', 'QR Zeta not recognized');
       if (pair.product_id === null) return failed('E6', 'QR Zeta not paired');
       if (pair.alpha_code === null) return failed('E5', 'QR Alpha not paired');
       if (pair.alpha_status === 'withdrawn') return failed('E7', 'QR Alpha not recognized');
 
-      const product = await productOf(ctx, pair.product_id);
+      const product = found.product ?? (await productOf(ctx, pair.product_id));
       const scan = await logScan(ctx, userId, where, {
         kind: 'partial',
         code,
@@ -86,13 +88,14 @@ export async function scanRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
       // that check and in the asked language, else in that check's.
       let lang: Language = asked ?? 'EN';
       let authenticity = null;
-      if (brand.status === 'partner') {
-        const mine = await scans.ownChecks(ctx.db, 'pair', pair.id, userId);
-        const ownCheck = mine && (await scans.byId(ctx.db, mine.last_check_id));
+      if (brand.status === 'partner' && found.own) {
+        const mine = found.own;
+        const ownCheck =
+          found.mine?.id === mine.last_check_id ? found.mine : await scans.byId(ctx.db, mine.last_check_id);
         if (ownCheck) {
           lang = asked ?? (ownCheck.language === 'ID' ? 'ID' : 'EN');
           const tz = parseTimezone(ownCheck.timezone) ?? 7;
-          const earlier = await summaryFromCounters(ctx, pair, mine);
+          const earlier = await summaryFromCounters(ctx, pair, mine, found);
           authenticity = pairVerdict(lang, tz, brand, product, pair.paired_at, scan, earlier);
         }
       }

@@ -79,12 +79,15 @@ export async function summaryFromCounters(
   ctx: Ctx,
   counters: scans.CodeCounters,
   mine: Pick<scans.OwnChecks, 'check_count'> | undefined,
+  rows?: scans.EarlierRows,
 ): Promise<ScanHistorySummary> {
   if (counters.check_count === 0) return { first: undefined, last: undefined, count: 0, byOthers: 0 };
-  const byId = (id: number | null) => (id === null ? undefined : scans.byId(ctx.db, id));
+  // The rows read along with the counts serve when they are the ones the counts name.
+  const byId = (id: number | null, row: Scan | null | undefined) =>
+    id === null ? undefined : row?.id === id ? row : scans.byId(ctx.db, id);
   return {
-    first: await byId(counters.first_check_id),
-    last: await byId(counters.last_check_id),
+    first: await byId(counters.first_check_id, rows?.first),
+    last: await byId(counters.last_check_id, rows?.last),
     count: counters.check_count,
     byOthers: counters.check_count - (mine?.check_count ?? 0),
   };
@@ -100,10 +103,10 @@ export async function recordCheck(
 ): Promise<{ scan: Scan; earlier: ScanHistorySummary }> {
   const values = scanValues(ctx, userId, where, entry);
   const id = target.kind === 'pair' ? target.pairId : target.oldCodeId;
-  const { scan, before, mine } = await forLiveAccount(() =>
+  const { scan, before, mine, earlier } = await forLiveAccount(() =>
     scans.recordCheck(ctx.db, target.kind, id, values),
   );
-  return { scan, earlier: await summaryFromCounters(ctx, before, mine) };
+  return { scan, earlier: await summaryFromCounters(ctx, before, mine, earlier) };
 }
 
 /** A brand a stored row names: its absence is a broken catalogue, not the shopper's mistake. */
