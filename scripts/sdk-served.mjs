@@ -11,8 +11,8 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const npm = (args, cwd) => run('npm', args, { cwd, timeout: 120_000, maxBuffer: 64 * 1024 * 1024 });
 
-const spec = process.argv[2];
-if (!spec || !/^\d+(\.\d+){0,2}$/.test(spec)) {
+const release = process.argv[2];
+if (!release || !/^\d+(\.\d+){0,2}$/.test(release)) {
   console.error('usage: node scripts/sdk-served.mjs <expo version, e.g. 59 or 59.0.7>');
   process.exit(2);
 }
@@ -25,7 +25,7 @@ const work = mkdtempSync(join(tmpdir(), 'quendo-sdk-'));
 let expo;
 let map;
 try {
-  const { stdout } = await npm(['pack', `expo@${spec}`, '--silent', '--ignore-scripts'], work);
+  const { stdout } = await npm(['pack', `expo@${release}`, '--silent', '--ignore-scripts'], work);
   const tarball = stdout.trim().split('\n').pop();
   await run(
     'tar',
@@ -38,7 +38,7 @@ try {
   expo = JSON.parse(readFileSync(join(work, 'package/package.json'), 'utf8'));
   map = JSON.parse(readFileSync(join(work, 'package/bundledNativeModules.json'), 'utf8'));
 } catch (error) {
-  console.error(`expo@${spec} is not served by the registry (${error.stderr?.trim() || error.message})`);
+  console.error(`expo@${release} is not served by the registry (${error.stderr?.trim() || error.message})`);
   process.exit(1);
 } finally {
   rmSync(work, { recursive: true, force: true });
